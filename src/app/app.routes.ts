@@ -1,0 +1,29 @@
+import { Routes } from '@angular/router';
+import { signedInGuard } from './core/shell/signed-in.guard';
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'status' },
+  { path: 'signin', loadComponent: () => import('./core/signin/signin.page').then((m) => m.SigninPage) },
+  { path: 'offline', loadComponent: () => import('./core/offline/offline.page').then((m) => m.OfflinePage) },
+  {
+    path: 'status',
+    canMatch: [signedInGuard],
+    loadChildren: () => import('./sensors/status.routes').then((m) => m.STATUS_ROUTES),
+  },
+  {
+    path: 'graph',
+    canMatch: [signedInGuard],
+    loadChildren: () => import('./history/graph.routes').then((m) => m.GRAPH_ROUTES),
+  },
+  {
+    path: 'settings',
+    canMatch: [signedInGuard],
+    loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
+  },
+  {
+    path: 'notifications',
+    canMatch: [signedInGuard],
+    loadChildren: () => import('./settings/settings.routes').then((m) => m.NOTIFICATIONS_ROUTES),
+  },
+  { path: '**', redirectTo: 'status' },
+];

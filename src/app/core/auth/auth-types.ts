@@ -1,0 +1,31 @@
+export type Role = 'everything' | 'view_only';
+
+/** `auth_info` of the sign-in answer, carried whole. */
+export interface TokenRecord {
+  id: number | string;
+  hemmelighed: string;
+  access: string[];
+  [key: string]: unknown;
+}
+
+export interface UserRecord {
+  username: string;
+  account: string;
+  roles: (Role | null)[];
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+  account: string;
+}
+
+/** null: not known yet (restoring); then true or false. */
+export type SignInState = boolean | null;
+
+export class SignInError extends Error {
+  constructor(readonly reason?: string) {
+    super(reason ?? 'Sign-in failed');
+    this.name = 'SignInError';
+  }
+}

@@ -1,0 +1,20 @@
+/**
+ * Posts one JSON document and yields the parsed answer. Fails with a TransferError on no
+ * connection, an HTTP status outside success, or a body that is not JSON.
+ */
+export abstract class HttpTransport {
+  abstract postJson(url: string, body: string): Promise<unknown>;
+}
+
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    /** HTTP status, 0 when no answer arrived. */
+    readonly status: number,
+    /** The parsed error body when it was JSON. */
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}

@@ -1,0 +1,5 @@
+import { Routes } from '@angular/router';
+
+export const GRAPH_ROUTES: Routes = [
+  { path: 'sensor/:id', loadComponent: () => import('./graph/graph.page').then((m) => m.GraphPage) },
+];

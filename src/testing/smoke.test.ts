@@ -1,0 +1,5 @@
+describe('test setup', () => {
+  it('runs in a zone with daylight saving', () => {
+    expect(new Date(2026, 6, 1).getTimezoneOffset()).toBe(-120);
+  });
+});
