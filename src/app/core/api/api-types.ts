@@ -1,5 +1,6 @@
 /** JSON values as the compact writer accepts them. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** The first five members of every signed request, in wire order. */
 export interface Envelope {
