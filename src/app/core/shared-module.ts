@@ -1,14 +1,29 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { ApiAnswer } from './api/api-types';
+import { AuthService } from './auth/auth.service';
+import { PreferencesStore } from './platform/key-value-store';
+import { Logger } from './platform/logger';
 
 export interface Language {
   lang: string;
   localName: string;
 }
 
+export const LANGUAGE_KEY = 'ventaro-language';
+export const AUTH_INVALID = 'Authentication invalid';
+
 /** Language list and choice, and the one shared reaction to an invalid authentication. */
 @Injectable({ providedIn: 'root' })
 export class SharedModule {
+  private readonly preferences = inject(PreferencesStore);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly logger = inject(Logger);
+
   readonly availableLanguages: readonly Language[] = [
     { lang: 'en', localName: 'English' },
     { lang: 'da', localName: 'Dansk' },
@@ -16,15 +31,27 @@ export class SharedModule {
   ];
   readonly defaultLanguage = 'en';
 
-  currentLanguage(): Promise<string> {
-    return Promise.resolve(this.defaultLanguage);
+  async currentLanguage(): Promise<string> {
+    const stored = await this.preferences.get(LANGUAGE_KEY);
+    return stored ? stored : this.defaultLanguage;
   }
 
-  setLanguage(lang: string): Promise<string> {
-    return Promise.resolve(lang);
+  async setLanguage(lang: string): Promise<string> {
+    await this.preferences.set(LANGUAGE_KEY, lang);
+    await this.activate(lang);
+    return this.currentLanguage();
   }
 
-  handleRequestAuthFailure(answer: ApiAnswer): Promise<void> {
-    return Promise.resolve(void answer);
+  /** Makes the code both fallback and active; completes once its catalogue is in use. */
+  async activate(lang: string): Promise<void> {
+    await firstValueFrom(this.translate.setFallbackLang(lang));
+    await firstValueFrom(this.translate.use(lang));
+  }
+
+  async handleRequestAuthFailure(answer: ApiAnswer): Promise<void> {
+    if (answer.status !== 'fail' || answer.reason !== AUTH_INVALID) return;
+    this.logger.log(AUTH_INVALID);
+    await this.auth.logout();
+    await this.router.navigateByUrl('/signin');
   }
 }
