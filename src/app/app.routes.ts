@@ -1,10 +1,20 @@
 import { Routes } from '@angular/router';
 import { signedInGuard } from './core/shell/signed-in.guard';
 
+/**
+ * Every screen but /signin and /offline signs its requests, so it waits for the first known
+ * sign-in state; the empty path thereby opens /status signed in and /signin signed out.
+ */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'status' },
-  { path: 'signin', loadComponent: () => import('./core/signin/signin.page').then((m) => m.SigninPage) },
-  { path: 'offline', loadComponent: () => import('./core/offline/offline.page').then((m) => m.OfflinePage) },
+  {
+    path: 'signin',
+    loadComponent: () => import('./core/signin/signin.page').then((m) => m.SigninPage),
+  },
+  {
+    path: 'offline',
+    loadComponent: () => import('./core/offline/offline.page').then((m) => m.OfflinePage),
+  },
   {
     path: 'status',
     canMatch: [signedInGuard],

@@ -1,18 +1,249 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
+import { ApiClient } from '../core/api/api-client';
+import { Clock } from '../core/platform/clock';
+import { ErrorReporter } from '../core/platform/error-reporter';
+import { Logger } from '../core/platform/logger';
+import { SharedModule } from '../core/shared-module';
+import { bucketKey } from './cache-retention';
+import { CacheService } from './cache.service';
+import {
+  BucketRecord,
+  CURRENT_PERIOD_AGE_LIMIT,
+  DEFAULT_AGE_LIMIT,
+  MeasurementRow,
+  PeriodKind,
+  PrefetchDirection,
+} from './measurement';
+import {
+  DAY_PERIOD_TEXT,
+  WEEK_PERIOD_TEXT,
+  groupByPeriod,
+  offsetText,
+  periodStart,
+  prefetchCount,
+  prefetchPeriodText,
+  prefetchRequestStart,
+  prefetchWindow,
+  shiftPeriod,
+  sortByTime,
+  startText,
+  unixSecond,
+} from './periods';
 
-export type PeriodKind = 'day' | 'week';
-export type PrefetchDirection = 'back' | 'forward';
+export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from './measurement';
 
-/** Measurement history by day and ISO week, cached on the device. */
+/** Sensor ids as the app holds them; written into cache keys as they are. */
+export type SensorId = string | number;
+
+/**
+ * Measurement history by local day and ISO week, cached on the device.
+ * Errors: reads never fail on a transport or answer error; they log, report and complete with an
+ * empty list. Without a sign-in record nothing is sent or stored and the read fails, except the
+ * prefetch, which nobody waits for: it then just ends.
+ */
 @Injectable({ providedIn: 'root' })
 export class SensorDataService {
-  ensurePrefetchCache(
-    sensorId: string,
+  private readonly api = inject(ApiClient);
+  private readonly shared = inject(SharedModule);
+  private readonly cache = inject(CacheService);
+  private readonly clock = inject(Clock);
+  private readonly errors = inject(ErrorReporter);
+  private readonly logger = inject(Logger);
+
+  /** The last row of the day before, the day's rows, the first row of the day after. */
+  async getDataForDaily(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
+    if (!this.usable(date)) return [];
+    const day = periodStart(date, 'day');
+    const today = day.equals(periodStart(this.now(), 'day'));
+    const [previous, current, next] = await Promise.all([
+      this.getSetDay(sensorId, shiftPeriod(day, 'day', -1)).then(sortByTime),
+      this.getSetDay(sensorId, day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
+      today
+        ? Promise.resolve([])
+        : this.getSetDay(sensorId, shiftPeriod(day, 'day', 1)).then(sortByTime),
+    ]);
+    return [...previous.slice(-1), ...current, ...next.slice(0, 1)];
+  }
+
+  /** The rows of the ISO week, without rows of neighbouring weeks. */
+  async getDataForWeekly(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
+    if (!this.usable(date)) return [];
+    const week = periodStart(date, 'week');
+    const current = week.equals(periodStart(this.now(), 'week'));
+    return this.getSetWeek(sensorId, week, current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT);
+  }
+
+  /**
+   * Fills the cache around the date with one request: the n periods back from it, or forward up to
+   * the current period, are checked and the range ending with the latest missing one (back) or
+   * starting at the date (forward) is fetched and stored per period.
+   */
+  async ensurePrefetchCache(
+    sensorId: SensorId,
     date: DateTime,
     kind: PeriodKind,
     direction: PrefetchDirection = 'back',
   ): Promise<void> {
-    return Promise.resolve(void [sensorId, date, kind, direction]);
+    if (!this.usable(date)) return;
+    const window = prefetchWindow(date, kind, direction, this.now());
+    const cached = await Promise.all(
+      window.map((start) => this.getCachedBucket(sensorId, kind, startText(start))),
+    );
+    const missing = window.filter((_, i) => cached[i] === undefined);
+    const start = prefetchRequestStart(missing, date, kind, direction);
+    if (!start) return;
+    let rows: MeasurementRow[];
+    try {
+      rows = await this.requestRangeData(sensorId, start, prefetchPeriodText(kind));
+    } catch (error) {
+      // Only a missing sign-in gets here; the callers do not wait, so nothing may escape.
+      this.logger.debug('Prefetch skipped:', error instanceof Error ? error.message : error);
+      return;
+    }
+    const rangeStart = Number(startText(start));
+    const rangeEnd = Number(startText(shiftPeriod(start, kind, prefetchCount(kind) + 1)));
+    const groups = kind === 'day' ? this.groupDataByDay(rows) : this.groupDataByWeek(rows);
+    for (const [groupStart, groupRows] of groups) {
+      // Rows outside the requested range would make a partial bucket look complete.
+      const at = Number(groupStart);
+      if (at < rangeStart || at >= rangeEnd) continue;
+      void this.cacheBucket(sensorId, kind, groupStart, groupRows);
+    }
+  }
+
+  getSetDay(
+    sensorId: SensorId,
+    dayStart: DateTime,
+    limit = DEFAULT_AGE_LIMIT,
+  ): Promise<MeasurementRow[]> {
+    return this.getSet(sensorId, 'day', dayStart, limit);
+  }
+
+  getSetWeek(
+    sensorId: SensorId,
+    weekStart: DateTime,
+    limit = DEFAULT_AGE_LIMIT,
+  ): Promise<MeasurementRow[]> {
+    return this.getSet(sensorId, 'week', weekStart, limit);
+  }
+
+  /** The rows of a fresh record, or undefined on a miss; an empty list is a hit. */
+  async getCachedBucket(
+    sensorId: SensorId,
+    kind: PeriodKind,
+    start: string,
+    limit = DEFAULT_AGE_LIMIT,
+  ): Promise<MeasurementRow[] | undefined> {
+    const text = await this.cache.get(bucketKey(sensorId, kind, start));
+    if (text === undefined) return undefined;
+    const record = readBucketRecord(text);
+    // A value that is no bucket record reads as a miss, so the next store replaces it.
+    if (!record) return undefined;
+    return this.nowSecond() - record.ts > limit ? undefined : record.measurements;
+  }
+
+  /** Stores the rows as a record written now; the write is not awaited. */
+  cacheBucket(
+    sensorId: SensorId,
+    kind: PeriodKind,
+    start: string,
+    rows: MeasurementRow[],
+  ): Promise<void> {
+    const record: BucketRecord = { ts: this.nowSecond(), measurements: rows };
+    this.cache.set(bucketKey(sensorId, kind, start), JSON.stringify(record));
+    return Promise.resolve();
+  }
+
+  requestDayData(sensorId: SensorId, dayStart: DateTime): Promise<MeasurementRow[]> {
+    return this.requestRangeData(sensorId, dayStart, DAY_PERIOD_TEXT);
+  }
+
+  requestWeekData(sensorId: SensorId, weekStart: DateTime): Promise<MeasurementRow[]> {
+    return this.requestRangeData(sensorId, weekStart, WEEK_PERIOD_TEXT);
+  }
+
+  requestRangeData(sensorId: SensorId, start: DateTime, period: string): Promise<MeasurementRow[]> {
+    return this.getData(sensorId, period, offsetText(start));
+  }
+
+  /**
+   * The rows of one `get_data` answer; an empty list after any transport or answer failure.
+   * Fails only when no envelope can be built (no sign-in), before anything is sent.
+   */
+  async getData(sensorId: SensorId, period: string, offset: string): Promise<MeasurementRow[]> {
+    const body = { ...this.api.buildEnvelope('get_data'), sensor: sensorId, offset, period };
+    try {
+      const answer = await this.api.post(body);
+      this.shared.handleRequestAuthFailure(answer).catch((error: unknown) => {
+        this.errors.report(error);
+      });
+      const data: unknown = answer?.data;
+      if (!Array.isArray(data)) throw new Error('Answer without data array');
+      return data.filter(isRow);
+    } catch (error) {
+      this.logger.error('Network error occurred when fetching data:', error);
+      this.errors.report(error);
+      return [];
+    }
+  }
+
+  groupDataByDay(rows: readonly MeasurementRow[]): Map<string, MeasurementRow[]> {
+    return groupByPeriod(rows, 'day');
+  }
+
+  groupDataByWeek(rows: readonly MeasurementRow[]): Map<string, MeasurementRow[]> {
+    return groupByPeriod(rows, 'week');
+  }
+
+  private async getSet(
+    sensorId: SensorId,
+    kind: PeriodKind,
+    date: DateTime,
+    limit: number,
+  ): Promise<MeasurementRow[]> {
+    const start = periodStart(date, kind);
+    const key = startText(start);
+    const cached = await this.getCachedBucket(sensorId, kind, key, limit);
+    if (cached) return cached;
+    const rows =
+      kind === 'day'
+        ? await this.requestDayData(sensorId, start)
+        : await this.requestWeekData(sensorId, start);
+    void this.cacheBucket(sensorId, kind, key, rows);
+    return rows;
+  }
+
+  /** A date in an unknown zone is invalid and has no period; it is reported, not read. */
+  private usable(date: DateTime): boolean {
+    if (date.isValid) return true;
+    this.errors.report(new Error('Invalid date for measurement data: ' + date.invalidExplanation));
+    return false;
+  }
+
+  private now(): DateTime {
+    return DateTime.fromMillis(this.clock.now());
+  }
+
+  private nowSecond(): number {
+    return unixSecond(this.clock.now());
+  }
+}
+
+function isRow(value: unknown): value is MeasurementRow {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readBucketRecord(text: string): BucketRecord | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRow(value)) return undefined;
+    const { ts, measurements } = value as Partial<BucketRecord>;
+    if (typeof ts !== 'number' || !Number.isFinite(ts) || !Array.isArray(measurements)) {
+      return undefined;
+    }
+    return { ts, measurements: measurements.filter(isRow) };
+  } catch {
+    return undefined;
   }
 }

@@ -38,7 +38,14 @@ export interface ThresholdBand {
   interpretation: string;
 }
 
-export const THRESHOLD_KEYS = ['temperature', 'humidity', 'co2', 'voc', 'sound', 'light_level'] as const;
+export const THRESHOLD_KEYS = [
+  'temperature',
+  'humidity',
+  'co2',
+  'voc',
+  'sound',
+  'light_level',
+] as const;
 export type ThresholdKey = (typeof THRESHOLD_KEYS)[number];
 
 export type ParsedThresholds = Record<ThresholdKey, ThresholdBand[]>;

@@ -1,10 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { ErrorReporter } from '../platform/error-reporter';
+import { Logger } from '../platform/logger';
+import { NetworkPort, NetworkStatus, Unsubscribe } from '../platform/network';
 
+/**
+ * Shown while the device has no network; returns to the status screen once it is back. Its
+ * listener ends when the screen goes, so a later reconnect elsewhere leaves the user in place.
+ */
 @Component({
   selector: 'app-offline',
-  template: '<ion-content class="ion-padding">offline</ion-content>',
-  imports: [IonContent],
+  templateUrl: './offline.page.html',
+  styleUrl: './offline.page.scss',
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OfflinePage {}
+export class OfflinePage implements ViewWillEnter, ViewWillLeave {
+  private readonly router = inject(Router);
+  private readonly network = inject(NetworkPort);
+  private readonly logger = inject(Logger);
+  private readonly errors = inject(ErrorReporter);
+  private stopListening: Unsubscribe | null = null;
+  private leaving = false;
+
+  constructor() {
+    addIcons({ cloudOfflineOutline });
+    inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
+    this.watchNetwork();
+  }
+
+  /** Shown again from the navigation stack: listen again. */
+  ionViewWillEnter(): void {
+    if (!this.stopListening) this.watchNetwork();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private watchNetwork(): void {
+    this.stopListening = this.network.onChange((status) => {
+      this.logger.log('Network status changed ' + JSON.stringify(status));
+      this.returnIfConnected(status);
+    });
+    this.network
+      .getStatus()
+      .then((status) => {
+        this.logger.log('Network status ' + JSON.stringify(status));
+        this.returnIfConnected(status);
+      })
+      .catch((error: unknown) => this.errors.report(error));
+  }
+
+  private returnIfConnected(status: NetworkStatus): void {
+    if (!status.connected || this.leaving || !this.stopListening) return;
+    this.leaving = true;
+    this.router
+      .navigateByUrl('/status')
+      .catch((error: unknown) => this.errors.report(error))
+      .finally(() => (this.leaving = false));
+  }
+}

@@ -1,10 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { businessOutline, caretDownCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { SignInError } from '../auth/auth-types';
+import { AuthService } from '../auth/auth.service';
+import { ErrorReporter } from '../platform/error-reporter';
+import { SharedModule } from '../shared-module';
+import { ForgotPage } from './forgot.page';
+import { createSigninForm, showsRequiredError } from './signin-form';
 
+/** The online store that the sign-in text links to; German has its own. */
+export function storeUrlFor(lang: string): string {
+  return lang === 'de' ? environment.storeUrlDe : environment.storeUrl;
+}
+
+/** Sign-in with account number, username and password; holds no sign-in state of its own. */
 @Component({
   selector: 'app-signin',
-  template: '<ion-content class="ion-padding">signin</ion-content>',
-  imports: [IonContent],
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SigninPage {}
+export class SigninPage {
+  private readonly auth = inject(AuthService);
+  private readonly shared = inject(SharedModule);
+  private readonly nav = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly errors = inject(ErrorReporter);
+
+  readonly credentials = createSigninForm();
+  readonly availableLanguages = this.shared.availableLanguages;
+  readonly selectedLanguage = signal(this.shared.defaultLanguage);
+  protected readonly storeUrl = computed(() => storeUrlFor(this.selectedLanguage()));
+
+  // Re-read on every form event so that the OnPush view follows the form.
+  private readonly formEvents = toSignal(this.credentials.events);
+  protected readonly canSubmit = computed(() => (this.formEvents(), this.credentials.valid));
+  protected readonly errorShown = computed(() => {
+    this.formEvents();
+    const c = this.credentials.controls;
+    return {
+      account: showsRequiredError(c.account),
+      username: showsRequiredError(c.username),
+      password: showsRequiredError(c.password),
+    };
+  });
+
+  private busy = false;
+
+  constructor() {
+    addIcons({ caretDownCircle, businessOutline, personOutline, lockClosedOutline });
+    this.shared
+      .currentLanguage()
+      .then((lang) => this.selectedLanguage.set(lang))
+      .catch((error: unknown) => this.errors.report(error));
+    inject(TranslateService)
+      .onLangChange.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(({ lang }) => {
+        if (lang !== this.selectedLanguage()) this.selectedLanguage.set(lang);
+      });
+  }
+
+  changeLanguage(lang: string): void {
+    this.selectedLanguage.set(lang);
+    this.shared.setLanguage(lang).catch((error: unknown) => this.errors.report(error));
+  }
+
+  protected onLanguage(event: Event): void {
+    const lang = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof lang === 'string' && lang !== this.selectedLanguage()) this.changeLanguage(lang);
+  }
+
+  /** Submitting with an empty field shows every field's error instead of signing in. */
+  protected onSubmit(): void {
+    if (this.credentials.invalid) {
+      Object.values(this.credentials.controls).forEach((control) => control.markAsDirty());
+      return;
+    }
+    void this.login();
+  }
+
+  async login(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const { username, password, account } = this.credentials.getRawValue();
+    const loading = await this.loadingCtrl.create({});
+    await loading.present();
+    try {
+      await this.auth.login({ username, password, account });
+      await loading.dismiss();
+      await this.nav.navigateRoot('/status', {
+        queryParams: { forceUpdate: 'true' },
+        replaceUrl: true,
+      });
+    } catch (error) {
+      await loading.dismiss();
+      const alert = await this.alertCtrl.create({
+        header: 'Login failed',
+        message: error instanceof SignInError ? error.reason : undefined,
+        buttons: ['OK'],
+      });
+      await alert.present();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async openForgot(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: ForgotPage });
+    await modal.present();
+  }
+}

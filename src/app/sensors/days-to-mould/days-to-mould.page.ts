@@ -1,10 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { mouldRiskRole, mouldRiskView } from '../mould-risk-query';
 
+/** Explains a sensor's days-to-mould estimate; everything shown comes from the query. */
 @Component({
   selector: 'app-days-to-mould',
-  template: '<ion-content class="ion-padding">days-to-mould</ion-content>',
-  imports: [IonContent],
+  templateUrl: './days-to-mould.page.html',
+  styleUrl: './days-to-mould.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DaysToMouldPage {}
+export class DaysToMouldPage {
+  private readonly route = inject(ActivatedRoute);
+
+  readonly view = toSignal(this.route.queryParams.pipe(map((q) => mouldRiskView(q))), {
+    initialValue: mouldRiskView({}),
+  });
+  readonly sensorName = computed(() => this.view().sensorName);
+  readonly daysToMould = computed(() => this.view().daysToMould);
+  readonly status = computed(() => this.view().status);
+  /** The colour role of the days; '' is the default colour. */
+  readonly role = computed(() => mouldRiskRole(this.status()));
+
+  readonly lines = [
+    { status: 'success', key: 'green' },
+    { status: 'warning', key: 'yellow' },
+    { status: 'danger', key: 'red' },
+  ] as const;
+}

@@ -1,10 +1,356 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowDownCircle,
+  arrowForwardCircle,
+  arrowUpCircle,
+  batteryDead,
+  batteryFull,
+  batteryHalf,
+  bulb,
+  caretDownCircle,
+  colorPalette,
+  ear,
+  ellipse,
+  flame,
+  flask,
+  locationOutline,
+  people,
+  thermometer,
+  warning,
+  water,
+  wifi,
+} from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { SensorDataService } from '../../history/sensor-data.service';
+import { Clock, TimerHandle } from '../../core/platform/clock';
+import { ErrorReporter } from '../../core/platform/error-reporter';
+import { PreferencesStore } from '../../core/platform/key-value-store';
+import { Logger } from '../../core/platform/logger';
+import {
+  LocationEntry,
+  LocationTreeElement,
+  SensorLocation,
+  findLocationParents,
+  firstWithSensors,
+  toLocationEntries,
+  withSensorCounts,
+} from '../location-tree';
+import { Sensor, ThresholdKey } from '../sensor';
+import { SensorLocationService } from '../sensor-location.service';
+import { nameText } from '../sensor-parser';
+import { SensorService } from '../sensor.service';
+import { CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
+import * as status from '../status-classifiers';
 
+export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
+export const REFRESH_INTERVAL = 30000;
+const PULL_DELAY = 500;
+
+/** The live status of the selected location's sensors; refreshes itself while visible. */
 @Component({
   selector: 'app-status',
-  template: '<ion-content class="ion-padding">status</ion-content>',
-  imports: [IonContent],
+  templateUrl: './status.page.html',
+  styleUrl: './status.page.scss',
+  // The location select's dialog lives outside the page, so its level classes must be global.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonProgressBar,
+    IonItem,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonList,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StatusPage {}
+export class StatusPage implements OnInit, OnDestroy {
+  private readonly sensorService = inject(SensorService);
+  private readonly locationService = inject(SensorLocationService);
+  private readonly sensorData = inject(SensorDataService);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly clock = inject(Clock);
+  private readonly logger = inject(Logger);
+  private readonly errors = inject(ErrorReporter);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translate = inject(TranslateService);
+
+  readonly maxShownSensors = 20;
+  readonly REFRESH_INTERVAL = REFRESH_INTERVAL;
+
+  readonly locations = signal<SensorLocation[] | undefined>(undefined);
+  readonly locationTree = signal<LocationEntry[]>([]);
+  readonly selectedLocation = signal<string | undefined>(undefined);
+  readonly sensors = signal<Sensor[]>([]);
+  readonly lastUpdate = signal<DateTime | null>(null);
+  readonly showProgressBar = signal(true);
+
+  readonly filteredSensors = computed(() => {
+    const selected = this.selectedLocation();
+    if (selected === undefined) return [];
+    if (selected === 'all') return this.sensors();
+    return this.sensors().filter((s) => s.location_id === selected);
+  });
+  readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
+  readonly cards = computed<SensorCard[]>(() => {
+    const locale = this.translate.currentLang() ?? 'en';
+    return this.filteredSensors()
+      .slice(0, this.maxShownSensors)
+      .map((s) => sensorCard(s, locale));
+  });
+  readonly showLocationBar = computed(
+    () => !this.showProgressBar() && (this.locations()?.length ?? 0) > 0,
+  );
+  readonly lastUpdateText = computed(() => status.formatClockTime(this.lastUpdate()));
+  private readonly lastUpdateLabel = this.translate.translate('status.last-update');
+  readonly lastUpdateLine = computed(
+    () => `${String(this.lastUpdateLabel())} ${this.lastUpdateText()}`,
+  );
+
+  private timers: TimerHandle[] = [];
+
+  constructor() {
+    addIcons({
+      arrowDownCircle,
+      arrowForwardCircle,
+      arrowUpCircle,
+      batteryDead,
+      batteryFull,
+      batteryHalf,
+      bulb,
+      caretDownCircle,
+      colorPalette,
+      ear,
+      ellipse,
+      flame,
+      flask,
+      locationOutline,
+      people,
+      thermometer,
+      warning,
+      water,
+      wifi,
+    });
+  }
+
+  ngOnInit(): void {
+    this.initialize().catch((error: unknown) => this.errors.report(error));
+  }
+
+  /** The creation steps; they run once per creation of the screen. */
+  async initialize(): Promise<void> {
+    this.logger.log('Initializing status page');
+    const force = this.route.snapshot.queryParamMap.get('forceUpdate') === 'true';
+    try {
+      await this.getLocations();
+    } catch (error) {
+      this.errors.report(error);
+    }
+    try {
+      await this.updateSensors(force);
+    } catch (error) {
+      this.errors.report(error);
+    }
+    this.showProgressBar.set(false);
+    await this.setSelectedLocation();
+    const now = DateTime.fromMillis(this.clock.now());
+    for (const sensor of this.activeSensors()) {
+      this.sensorData
+        .ensurePrefetchCache(nameText(sensor.id) ?? '', now, 'day', 'back')
+        .catch((error: unknown) => this.errors.report(error));
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.stopTimers();
+    this.timers.push(
+      this.clock.setInterval(() => this.refreshInBackground(), this.REFRESH_INTERVAL),
+    );
+  }
+
+  ionViewDidLeave(): void {
+    this.stopTimers();
+  }
+
+  ngOnDestroy(): void {
+    this.stopTimers();
+  }
+
+  async updateSensors(force: boolean): Promise<void> {
+    const list = SensorService.sortSensors(await this.sensorService.getSensors(force));
+    this.locationTree.set(this.locationWithSensorsCount(list));
+    // A fresh array: the service hands back (and sorts) its own list.
+    this.sensors.set([...list]);
+    this.lastUpdate.set(DateTime.fromMillis(this.clock.now()));
+    this.logger.debug(
+      force ? 'Fetched sensors from API (forced update)' : 'Fetched sensors from API',
+    );
+  }
+
+  async setSelectedLocation(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.preferences.get(SELECTED_LOCATION_KEY);
+    } catch (error) {
+      this.errors.report(error);
+    }
+    const locations = this.locations();
+    if (!locations?.length) {
+      this.selectedLocation.set('all');
+      return;
+    }
+    if (stored !== null && locations.some((l) => l.id === stored)) {
+      this.selectedLocation.set(stored);
+      return;
+    }
+    this.selectedLocation.set(this.firstLocationWithSensors()?.id);
+  }
+
+  storeSelectedLocation(id: string): Promise<void> {
+    return this.preferences.set(SELECTED_LOCATION_KEY, id);
+  }
+
+  locationChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === undefined || value === null) return;
+    const id = String(value);
+    this.selectedLocation.set(id);
+    this.storeSelectedLocation(id).catch((error: unknown) => this.errors.report(error));
+  }
+
+  doRefresh(event: Event): void {
+    const refresher = event.target as { complete?: () => unknown } | null;
+    const done = () => void refresher?.complete?.();
+    const wait = this.clock.setTimeout(() => {
+      this.updateSensors(true)
+        .catch((error: unknown) => this.errors.report(error))
+        .finally(done);
+    }, PULL_DELAY);
+    // Leaving the screen stops the wait; the indicator must not keep spinning on return.
+    this.timers.push({ cancel: () => (wait.cancel(), done()) });
+  }
+
+  async getLocations(): Promise<void> {
+    const locations = await this.locationService.getSensorLocations();
+    this.locations.set(locations);
+    this.locationTree.set(toLocationEntries(this.locationService.flattenedTree(locations)));
+  }
+
+  findLocationParents(
+    element: LocationTreeElement,
+    flat: readonly LocationTreeElement[],
+  ): string[] {
+    return findLocationParents(element, flat);
+  }
+
+  locationWithSensorsCount(sensors: readonly Sensor[]): LocationEntry[] {
+    return withSensorCounts(this.locationTree(), sensors);
+  }
+
+  firstLocationWithSensors(): LocationEntry | undefined {
+    return firstWithSensors(this.locationTree());
+  }
+
+  statusColor(sensor: Sensor, key: ThresholdKey): status.ColorRole {
+    return status.statusColor(sensor, key);
+  }
+
+  mouldRiskStatusColor(sensor: Sensor): 'success' | 'warning' | 'danger' {
+    return status.mouldRiskStatusColor(sensor);
+  }
+
+  lightColor(sensor: Sensor): status.LightColorClass {
+    return status.lightColor(sensor);
+  }
+
+  stringifiedThresholds(sensor: Sensor): string {
+    return status.stringifiedThresholds(sensor);
+  }
+
+  encodeName(name: unknown): string {
+    return status.encodeName(name);
+  }
+
+  openRow(sensor: Sensor, row: CardRow): void {
+    const id = nameText(sensor.id) ?? '';
+    const sensorName = this.encodeName(sensor.name);
+    const navigation =
+      row.type === 'days_to_mould'
+        ? this.router.navigate(['/status/days-to-mould', id], {
+            queryParams: compactQuery({
+              sensorName,
+              daysToMould: sensor.measurement?.days_to_mould,
+              status: this.mouldRiskStatusColor(sensor),
+            }),
+          })
+        : this.router.navigate(['/graph/sensor', id], {
+            queryParams: compactQuery({
+              sensorName,
+              measurementType: row.type,
+              tz: sensor.timezone,
+              thresholds: this.stringifiedThresholds(sensor),
+            }),
+          });
+    navigation.catch((error: unknown) => this.errors.report(error));
+  }
+
+  private refreshInBackground(): void {
+    this.updateSensors(true).catch((error: unknown) => this.errors.report(error));
+  }
+
+  private stopTimers(): void {
+    this.timers.forEach((t) => t.cancel());
+    this.timers = [];
+  }
+}

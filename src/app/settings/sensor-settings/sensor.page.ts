@@ -1,10 +1,150 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonNote,
+  IonProgressBar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Logger } from '../../core/platform/logger';
+import { Sensor } from '../../sensors/sensor';
+import { showSavedToast } from '../saved-toast';
+import { LimitQuantity, LimitSide, limitText } from './limit-pickers';
+import { SensorSettingsForm } from './sensor-settings-form';
+import { WheelPicker } from './wheel-picker';
 
+interface LimitLine {
+  side: LimitSide;
+  labelKey: string;
+  icon: string;
+}
+
+/** Rename a sensor and set its temperature and humidity limits. */
 @Component({
   selector: 'app-sensor-settings',
-  template: '<ion-content class="ion-padding">sensor-settings</ion-content>',
-  imports: [IonContent],
+  templateUrl: './sensor.page.html',
+  styleUrl: './sensor.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonProgressBar,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonInput,
+    TranslatePipe,
+  ],
+  providers: [SensorSettingsForm],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SensorPage {}
+export class SensorPage implements OnInit, ViewWillEnter {
+  protected readonly form = inject(SensorSettingsForm);
+  private readonly picker = inject(WheelPicker);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastController);
+  private readonly logger = inject(Logger);
+
+  protected readonly quantities: readonly LimitQuantity[] = ['temperature', 'humidity'];
+  protected readonly lines: readonly LimitLine[] = [
+    { side: 'upper', labelKey: 'sensor-settings.upper-limit', icon: 'arrow-up' },
+    { side: 'lower', labelKey: 'sensor-settings.lower-limit', icon: 'arrow-down' },
+  ];
+  protected readonly limitText = limitText;
+
+  constructor() {
+    addIcons({
+      'caret-down-circle': caretDownCircle,
+      'arrow-up': arrowUp,
+      'arrow-down': arrowDown,
+      pencil,
+    });
+  }
+
+  ngOnInit(): void {
+    this.form.setAllSettingsFromStorage().catch((error: unknown) => {
+      this.logger.error('Could not read the starting sensor limits:', error);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.form.getSensors(true).catch((error: unknown) => {
+      this.logger.error('Could not fetch the sensors:', error);
+    });
+  }
+
+  protected limit(quantity: LimitQuantity, side: LimitSide): number {
+    return (quantity === 'temperature' ? this.form.temperature() : this.form.humidity())[side];
+  }
+
+  protected onSelect(event: CustomEvent<{ value?: unknown }>): void {
+    const id = event.detail.value;
+    if (id === this.form.selectedSensorId() || (typeof id !== 'string' && typeof id !== 'number'))
+      return;
+    this.form.selectedSensorId.set(id as Sensor['id']);
+    this.form.selectChanged();
+  }
+
+  protected onName(event: CustomEvent<{ value?: string | null }>): void {
+    this.form.setName(event.detail.value ?? '');
+  }
+
+  protected async selectLimit(quantity: LimitQuantity, side: LimitSide): Promise<void> {
+    const picker = this.form.picker(quantity, side);
+    if (picker.items.length === 0) return;
+    const title = await firstValueFrom(this.translate.get(picker.titleKey));
+    const value = await this.picker.pick({
+      title: String(title),
+      items: picker.items,
+      selectedIndex: picker.selectedIndex,
+    });
+    if (value !== undefined) this.form.setLimit(quantity, side, value);
+  }
+
+  selectTemperatureLimit(which: LimitSide): Promise<void> {
+    return this.selectLimit('temperature', which);
+  }
+
+  selectHumidityLimit(which: LimitSide): Promise<void> {
+    return this.selectLimit('humidity', which);
+  }
+
+  async save(): Promise<void> {
+    try {
+      if (!(await this.form.save())) return;
+    } catch (error) {
+      // A failed save shows nothing; the edits stay and Save stays enabled.
+      this.logger.error('Could not save the sensor settings:', error);
+      return;
+    }
+    const message = await firstValueFrom(this.translate.get('sensor-settings.saved'));
+    await showSavedToast(this.toasts, String(message));
+  }
+}

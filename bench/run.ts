@@ -1,0 +1,34 @@
+// One command for every benchmark: each figure is measured beside its floor in the same run and
+// printed with the ratio and its target. Benchmarks report; they never fail.
+import { mkdirSync } from 'node:fs';
+import { digestRows } from './digest';
+import { graphRows } from './graph';
+import { outDir, printTable, type Row } from './lib';
+import { sensorRows } from './sensors';
+import { sizeRows } from './size';
+import { startupRows } from './startup';
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const only = process.argv.slice(2);
+  const benches: [string, () => Promise<Row[]>][] = [
+    ['size', sizeRows],
+    ['startup', startupRows],
+    ['graph', graphRows],
+    ['sensors', sensorRows],
+    ['digest', digestRows],
+  ];
+  const rows: Row[] = [];
+  for (const [name, bench] of benches) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    process.stderr.write(`running ${name}...\n`);
+    rows.push(...(await bench()));
+  }
+  console.log('');
+  printTable(rows);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

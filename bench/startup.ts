@@ -1,0 +1,147 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  fillSignIn,
+  PHONE,
+  signInButton,
+  slowPhonePage,
+  startDemoServer,
+  type DemoServer,
+} from './demo-session';
+import { median, outDir, root, Skip, type Row } from './lib';
+import { buildApp } from './size';
+
+const RUNS = 5;
+const CARDS = 20;
+const CARD = 'ion-card.sensor-card';
+const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+
+/**
+ * Marks, in page time, the tap on the sign-in button and the first frame after the first sensor
+ * card has been rendered by its component. A plain script text: the page must not depend on
+ * helpers that the TypeScript loader adds to functions.
+ */
+function instrument(cardSelector: string): string {
+  return `(() => {
+    const w = window;
+    document.addEventListener('click', () => { if (w.__tap === undefined) w.__tap = performance.now(); }, true);
+    const observer = new MutationObserver(() => {
+      if (w.__card !== undefined || w.__tap === undefined) return;
+      const card = document.querySelector(${JSON.stringify(cardSelector)});
+      if (!card || !(card.classList.contains('hydrated') || card.shadowRoot)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { w.__card = performance.now(); };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  })();`;
+}
+
+async function signInToCard(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ ms: number; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({ content: instrument(CARD) });
+  const page = await slowPhonePage(context);
+  await fillSignIn(page, baseUrl);
+  await signInButton(page).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __card?: number }).__card !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __card: number };
+    return w.__card - w.__tap;
+  });
+  return { ms, page };
+}
+
+/** The same 20 cards' markup with the styles the page had when they were drawn. */
+async function staticCopy(page: Page): Promise<string> {
+  return page.evaluate((selector) => {
+    const styles = [...document.head.querySelectorAll('style, link[rel="stylesheet"]')]
+      .map((node) => node.outerHTML)
+      .join('\n');
+    const cards = [...document.querySelectorAll(selector)]
+      .slice(0, 20)
+      .map((card) => card.outerHTML);
+    return `<!doctype html><html><head><meta charset="utf-8"><base href="/">
+<meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head>
+<body><main class="status-cards">${cards.join('\n')}</main>
+<script>requestAnimationFrame(function () { var c = new MessageChannel(); c.port1.onmessage = function () { window.__painted = performance.now(); }; c.port2.postMessage(null); });</script>
+</body></html>`;
+  }, CARD);
+}
+
+async function loadStatic(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await slowPhonePage(context);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __painted?: number }).__painted !== undefined,
+  );
+  const ms = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+  await context.close();
+  return ms;
+}
+
+export async function demoBuild(): Promise<string> {
+  const dir = join(outDir, 'app-demo');
+  return buildApp('demo', dir);
+}
+
+export async function startupRows(): Promise<Row[]> {
+  const name = 'sign-in to first status card';
+  const target = 3;
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    if (!existsSync(join(root, 'server/main.ts'))) throw new Skip('server/main.ts not there yet');
+    const staticDir = await demoBuild();
+    server = await startDemoServer(staticDir);
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+    const first = await signInToCard(browser, server.url);
+    const cards = await first.page.locator(CARD).count();
+    writeFileSync(join(staticDir, 'bench-static-cards.html'), await staticCopy(first.page));
+    await first.page.context().close();
+    const staticUrl = `${server.url}/bench-static-cards.html`;
+    const probe = await fetch(staticUrl);
+    if (!(await probe.text()).includes('__painted'))
+      throw new Error('demo server does not serve the static copy');
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await signInToCard(browser, server.url);
+      app.push(run.ms);
+      await run.page.context().close();
+      floor.push(await loadStatic(browser, staticUrl));
+    }
+    return [
+      {
+        name,
+        unit: 'ms',
+        subject: median(app),
+        floor: median(floor),
+        target,
+        note: `${cards} cards (the demo answer widened to ${CARDS} sensors in one location); 4x CPU slowdown, 390x844; floor = loading and painting a static copy of those cards`,
+      },
+    ];
+  } catch (error) {
+    const reason =
+      error instanceof Skip
+        ? error.message
+        : `failed: ${String(error).split('\n')[0].slice(0, 140)}`;
+    return [{ name, unit: 'ms', target, skipped: reason }];
+  } finally {
+    await browser?.close();
+    server?.stop();
+  }
+}

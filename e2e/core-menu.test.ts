@@ -1,0 +1,55 @@
+import { Page } from '@playwright/test';
+import { DEMO, VIEWER, expect, signIn, test } from './fixtures';
+
+const shotsDir = process.env['SHOTS_DIR'];
+
+async function openMenu(page: Page) {
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open());
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('ion-item').first()).toBeVisible();
+  return menu;
+}
+
+// The menu element's type is not in the test's own typings.
+type HTMLIonMenuElement = HTMLElement & { open(): Promise<boolean> };
+
+test.describe('side menu', () => {
+  // Asking for the fixture makes every test fail on an unexpected console error.
+  test.beforeEach(({ consoleErrors }) => void consoleErrors);
+
+  test('shows every page to a full user and logs out with no way back', async ({ page }) => {
+    await signIn(page, DEMO);
+    const menu = await openMenu(page);
+    const entries = menu.locator('.menu-pages ion-item');
+    await expect(entries).toHaveText(['Status', 'Settings', 'Notifications', 'Reports']);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu.png` });
+    await menu.getByText('Log out').click();
+    await expect(page).toHaveURL(/\/signin$/);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/status/);
+  });
+
+  test('shows a view-only user the status page alone', async ({ page }) => {
+    await signIn(page, VIEWER);
+    const menu = await openMenu(page);
+    await expect(menu.locator('.menu-pages ion-item')).toHaveText(['Status']);
+  });
+
+  test('a language chosen in the menu applies everywhere and is kept', async ({ page }) => {
+    await signIn(page, DEMO);
+    const menu = await openMenu(page);
+    await menu.locator('ion-select').click();
+    await page.getByRole('radio', { name: 'Dansk' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(menu.locator('.menu-pages ion-item')).toHaveText([
+      'Status',
+      'Indstillinger',
+      'Notifikationer',
+      'Rapporter',
+    ]);
+    await expect(menu.getByText('Log ud')).toBeVisible();
+    await page.reload();
+    const again = await openMenu(page);
+    await expect(again.locator('ion-select')).toContainText('Dansk');
+  });
+});

@@ -1,0 +1,177 @@
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { writeCompactJson } from '../src/app/core/api/compact-json';
+import { checksum } from '../src/app/core/api/snefru';
+
+export const API_PATH = '/api/index.php?lane=app';
+
+export interface Credentials {
+  account: string;
+  username: string;
+  password: string;
+}
+
+/** The demo server's seeded users (its defaults; tests never change them). */
+export const DEMO: Credentials = { account: '1000', username: 'demo', password: 'demo1234' };
+export const VIEWER: Credentials = { account: '1000', username: 'viewer', password: 'viewer1234' };
+
+/**
+ * Fault switches of the demo server. Counted faults hit the next N API requests (or all of them
+ * with `true`), only those of `routes` when given. Setting faults replaces the previous set.
+ */
+export interface Faults {
+  /** Added before every API answer, in milliseconds. */
+  latencyMs?: number;
+  http500?: number | true;
+  nonJson?: number | true;
+  /** `data` of the wrong JSON type (a text where a list is read, a list where a text is read). */
+  wrongDataType?: number | true;
+  /** The connection is closed without an answer. */
+  drop?: number | true;
+  /** "Authentication invalid" on the next N signed requests. */
+  authInvalid?: number | true;
+  routes?: string[];
+}
+
+/** Restores the seed, forgets every sign-in and clears the faults. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__reset');
+  expect(answer.ok(), 'demo server reset').toBeTruthy();
+}
+
+export async function setFaults(request: APIRequestContext, faults: Faults): Promise<void> {
+  const answer = await request.post('/__faults', { data: faults });
+  expect(answer.ok(), 'demo server faults').toBeTruthy();
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__faults/reset');
+  expect(answer.ok(), 'demo server faults reset').toBeTruthy();
+}
+
+export interface ApiSession {
+  /** Posts a signed request of `route` with `fields` after the envelope; resolves with the answer. */
+  call(route: string, fields?: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+/** Signs in over the API (not the screen), to arrange server state before a test. */
+export async function apiSession(
+  request: APIRequestContext,
+  credentials: Credentials = DEMO,
+): Promise<ApiSession> {
+  const answer = await request.post(API_PATH, {
+    data: {
+      route: 'authenticate',
+      user: credentials.username,
+      password: credentials.password,
+      account: credentials.account,
+    },
+  });
+  const json = (await answer.json()) as {
+    auth_info?: { id: number | string; hemmelighed: string };
+  };
+  const info = json.auth_info;
+  if (!info) throw new Error('demo server refused the sign-in');
+  return {
+    async call(route, fields = {}) {
+      const tstamp = Math.floor(Date.now() / 1000);
+      const head = { id: info.id, hemmelighed: info.hemmelighed, tstamp, route };
+      const body = { ...head, checksum: checksum(writeCompactJson(head)), ...fields };
+      const response = await request.post(API_PATH, {
+        data: writeCompactJson(body),
+        headers: { 'Content-Type': 'application/json' },
+      });
+      return (await response.json()) as Record<string, unknown>;
+    },
+  };
+}
+
+const PLACEHOLDERS: Record<keyof Credentials, RegExp> = {
+  account: /account|kontonummer/i,
+  username: /username|brugernavn|benutzername/i,
+  password: /password|adgangskode|passwort/i,
+};
+
+/** The native input of a sign-in field, found by form control name, name or placeholder. */
+export function signInField(page: Page, field: keyof Credentials) {
+  // Scoped to the sign-in screen: the password-reset dialog has fields of the same names.
+  const screen = page.locator('app-signin');
+  const byName = screen.locator(
+    [
+      `ion-input[formcontrolname="${field}"] input`,
+      `ion-input[name="${field}"] input`,
+      `input[name="${field}"]`,
+      `input[formcontrolname="${field}"]`,
+    ].join(', '),
+  );
+  return byName.or(screen.getByPlaceholder(PLACEHOLDERS[field])).first();
+}
+
+export interface SignInOptions {
+  /** Wait until the status screen is open (default true). */
+  expectStatus?: boolean;
+}
+
+/** Opens the sign-in screen, fills the form and submits it. */
+export async function signIn(
+  page: Page,
+  credentials: Credentials = DEMO,
+  options: SignInOptions = {},
+): Promise<void> {
+  if (!page.url().includes('/signin')) await page.goto('/signin');
+  for (const field of ['account', 'username', 'password'] as const) {
+    const input = signInField(page, field);
+    await input.waitFor();
+    await input.fill(credentials[field]);
+  }
+  const screen = page.locator('app-signin');
+  const submit = screen
+    .locator('ion-button[type="submit"]:not([disabled]), button[type="submit"]:not([disabled])')
+    .or(screen.getByRole('button', { name: /log in|log ind|anmelden/i }))
+    .first();
+  await submit.click();
+  if (options.expectStatus ?? true) {
+    await page.waitForURL(/\/status/);
+  }
+}
+
+export interface ConsoleErrors {
+  /** Console errors and uncaught page errors seen so far. */
+  readonly messages: string[];
+}
+
+/**
+ * Records console errors and uncaught exceptions of a page. `ignore` drops expected ones
+ * (e.g. the failed request of a fault test).
+ */
+export function collectConsoleErrors(page: Page, ignore: RegExp[] = []): ConsoleErrors {
+  const messages: string[] = [];
+  const keep = (text: string) => {
+    if (!ignore.some((pattern) => pattern.test(text))) messages.push(text);
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') keep(message.text());
+  });
+  page.on('pageerror', (error) => keep(error.stack ?? error.message));
+  return { messages };
+}
+
+/**
+ * The test function with the server reset before every test and a `consoleErrors` fixture
+ * that fails the test on any unexpected console error.
+ */
+export const test = base.extend<{ resetState: void; consoleErrors: ConsoleErrors }>({
+  resetState: [
+    async ({ request }, use) => {
+      await resetServer(request);
+      await use();
+    },
+    { auto: true },
+  ],
+  consoleErrors: async ({ page }, use) => {
+    const errors = collectConsoleErrors(page);
+    await use(errors);
+    expect(errors.messages, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,141 @@
+import { Page, Request } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+interface DataRequest {
+  sensor: unknown;
+  offset: unknown;
+  period: unknown;
+}
+
+/** Records the get_data requests the page sends. */
+function recordDataRequests(page: Page): DataRequest[] {
+  const sent: DataRequest[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
+    const body = request.postDataJSON() as Record<string, unknown> | null;
+    if (body?.['route'] === 'get_data') {
+      sent.push({ sensor: body['sensor'], offset: body['offset'], period: body['period'] });
+    }
+  });
+  return sent;
+}
+
+/** The measurement cache as the app's IndexedDB holds it. */
+function cacheEntries(page: Page): Promise<[string, string][]> {
+  return page.evaluate(
+    () =>
+      new Promise<[string, string][]>((resolve, reject) => {
+        const open = indexedDB.open('ventaro-cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('sensordata')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const store = db.transaction('sensordata', 'readonly').objectStore('sensordata');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            resolve(keys.result.map((key, i) => [String(key), String(values.result[i])]));
+            db.close();
+          };
+        };
+      }),
+  );
+}
+
+/** In the browser's zone: the offset of local midnight five days back, and the day starts since. */
+function localDays(page: Page): Promise<{ offset: string; starts: string[] }> {
+  return page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = new Date();
+    day.setHours(0, 0, 0, 0);
+    day.setDate(day.getDate() - 5);
+    const offset = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 00:00:00`;
+    const starts: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      starts.push(String(day.getTime() / 1000));
+      day.setDate(day.getDate() + 1);
+    }
+    return { offset, starts };
+  });
+}
+
+test('the status screen prefetches five days per sensor into the device cache, which outlives a restart', async ({
+  page,
+}) => {
+  const sent = recordDataRequests(page);
+  await signIn(page);
+  await expect
+    .poll(async () => (await cacheEntries(page)).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+
+  const { offset, starts } = await localDays(page);
+  expect(sent.length).toBeGreaterThan(0);
+  expect(new Set(sent.map((r) => r.sensor)).size).toBe(sent.length);
+  for (const request of sent) expect(request).toMatchObject({ offset, period: '6 days' });
+
+  const entries = await cacheEntries(page);
+  for (const [key, value] of entries) {
+    expect(key).toMatch(/^sensordata\/[^/]+\/day\/\d+$/);
+    const record = JSON.parse(value) as { ts: unknown; measurements: unknown };
+    expect(Object.keys(record)).toEqual(['ts', 'measurements']);
+    expect(Number.isInteger(record.ts)).toBe(true);
+    expect(Array.isArray(record.measurements)).toBe(true);
+  }
+  const keys = new Set(entries.map(([key]) => key));
+  const incomplete = sent
+    .map((r) => String(r.sensor))
+    .filter((id) => starts.slice(1).some((start) => !keys.has(`sensordata/${id}/day/${start}`)));
+  // The six days of each answer are stored per local day; only a sensor gone quiet lacks some.
+  expect(incomplete.length).toBeLessThan(sent.length / 2);
+  expect(entries.every(([key]) => starts.includes(key.split('/')[3]))).toBe(true);
+
+  // After a restart only the sensors with a day missing from their window are asked again.
+  sent.length = 0;
+  await page.reload();
+  await page.waitForURL(/\/status/);
+  await expect.poll(() => sent.length).toBe(incomplete.length);
+  await page.waitForLoadState('networkidle');
+  expect(sent.map((r) => String(r.sensor)).sort()).toEqual([...incomplete].sort());
+});
+
+test('records of periods long past are swept from the device cache after start-up', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect
+    .poll(async () => (await cacheEntries(page)).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  const old = 'sensordata/40101/day/1700000000';
+  await page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ventaro-cache');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sensordata', 'readwrite');
+          tx.objectStore('sensordata').put('{"ts":1700000000,"measurements":[]}', key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    old,
+  );
+  const before = (await cacheEntries(page)).map(([key]) => key);
+  expect(before).toContain(old);
+
+  await page.clock.install();
+  await page.reload();
+  await page.waitForURL(/\/status/);
+  await page.waitForLoadState('networkidle');
+  await page.clock.fastForward(31_000);
+  await expect.poll(async () => (await cacheEntries(page)).map(([key]) => key)).not.toContain(old);
+  const after = (await cacheEntries(page)).map(([key]) => key);
+  expect(after).toEqual(before.filter((key) => key !== old));
+});

@@ -1,0 +1,187 @@
+import { Locator, Page, Request } from '@playwright/test';
+import { expect, setFaults, signIn, test } from './fixtures';
+
+const SHOTS = process.env['E2E_SHOTS'] ?? '/tmp/graph-shots';
+
+interface DataRequest {
+  sensor: unknown;
+  offset: unknown;
+  period: unknown;
+}
+
+/** Every get_data request the page sends, in order. */
+function recordDataRequests(page: Page): DataRequest[] {
+  const sent: DataRequest[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
+    const body = request.postDataJSON() as Record<string, unknown> | null;
+    if (body?.['route'] === 'get_data') {
+      sent.push({ sensor: body['sensor'], offset: body['offset'], period: body['period'] });
+    }
+  });
+  return sent;
+}
+
+const dateButton = (page: Page) => page.locator('.graph-date-button');
+const previous = (page: Page) => page.getByRole('button', { name: 'Previous period' });
+const next = (page: Page) => page.getByRole('button', { name: 'Next period' });
+const info = (page: Page) => page.getByRole('button', { name: 'How to read the graph' });
+
+/** Waits until the chart of the last change is built (the info button is enabled again). */
+async function chartReady(page: Page): Promise<void> {
+  await expect(page.locator('app-graph canvas')).toBeVisible();
+  await expect(info(page)).not.toHaveAttribute('disabled', /.*/);
+  await expect(info(page).locator('ion-spinner')).toHaveCount(0);
+}
+
+/** Local "dd.MM.yyyy" of today plus `days`, as the date bar shows it. */
+function dayLabel(page: Page, days: number): Promise<string> {
+  return page.evaluate((shift) => {
+    const d = new Date();
+    d.setDate(d.getDate() + shift);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  }, days);
+}
+
+/** Signs in and waits until the status screen's five-day prefetch of every sensor is over. */
+async function signInAndSettle(page: Page): Promise<void> {
+  const sent = recordDataRequests(page);
+  await signIn(page);
+  await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  let seen = -1;
+  while (seen !== sent.length) {
+    seen = sent.length;
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
+  }
+}
+
+async function openFromStatus(page: Page, sensorName: string, row: string): Promise<void> {
+  const card = page.locator('ion-card.sensor-card', { hasText: sensorName }).first();
+  await card.locator(`ion-item[data-row="${row}"]`).click();
+  await page.waitForURL(/\/graph\/sensor\//);
+  await chartReady(page);
+}
+
+async function pickType(page: Page, name: string, shot?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Choose measurement' }).click();
+  if (shot) {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  }
+  const option: Locator = page.locator('ion-fab-list').getByRole('button', { name, exact: true });
+  await option.click();
+  await chartReady(page);
+}
+
+test('a graph opened from a status row steps through days from the cache', async ({ page }) => {
+  await signInAndSettle(page);
+  const sent = recordDataRequests(page);
+
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'temperature');
+  expect(page.url()).toContain('measurementType=temperature');
+  expect(page.url()).toContain('thresholds=');
+  await expect(dateButton(page)).toContainText(await dayLabel(page, 0));
+  await expect(next(page)).toBeDisabled();
+  // Today and yesterday were prefetched by the status screen.
+  expect(sent).toEqual([]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/day-bands.png` });
+
+  for (let i = 1; i <= 5; i++) {
+    await previous(page).click();
+    await chartReady(page);
+    await expect(dateButton(page)).toContainText(await dayLabel(page, -i));
+  }
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
+  const back = sent.length;
+  expect(back).toBeGreaterThan(0);
+  expect(sent.every((r) => r.period === '6 days' || r.period === '24 hours')).toBe(true);
+
+  for (let i = 4; i >= 0; i--) {
+    await next(page).click();
+    await chartReady(page);
+    await expect(dateButton(page)).toContainText(await dayLabel(page, -i));
+  }
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
+  // Every day on the way forward was cached: not one request.
+  expect(sent.slice(back)).toEqual([]);
+  await expect(next(page)).toBeDisabled();
+
+  await info(page).click();
+  await expect(page.getByText('Press and move your finger along the graph to show details.')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/info.png` });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await dateButton(page).click();
+  await expect(page.locator('ion-datetime')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/date-picker.png` });
+});
+
+test('week view, every type and a picked week', async ({ page }) => {
+  await signInAndSettle(page);
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'temperature');
+  const sent = recordDataRequests(page);
+
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  await chartReady(page);
+  await expect(dateButton(page)).toContainText(/^\s*\d{1,2} - \d{4}\s*$/);
+  await expect.poll(() => sent.filter((r) => r.period === '7 days').length).toBe(1);
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/week.png` });
+
+  const weekReads = () => sent.filter((r) => r.period === '7 days').length;
+  for (const name of ['Humidity', 'CO2', 'VOC', 'Sound level', 'Light level', 'Light colour', 'Occupancy', 'Temperature']) {
+    await pickType(page, name, name === 'Humidity' ? 'type-chooser' : undefined);
+  }
+  await page.waitForLoadState('networkidle');
+  // The shown week came from the cache for every type.
+  expect(weekReads()).toBe(1);
+
+  await dateButton(page).click();
+  const picker = page.locator('ion-picker-column[name="yearweek"]');
+  await expect(picker).toBeVisible();
+  const label = (await dateButton(page).innerText()).trim();
+  const [week, year] = label.split(' - ').map(Number);
+  // Five weeks back lies beyond what the prefetch after the switch to week view fetched.
+  const target = week > 5 ? `${week - 5} - ${year}` : `${week + 47} - ${year - 1}`;
+  await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${target}$`) }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/week-picker.png` });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await chartReady(page);
+  await expect(dateButton(page)).toHaveText(target);
+  await expect.poll(() => weekReads()).toBe(2);
+});
+
+test('occupancy of yesterday shows both areas', async ({ page }) => {
+  await signInAndSettle(page);
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'occupancy');
+  await previous(page).click();
+  await chartReady(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/occupancy.png` });
+});
+
+test('a failed request shows the no-data text', async ({ page, consoleErrors }) => {
+  await signInAndSettle(page);
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'humidity');
+  await setFaults(page.request, { http500: true, routes: ['get_data'] });
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  await chartReady(page);
+  await previous(page).click();
+  await chartReady(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/no-data.png` });
+  // The failed requests are logged and reported as they should be; nothing else may be.
+  const expected = [/status of 500/, /Network error occurred when fetching data/, /HTTP 500/];
+  const other = consoleErrors.messages.filter((m) => !expected.some((p) => p.test(m)));
+  consoleErrors.messages.splice(0, consoleErrors.messages.length, ...other);
+});

@@ -1,0 +1,66 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
+const root = resolve(__dirname, '..');
+const port = Number(process.env['E2E_PORT'] ?? 8190);
+const staticDir = resolve(root, process.env['E2E_DIST'] ?? 'dist/ventaro/browser');
+
+// Workers load this file again; the env variable makes them share the runner's folder.
+process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'ventaro-e2e-'));
+const dataDir = process.env['E2E_DATA_DIR'];
+
+/** The machine's Chromium; the test run never downloads a browser. */
+function chromiumPath(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.test.ts',
+  // One shared server whose state the tests reset: run files one after the other.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list']],
+  outputDir: join(tmpdir(), `ventaro-e2e-results-${port}`),
+  use: {
+    ...devices['Desktop Chrome'],
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: false,
+    hasTouch: true,
+    headless: true,
+    locale: 'en-GB',
+    timezoneId: 'Europe/Copenhagen',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+  },
+  projects: [{ name: 'phone-chromium' }],
+  webServer: {
+    command: `${join(root, 'node_modules/.bin/node')} --import tsx server/main.ts`,
+    cwd: root,
+    url: `http://127.0.0.1:${port}/__health`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: staticDir,
+      DATA_DIR: dataDir,
+    },
+  },
+});

@@ -1,0 +1,99 @@
+import { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const SHOTS = process.env['E2E_SHOTS'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+/** One row of the "reports" answer's list. */
+interface ReportRow {
+  recipient: string;
+  sensor: string;
+  period: string;
+  language: string;
+}
+
+/** Records the `data` of every "reports" answer the app receives. */
+function watchReports(page: Page): { latest: () => ReportRow[] } {
+  let latest: ReportRow[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/')) return;
+    const body = response.request().postDataJSON() as Record<string, unknown> | null;
+    if (body?.['route'] !== 'reports') return;
+    const answer = (await response.json()) as { data?: string };
+    if (typeof answer.data === 'string') latest = JSON.parse(answer.data) as ReportRow[];
+  });
+  return { latest: () => latest };
+}
+
+test('adds a recipient with a weekly report, then moves it to another address', async ({
+  page,
+  consoleErrors,
+}) => {
+  const reports = watchReports(page);
+  await signIn(page);
+  await page.goto('/settings/reports');
+  await expect(page.getByText('You can receive nice PDF-reports by email.')).toBeVisible();
+  await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
+  await shot(page, 'reports');
+
+  const add = page.getByRole('button', { name: 'Add recipient' });
+  await add.click();
+  await expect(add).toBeDisabled();
+  const fresh = page.locator('ion-card.recipient-card').first();
+  const address = fresh.getByRole('textbox', { name: 'Email address' });
+  await expect(address).toBeFocused();
+  const save = fresh.getByRole('button', { name: 'Save' });
+  await expect(save).toBeDisabled();
+
+  const firstSensor = fresh.locator('.sensor-row').first();
+  const sensorName = (await firstSensor.locator('.sensor-name').innerText()).trim();
+  await firstSensor.locator('ion-toggle[data-period="week"]').click();
+  await address.fill('Direktion@Ventaro-Demo.dk');
+  await expect(fresh.getByText('This address already receives reports.')).toBeVisible();
+  await expect(save).toBeDisabled();
+  await shot(page, 'reports-address-taken');
+  await address.fill('new.recipient@example.com');
+  await expect(save).toBeEnabled();
+  await shot(page, 'reports-new-card');
+  await save.click();
+  await expect(page.locator('ion-toast.saved-notification')).toContainText(
+    'The report settings have been saved.',
+  );
+  await expect(add).toBeEnabled();
+  await expect(save).toBeDisabled();
+  await save.scrollIntoViewIfNeeded();
+  await shot(page, 'reports-card-end');
+  const created = reports.latest().filter((row) => row.recipient === 'new.recipient@example.com');
+  expect(created).toEqual([
+    expect.objectContaining({ period: 'week', language: 'united_kingdom' }),
+  ]);
+
+  await address.fill('moved.recipient@example.com');
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(page.locator('ion-toast.saved-notification').last()).toBeVisible();
+  await expect(save).toBeDisabled();
+  const after = reports.latest();
+  expect(after.filter((row) => row.recipient === 'new.recipient@example.com')).toEqual([]);
+  expect(after.filter((row) => row.recipient === 'moved.recipient@example.com')).toEqual([
+    expect.objectContaining({ period: 'week', sensor: created[0]!.sensor }),
+  ]);
+
+  await page.reload();
+  await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
+  const values = await page
+    .locator('ion-card.recipient-card input[type="email"]')
+    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+  expect(values).toContain('moved.recipient@example.com');
+  expect(values).not.toContain('new.recipient@example.com');
+  const movedCard = page
+    .locator('ion-card.recipient-card')
+    .nth(values.indexOf('moved.recipient@example.com'));
+  const row = movedCard.locator('.sensor-row').filter({ hasText: sensorName }).first();
+  await expect(row.locator('ion-toggle[data-period="week"]')).toHaveJSProperty('checked', true);
+  await expect(row.locator('ion-toggle[data-period="month"]')).toHaveJSProperty('checked', false);
+  expect(consoleErrors.messages).toEqual([]);
+});

@@ -1,0 +1,64 @@
+import { Answer, Refusal, fail } from './answers';
+import { ServerConfig } from './config';
+import { AUTH_INVALID, checkEnvelope } from './envelope';
+import { Faults } from './faults';
+import { authenticate, forgotten } from './routes/auth';
+import { SIGNED_ROUTES } from './routes/index';
+import { notificationWrites } from './routes/notifications';
+import { Store } from './store';
+
+export interface ApiDeps {
+  store: Store;
+  config: ServerConfig;
+  faults: Faults;
+  now: () => number;
+}
+
+/** The route named by a parsed body, when it names one. */
+export function routeOf(body: unknown): string | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const route = (body as Record<string, unknown>)['route'];
+  return typeof route === 'string' ? route : undefined;
+}
+
+function carryOut(body: unknown, deps: ApiDeps): Answer {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return fail('Request body must be a JSON object');
+  }
+  const record = body as Record<string, unknown>;
+  const route = record['route'];
+  if (route === undefined) return fail('Missing field: route');
+  if (typeof route !== 'string') return fail('Field route must be a text');
+  if (route === 'authenticate') return authenticate(record, deps.store, deps.config);
+  if (route === 'forgotten') return forgotten(record);
+  if (!Object.hasOwn(SIGNED_ROUTES, route)) return fail(`Unknown route: ${route.slice(0, 60)}`);
+  const handler = SIGNED_ROUTES[route];
+  const nowMs = deps.now();
+  const session = checkEnvelope(
+    record,
+    deps.store,
+    Math.floor(nowMs / 1000),
+    deps.config.tstampWindowS,
+  );
+  if (!session || deps.faults.take('authInvalid', route)) return fail(AUTH_INVALID);
+  const writes = handler.writes || (route === 'notification' && notificationWrites(record));
+  if (writes && !session.access.includes('everything')) return fail('Access denied');
+  return handler.handle({ body: record, session, store: deps.store, config: deps.config, nowMs });
+}
+
+/** The answer to one parsed request body; a refused field becomes a "fail" answer. */
+export function answerBody(body: unknown, deps: ApiDeps): Answer {
+  let answer: Answer;
+  try {
+    answer = carryOut(body, deps);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    answer = fail(error.message);
+  }
+  if (answer.status === 'fine' && deps.faults.take('wrongDataType', routeOf(body))) {
+    // A text where a list is read, and a list where a text is read.
+    if ('auth_info' in answer) answer = { ...answer, auth_info: 'unexpected' };
+    else answer = { ...answer, data: typeof answer.data === 'string' ? [] : 'unexpected' };
+  }
+  return answer;
+}

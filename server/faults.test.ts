@@ -1,0 +1,107 @@
+/* eslint-disable @typescript-eslint/no-floating-promises -- node:test awaits the promises that describe and it return */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { TestServer, TestSession, startTestServer } from './test-client';
+
+describe('fault switches', () => {
+  let server: TestServer;
+  let demo: TestSession;
+  before(async () => {
+    server = await startTestServer();
+    demo = await server.signIn();
+  });
+  beforeEach(() => server.demo.faults.reset());
+  after(() => server.stop());
+
+  const control = (path: string, body?: unknown) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const sensors = () => server.postText(JSON.stringify(demo.body('get_all_sensors')));
+
+  it('are off by default', async () => {
+    assert.equal((await sensors()).status, 200);
+    assert.deepEqual(await (await fetch(server.url + '/__faults')).json(), {});
+  });
+
+  it('answer HTTP 500 for the next N requests, then recover', async () => {
+    assert.equal((await control('/__faults', { http500: 2 })).status, 200);
+    assert.equal((await sensors()).status, 500);
+    assert.equal((await sensors()).status, 500);
+    assert.equal((await sensors()).status, 200);
+  });
+
+  it('answer a body that is not JSON', async () => {
+    await control('/__faults', { nonJson: 1 });
+    const answer = await sensors();
+    assert.equal(answer.status, 200);
+    assert.throws(() => JSON.parse(answer.text));
+  });
+
+  it('give data of the wrong type: a text for lists, a list for the reports text', async () => {
+    await control('/__faults', { wrongDataType: true });
+    assert.equal(typeof JSON.parse((await sensors()).text).data, 'string');
+    assert.deepEqual((await demo.call('reports'))['data'], []);
+  });
+
+  it('drop the connection', async () => {
+    await control('/__faults', { drop: 1 });
+    await assert.rejects(sensors());
+    assert.equal((await sensors()).status, 200);
+  });
+
+  it('answer "Authentication invalid" on the next N signed requests only', async () => {
+    await control('/__faults', { authInvalid: 1 });
+    assert.equal(
+      (await server.post({ route: 'forgotten', user: 'a', account: '1' })).json['status'],
+      'fine',
+    );
+    assert.deepEqual(await demo.call('locations'), {
+      status: 'fail',
+      reason: 'Authentication invalid',
+    });
+    assert.equal((await demo.call('locations'))['status'], 'fine');
+  });
+
+  it('limit counted faults to the given routes', async () => {
+    await control('/__faults', { http500: true, routes: ['get_inactive_sensors'] });
+    assert.equal((await sensors()).status, 200);
+    assert.equal(
+      (await server.postText(JSON.stringify(demo.body('get_inactive_sensors')))).status,
+      500,
+    );
+  });
+
+  it('add latency before the answer', async () => {
+    await control('/__faults', { latencyMs: 150 });
+    const started = Date.now();
+    await sensors();
+    assert.ok(Date.now() - started >= 140);
+  });
+
+  it('refuse malformed settings and keep the old ones', async () => {
+    await control('/__faults', { http500: 1 });
+    for (const bad of [
+      { http500: -1 },
+      { http500: 'yes' },
+      { latencyMs: 1e9 },
+      { nosuch: 1 },
+      [1],
+      'x',
+    ]) {
+      assert.equal((await control('/__faults', bad)).status, 400, JSON.stringify(bad));
+    }
+    assert.equal((await sensors()).status, 500);
+  });
+
+  it('clear with /__faults/reset and /__reset', async () => {
+    await control('/__faults', { http500: true });
+    await control('/__faults/reset');
+    assert.equal((await sensors()).status, 200);
+    await control('/__faults', { http500: true });
+    await control('/__reset');
+    demo = await server.signIn();
+    assert.equal((await sensors()).status, 200);
+  });
+});

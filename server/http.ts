@@ -1,0 +1,265 @@
+import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { ApiDeps, answerBody, routeOf } from './api';
+import { ServerConfig } from './config';
+import { Faults } from './faults';
+import { serveStatic } from './static';
+import { Store } from './store';
+
+export const API_PATH = '/api/index.php';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Identity travels in the body, never in cookies, so any origin may call the API. */
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  extra: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...CORS,
+    ...extra,
+  });
+  res.end(text);
+}
+
+class TooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new TooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        reject(new TooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface DemoServer {
+  server: Server;
+  store: Store;
+  faults: Faults;
+  /** Starts listening; resolves with the base address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface DemoServerOptions {
+  /** The server clock in milliseconds; tests pin it. */
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export function createDemoServer(
+  config: ServerConfig,
+  options: DemoServerOptions = {},
+): DemoServer {
+  const store = new Store(config.dataDir, config.account);
+  const faults = new Faults();
+  const log = config.quiet
+    ? () => undefined
+    : (options.log ?? ((line: string) => console.log(line)));
+  const deps: ApiDeps = { store, config, faults, now: options.now ?? Date.now };
+
+  async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    let raw: Buffer;
+    try {
+      raw = await readBody(req, config.maxBodyBytes);
+    } catch (error) {
+      if (error instanceof TooLarge) {
+        sendJson(
+          res,
+          413,
+          { status: 'fail', reason: 'Request body too large', error: 'Request body too large' },
+          { Connection: 'close' },
+        );
+        res.on('finish', () => req.destroy());
+        return;
+      }
+      throw error;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      sendJson(res, 400, {
+        status: 'fail',
+        reason: 'Request body is not JSON',
+        error: 'Request body is not JSON',
+      });
+      log(`api - 400 not JSON`);
+      return;
+    }
+    const route = routeOf(body);
+    const latency = faults.latencyMs();
+    if (latency > 0) await sleep(latency);
+    if (faults.take('drop', route)) {
+      req.socket.destroy();
+      log(`api ${route ?? '-'} dropped (fault)`);
+      return;
+    }
+    if (faults.take('http500', route)) {
+      sendJson(res, 500, { error: 'Internal server error' });
+      log(`api ${route ?? '-'} 500 (fault)`);
+      return;
+    }
+    if (faults.take('nonJson', route)) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...CORS });
+      res.end('<html><body>Service temporarily unavailable</body></html>');
+      log(`api ${route ?? '-'} non-JSON (fault)`);
+      return;
+    }
+    const answer = answerBody(body, deps);
+    const status = route === undefined && answer.status === 'fail' ? 400 : 200;
+    sendJson(res, status, answer);
+    // Never the body: it holds passwords and secrets.
+    log(
+      `api ${route ?? '-'} ${answer.status}${answer.reason ? ` (${answer.reason})` : ''} ${Date.now() - started}ms`,
+    );
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (path === '/__health') {
+      sendJson(res, 200, { status: 'fine' });
+      return;
+    }
+    if (!isLoopback(req)) {
+      sendJson(res, 404, { error: 'Not found' });
+      return;
+    }
+    if (req.method === 'GET' && path === '/__faults') {
+      sendJson(res, 200, faults.current());
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'Method not allowed' });
+      return;
+    }
+    if (path === '/__reset') {
+      store.reset();
+      faults.reset();
+      log('state reset to the seed');
+      sendJson(res, 200, { status: 'fine' });
+    } else if (path === '/__faults/reset') {
+      faults.reset();
+      sendJson(res, 200, { status: 'fine' });
+    } else if (path === '/__faults') {
+      let settings: unknown;
+      try {
+        settings = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8'));
+        faults.set(settings);
+      } catch (error) {
+        sendJson(res, 400, {
+          status: 'fail',
+          reason: error instanceof Error ? error.message : 'bad faults',
+        });
+        return;
+      }
+      log(`faults set: ${JSON.stringify(faults.current())}`);
+      sendJson(res, 200, { status: 'fine', faults: faults.current() });
+    } else {
+      sendJson(res, 404, { error: 'Not found' });
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (path.startsWith('/__')) {
+      await control(req, res, path);
+      return;
+    }
+    if (path === API_PATH) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+      } else if (req.method !== 'POST') {
+        sendJson(res, 405, { status: 'fail', reason: 'Use POST' }, { Allow: 'POST, OPTIONS' });
+      } else if (url.searchParams.get('lane') !== 'app') {
+        sendJson(res, 404, { status: 'fail', reason: 'Unknown lane' });
+      } else {
+        await api(req, res);
+      }
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(res, 405, { error: 'Method not allowed' }, { Allow: 'GET, HEAD' });
+      return;
+    }
+    serveStatic(req, res, config.staticDir, path);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('request failed:', error instanceof Error ? error.message : String(error));
+      if (!res.headersSent)
+        sendJson(res, 500, { status: 'fail', reason: 'Internal error', error: 'Internal error' });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 10_000;
+
+  return {
+    server,
+    store,
+    faults,
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(config.port, config.host, () => {
+          const address = server.address() as AddressInfo;
+          const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+          resolve(`http://${host}:${address.port}`);
+        });
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+      }),
+  };
+}

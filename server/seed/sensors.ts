@@ -1,0 +1,189 @@
+import { LimitSet } from './thresholds';
+
+/** Daily and weekly rhythm of a room. */
+export type Profile = 'office' | 'meeting' | 'canteen' | 'cellar' | 'warehouse' | 'cabin';
+
+export interface SeedSensor {
+  id: string;
+  name: string;
+  location_id: string;
+  timezone: string;
+  /** "0" measures everything; "1" temperature, humidity, occupancy and mould risk only. */
+  kind: '0' | '1';
+  profile: Profile;
+  active: boolean;
+  /** Shifts of the room's level from its profile. */
+  tempOffset: number;
+  humidityOffset: number;
+  days_to_mould: number;
+  voltage: number;
+  rssi: number;
+  /** The sensor stopped reporting this many hours ago. */
+  silentHours?: number;
+  temperatureLimits: LimitSet;
+  humidityLimits: LimitSet;
+}
+
+const OFFICE_T: LimitSet = { low: 19.6, too_low: 18, high: 24.4, too_high: 26 };
+const OFFICE_H: LimitSet = { low: 30, too_low: 20, high: 60, too_high: 70 };
+const STORE_T: LimitSet = { low: 9, too_low: 5, high: 21, too_high: 25 };
+const STORE_H: LimitSet = { low: 35, too_low: 25, high: 65, too_high: 75 };
+
+interface Row {
+  name: string;
+  location: string;
+  kind: '0' | '1';
+  profile: Profile;
+  t: number;
+  h: number;
+  mould: number;
+  volt?: number;
+  rssi?: number;
+  silent?: number;
+  zone?: string;
+}
+
+const ACTIVE: Row[] = [
+  { name: 'Reception', location: '111', kind: '0', profile: 'office', t: 0.4, h: 0, mould: 1450 },
+  { name: 'Kantine', location: '112', kind: '0', profile: 'canteen', t: 0.8, h: 6, mould: 720 },
+  {
+    name: 'Mødelokale Øst',
+    location: '121',
+    kind: '0',
+    profile: 'meeting',
+    t: 1.6,
+    h: 3,
+    mould: 980,
+    volt: 2710,
+  },
+  {
+    name: 'Kontor 1.02 vindue',
+    location: '122',
+    kind: '0',
+    profile: 'office',
+    t: -0.6,
+    h: -4,
+    mould: 1200,
+    rssi: -104,
+  },
+  {
+    name: 'Kontor 1.02 dør',
+    location: '122',
+    kind: '1',
+    profile: 'office',
+    t: 0.2,
+    h: -2,
+    mould: 1600,
+  },
+  {
+    name: 'Kælder nord',
+    location: '13',
+    kind: '1',
+    profile: 'cellar',
+    t: -3,
+    h: 22,
+    mould: 18,
+    volt: 2590,
+  },
+  { name: 'Kælder syd', location: '13', kind: '1', profile: 'cellar', t: -2, h: 14, mould: 140 },
+  {
+    name: 'Sommerhus stue',
+    location: '30',
+    kind: '0',
+    profile: 'cabin',
+    t: -1,
+    h: 8,
+    mould: 430,
+    zone: 'Europe/Berlin',
+  },
+  {
+    name: 'Sommerhus badeværelse',
+    location: '30',
+    kind: '1',
+    profile: 'cabin',
+    t: 0,
+    h: 18,
+    mould: 42,
+    rssi: -112,
+  },
+];
+
+const WAREHOUSE_MOULD = [
+  2100, 1800, 960, 640, 510, 330, 1250, 880, 75, 2600, 1400, 560, 990, 1020, 45, 300, 1700, 820,
+  3000, 1100, 260,
+];
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+for (let i = 0; i < 21; i++) {
+  ACTIVE.push({
+    name: `Lager reol ${pad(i + 1)}`,
+    location: '21',
+    kind: i % 4 === 0 ? '0' : '1',
+    profile: 'warehouse',
+    t: ((i * 7) % 9) / 3 - 1.2,
+    h: ((i * 5) % 11) - 5,
+    mould: WAREHOUSE_MOULD[i],
+    volt: i === 3 ? 2620 : undefined,
+    rssi: i === 11 ? -101 : i === 17 ? -115 : undefined,
+    // One sensor that went quiet more than a day ago.
+    silent: i === 6 ? 30 : undefined,
+  });
+}
+
+const INACTIVE: { name: string; location: string; kind: '0' | '1' }[] = [
+  { name: 'Mødelokale Vest (ny)', location: '121', kind: '0' },
+  { name: 'Lager port', location: '21', kind: '1' },
+  { name: 'Garage', location: '30', kind: '1' },
+];
+
+function build(): SeedSensor[] {
+  const sensors: SeedSensor[] = [];
+  ACTIVE.forEach((row, index) => {
+    const store = row.profile === 'warehouse' || row.profile === 'cellar';
+    sensors.push({
+      id: String(40101 + index),
+      name: row.name,
+      location_id: row.location,
+      timezone: row.zone ?? 'Europe/Copenhagen',
+      kind: row.kind,
+      profile: row.profile,
+      active: true,
+      tempOffset: row.t,
+      humidityOffset: row.h,
+      days_to_mould: row.mould,
+      voltage: row.volt ?? 2900 + ((index * 37) % 200),
+      rssi: row.rssi ?? -62 - ((index * 13) % 30),
+      silentHours: row.silent,
+      temperatureLimits: store ? STORE_T : OFFICE_T,
+      humidityLimits: store ? STORE_H : OFFICE_H,
+    });
+  });
+  INACTIVE.forEach((row, index) => {
+    sensors.push({
+      id: String(40201 + index),
+      name: row.name,
+      location_id: row.location,
+      timezone: 'Europe/Copenhagen',
+      kind: row.kind,
+      profile: 'office',
+      active: false,
+      tempOffset: 0,
+      humidityOffset: 0,
+      days_to_mould: 0,
+      voltage: 0,
+      rssi: 0,
+      temperatureLimits: OFFICE_T,
+      humidityLimits: OFFICE_H,
+    });
+  });
+  return sensors;
+}
+
+export const SEED_SENSORS: readonly SeedSensor[] = build();
+
+export function seedSensor(id: string): SeedSensor | undefined {
+  return SEED_SENSORS.find((sensor) => sensor.id === id);
+}

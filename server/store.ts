@@ -1,0 +1,323 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { seedRecipients } from './seed/alerts';
+import { SEED_REPORTS } from './seed/reports';
+import { LimitSet } from './seed/thresholds';
+
+export interface Session {
+  id: number;
+  hemmelighed: string;
+  account: string;
+  username: string;
+  access: string[];
+}
+
+export interface RecipientRow {
+  recipient: string;
+  primary: boolean;
+  disabled: Record<AlertParameter, 0 | 1>;
+}
+
+export type AlertParameter = 'temperature' | 'humidity' | 'occupancy';
+
+export interface ReportRow {
+  id: number;
+  recipient: string;
+  sensor: string;
+  period: string;
+  language: string;
+  created: string;
+}
+
+/** Sign-ins kept at most; the oldest go first. */
+const MAX_SESSIONS = 500;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  hemmelighed TEXT NOT NULL,
+  account TEXT NOT NULL,
+  username TEXT NOT NULL,
+  access TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sensor_names (sensor TEXT PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sensor_limits (
+  sensor TEXT PRIMARY KEY,
+  temperature TEXT NOT NULL,
+  humidity TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS alert_recipients (
+  position INTEGER PRIMARY KEY AUTOINCREMENT,
+  sensor TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  is_primary INTEGER NOT NULL,
+  temperature INTEGER NOT NULL,
+  humidity INTEGER NOT NULL,
+  occupancy INTEGER NOT NULL,
+  UNIQUE (sensor, recipient)
+);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  sensor TEXT NOT NULL,
+  period TEXT NOT NULL,
+  language TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  account TEXT NOT NULL,
+  username TEXT NOT NULL,
+  token TEXT NOT NULL,
+  updated INTEGER NOT NULL,
+  PRIMARY KEY (account, username, token)
+);
+`;
+
+const SEED_VERSION = '1';
+
+/** The demo server's lasting state: the seed plus every change made through the API. */
+export class Store {
+  private readonly db: DatabaseSync;
+
+  constructor(
+    dataDir: string,
+    private readonly account: string,
+  ) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new DatabaseSync(join(dataDir, 'ventaro-demo.sqlite'));
+    this.db.exec('PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 2000;');
+    this.db.exec(SCHEMA);
+    const seeded = this.db.prepare('SELECT value FROM meta WHERE key = ?').get('seed') as
+      { value: string } | undefined;
+    if (seeded?.value !== SEED_VERSION) this.reset();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Back to the seed: renames, limits, alerts, reports, tokens and sign-ins are forgotten. */
+  reset(): void {
+    this.transaction(() => {
+      for (const table of [
+        'sessions',
+        'sensor_names',
+        'sensor_limits',
+        'alert_recipients',
+        'reports',
+        'push_tokens',
+      ]) {
+        this.db.exec(`DELETE FROM ${table}`);
+      }
+      this.db.exec("DELETE FROM sqlite_sequence WHERE name IN ('alert_recipients', 'reports')");
+      for (const row of seedRecipients()) {
+        this.insertRecipient(row.sensor, row.recipient, row.primary, row.disabled);
+      }
+      const insert = this.db.prepare(
+        'INSERT INTO reports (account, recipient, sensor, period, language, created) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (const report of SEED_REPORTS) {
+        insert.run(
+          this.account,
+          report.recipient,
+          report.sensor,
+          report.period,
+          report.language,
+          report.created,
+        );
+      }
+      this.db
+        .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
+        .run('seed', SEED_VERSION);
+    });
+  }
+
+  private transaction(work: () => void): void {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  // Sign-ins
+
+  addSession(hemmelighed: string, account: string, username: string, access: string[]): number {
+    const result = this.db
+      .prepare(
+        'INSERT INTO sessions (hemmelighed, account, username, access, created) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(hemmelighed, account, username, JSON.stringify(access), Date.now());
+    const id = Number(result.lastInsertRowid);
+    this.db.prepare('DELETE FROM sessions WHERE id <= ?').run(id - MAX_SESSIONS);
+    return id;
+  }
+
+  session(id: number): Session | undefined {
+    const row = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as
+      | { id: number; hemmelighed: string; account: string; username: string; access: string }
+      | undefined;
+    if (!row) return undefined;
+    return {
+      id: row.id,
+      hemmelighed: row.hemmelighed,
+      account: row.account,
+      username: row.username,
+      access: JSON.parse(row.access) as string[],
+    };
+  }
+
+  // Sensors
+
+  sensorName(sensor: string): string | undefined {
+    const row = this.db.prepare('SELECT name FROM sensor_names WHERE sensor = ?').get(sensor) as
+      { name: string } | undefined;
+    return row?.name;
+  }
+
+  setSensorName(sensor: string, name: string): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO sensor_names (sensor, name) VALUES (?, ?)')
+      .run(sensor, name);
+  }
+
+  sensorLimits(sensor: string): { temperature: LimitSet; humidity: LimitSet } | undefined {
+    const row = this.db
+      .prepare('SELECT temperature, humidity FROM sensor_limits WHERE sensor = ?')
+      .get(sensor) as { temperature: string; humidity: string } | undefined;
+    if (!row) return undefined;
+    return {
+      temperature: JSON.parse(row.temperature) as LimitSet,
+      humidity: JSON.parse(row.humidity) as LimitSet,
+    };
+  }
+
+  setSensorLimits(sensor: string, temperature: LimitSet, humidity: LimitSet): void {
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO sensor_limits (sensor, temperature, humidity) VALUES (?, ?, ?)',
+      )
+      .run(sensor, JSON.stringify(temperature), JSON.stringify(humidity));
+  }
+
+  // Alert recipients
+
+  recipients(sensor: string): RecipientRow[] {
+    const rows = this.db
+      .prepare('SELECT * FROM alert_recipients WHERE sensor = ? ORDER BY is_primary DESC, position')
+      .all(sensor) as {
+      recipient: string;
+      is_primary: number;
+      temperature: number;
+      humidity: number;
+      occupancy: number;
+    }[];
+    return rows.map((row) => ({
+      recipient: row.recipient,
+      primary: row.is_primary === 1,
+      disabled: {
+        temperature: row.temperature ? 1 : 0,
+        humidity: row.humidity ? 1 : 0,
+        occupancy: row.occupancy ? 1 : 0,
+      },
+    }));
+  }
+
+  /** Adds the recipient or changes its switches; the primary mark stays as it was. */
+  saveRecipient(sensor: string, recipient: string, disabled: Record<AlertParameter, 0 | 1>): void {
+    const changed = this.db
+      .prepare(
+        'UPDATE alert_recipients SET temperature = ?, humidity = ?, occupancy = ? WHERE sensor = ? AND recipient = ?',
+      )
+      .run(disabled.temperature, disabled.humidity, disabled.occupancy, sensor, recipient);
+    if (Number(changed.changes) === 0) this.insertRecipient(sensor, recipient, false, disabled);
+  }
+
+  private insertRecipient(
+    sensor: string,
+    recipient: string,
+    primary: boolean,
+    disabled: Record<AlertParameter, 0 | 1>,
+  ): void {
+    this.db
+      .prepare(
+        'INSERT INTO alert_recipients (sensor, recipient, is_primary, temperature, humidity, occupancy) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        sensor,
+        recipient,
+        primary ? 1 : 0,
+        disabled.temperature,
+        disabled.humidity,
+        disabled.occupancy,
+      );
+  }
+
+  // Reports
+
+  reports(account: string): ReportRow[] {
+    return this.db
+      .prepare(
+        'SELECT id, recipient, sensor, period, language, created FROM reports WHERE account = ? ORDER BY id',
+      )
+      .all(account) as unknown as ReportRow[];
+  }
+
+  report(account: string, id: number): ReportRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT id, recipient, sensor, period, language, created FROM reports WHERE account = ? AND id = ?',
+      )
+      .get(account, id) as unknown as ReportRow | undefined;
+  }
+
+  addReport(account: string, report: Omit<ReportRow, 'id'>): number {
+    const result = this.db
+      .prepare(
+        'INSERT INTO reports (account, recipient, sensor, period, language, created) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        account,
+        report.recipient,
+        report.sensor,
+        report.period,
+        report.language,
+        report.created,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  setReportLanguage(account: string, id: number, language: string): void {
+    this.db
+      .prepare('UPDATE reports SET language = ? WHERE account = ? AND id = ?')
+      .run(language, account, id);
+  }
+
+  deleteReport(account: string, id: number): void {
+    this.db.prepare('DELETE FROM reports WHERE account = ? AND id = ?').run(account, id);
+  }
+
+  // Push tokens
+
+  savePushToken(account: string, username: string, token: string): void {
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO push_tokens (account, username, token, updated) VALUES (?, ?, ?, ?)',
+      )
+      .run(account, username, token, Date.now());
+  }
+
+  pushTokenCount(account: string, username: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM push_tokens WHERE account = ? AND username = ?')
+      .get(account, username) as { n: number };
+    return Number(row.n);
+  }
+}

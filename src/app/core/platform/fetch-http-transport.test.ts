@@ -1,0 +1,51 @@
+import { FetchHttpTransport } from './fetch-http-transport';
+import { TransferError } from './http-transport';
+
+describe('FetchHttpTransport', () => {
+  const fetchMock = vi.fn<typeof fetch>();
+
+  beforeEach(() => vi.stubGlobal('fetch', fetchMock));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    fetchMock.mockReset();
+  });
+
+  it('posts the text as it is with the JSON media type only, without credentials', async () => {
+    fetchMock.mockResolvedValue(new Response('{"status":"fine","data":[]}', { status: 200 }));
+    const answer = await new FetchHttpTransport().postJson('/api', '{"route":"x"}');
+    expect(answer).toEqual({ status: 'fine', data: [] });
+    expect(fetchMock).toHaveBeenCalledWith('/api', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"route":"x"}',
+      credentials: 'omit',
+    });
+  });
+
+  it.each<[string, () => Promise<Response>, number, unknown]>([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0, undefined],
+    [
+      'an HTTP error with a JSON body',
+      async () => new Response('{"error":"Too many attempts"}', { status: 429 }),
+      429,
+      { error: 'Too many attempts' },
+    ],
+    [
+      'an HTTP error with an HTML body',
+      async () => new Response('<html>', { status: 500 }),
+      500,
+      undefined,
+    ],
+    [
+      'a success that is not JSON',
+      async () => new Response('<html>oops', { status: 200 }),
+      200,
+      undefined,
+    ],
+  ])('fails with a TransferError on %s', async (_case, answer, status, body) => {
+    fetchMock.mockImplementation(answer);
+    const error = await new FetchHttpTransport().postJson('/api', '{}').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransferError);
+    expect(error).toMatchObject({ status, body });
+  });
+});

@@ -1,0 +1,152 @@
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, filter, map, take } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { Clock } from '../platform/clock';
+import { ErrorReporter } from '../platform/error-reporter';
+import { KeyboardPort } from '../platform/keyboard';
+import { PreferencesStore } from '../platform/key-value-store';
+import { LifecyclePort } from '../platform/lifecycle';
+import { Logger } from '../platform/logger';
+import { NetworkPort, NetworkStatus } from '../platform/network';
+import { SharedModule } from '../shared-module';
+import { APP_PAGES, AppPage, accessiblePages } from './app-pages';
+import { LAST_ACTIVE_KEY, lastActiveValue, secondsAway, shouldReturnToStatus } from './return-rule';
+
+/**
+ * The app-wide shell: language at start, the side menu's data, and the reactions to the app
+ * going to the background, the keyboard and the network. Lives as long as the app; its
+ * listeners are never removed. Failures of its own storage reads and writes go to the error
+ * reporter and never stop the start-up.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppShell {
+  private readonly auth = inject(AuthService);
+  private readonly shared = inject(SharedModule);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly clock = inject(Clock);
+  private readonly lifecycle = inject(LifecyclePort);
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly network = inject(NetworkPort);
+  private readonly logger = inject(Logger);
+  private readonly errors = inject(ErrorReporter);
+  private readonly document = inject(DOCUMENT);
+
+  readonly appPages: readonly AppPage[] = APP_PAGES;
+  readonly availableLanguages = this.shared.availableLanguages;
+  readonly selectedLanguage = signal<string>(this.shared.defaultLanguage);
+  user = this.auth.authedUser;
+
+  /** The first known sign-in state, then ends. */
+  readonly isAuthenticated: Observable<boolean> = this.auth.isAuthenticated.pipe(
+    filter((state): state is boolean => state !== null),
+    take(1),
+  );
+
+  private started: Promise<void> | null = null;
+
+  accessiblePages(roles: Parameters<typeof accessiblePages>[0]): AppPage[] {
+    return accessiblePages(roles, this.appPages);
+  }
+
+  /** The pages the signed-in user may open, following sign-in and sign-out. */
+  readonly userPages: Observable<AppPage[]> = this.auth.authedUser.pipe(
+    map((user) => this.accessiblePages(user?.roles)),
+  );
+
+  changeLanguage(lang: string): void {
+    this.selectedLanguage.set(lang);
+    this.shared.setLanguage(lang).catch((error: unknown) => this.errors.report(error));
+  }
+
+  async logout(): Promise<void> {
+    await this.auth.logout();
+    await this.nav.navigateRoot('/signin', { replaceUrl: true });
+  }
+
+  /** The start-up; a second call returns the first run. */
+  initializeApp(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const lang = await this.shared.currentLanguage();
+      // The catalogue loads in the background; texts fill in when it arrives.
+      this.shared.activate(lang).catch((error: unknown) => this.errors.report(error));
+    } catch (error) {
+      this.errors.report(error);
+    }
+    this.user = this.auth.authedUser;
+    try {
+      this.selectedLanguage.set(await this.shared.currentLanguage());
+    } catch (error) {
+      this.errors.report(error);
+    }
+    this.translate.onLangChange.subscribe(({ lang }) => {
+      if (lang !== this.selectedLanguage()) this.selectedLanguage.set(lang);
+    });
+
+    this.lifecycle
+      .ready()
+      .then(() => this.lifecycle.onStateChange((active) => this.onStateChange(active)))
+      .catch((error: unknown) => this.errors.report(error));
+    if (this.keyboard.available) {
+      this.keyboard.onWillShow((height) => this.onKeyboardWillShow(height));
+      this.keyboard.onDidShow(() => this.onKeyboardDidShow());
+    }
+    this.network.onChange((status) => {
+      this.logger.log('Network status changed ' + JSON.stringify(status));
+      this.goOfflineUnlessConnected(status);
+    });
+    this.network
+      .getStatus()
+      .then((status) => {
+        this.logger.log('Network status ' + JSON.stringify(status));
+        this.goOfflineUnlessConnected(status);
+      })
+      .catch((error: unknown) => this.errors.report(error));
+  }
+
+  private onStateChange(active: boolean): void {
+    if (!active) {
+      this.preferences
+        .set(LAST_ACTIVE_KEY, lastActiveValue(this.clock.now()))
+        .catch((error: unknown) => this.errors.report(error));
+      return;
+    }
+    this.preferences
+      .get(LAST_ACTIVE_KEY)
+      .then((stored) => {
+        const now = this.clock.now();
+        if (!shouldReturnToStatus(stored, now)) return;
+        this.logger.log(
+          'Setting nav to status because more than ' +
+            secondsAway(stored, now) +
+            ' seconds has passed',
+        );
+        return this.router.navigateByUrl('/status').then(() => undefined);
+      })
+      .catch((error: unknown) => this.errors.report(error));
+  }
+
+  private onKeyboardWillShow(height: number): void {
+    this.document.documentElement.style.setProperty('--keyboard-height', `${-height}px`);
+  }
+
+  private onKeyboardDidShow(): void {
+    const focused = this.document.activeElement;
+    if (focused instanceof HTMLElement) focused.scrollIntoView({ behavior: 'smooth' });
+  }
+
+  private goOfflineUnlessConnected(status: NetworkStatus): void {
+    if (status.connected) return;
+    this.router.navigateByUrl('/offline').catch((error: unknown) => this.errors.report(error));
+  }
+}

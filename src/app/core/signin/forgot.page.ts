@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { businessOutline, checkmarkCircle, personOutline } from 'ionicons/icons';
+import { ApiClient } from '../api/api-client';
+import { Logger } from '../platform/logger';
+import { createForgotForm } from './signin-form';
+
+/**
+ * The password-reset dialog. Any answer counts as sent; a failed transfer shows nothing and
+ * leaves the fields as typed so that the user can send again.
+ */
+@Component({
+  selector: 'app-forgot',
+  templateUrl: './forgot.page.html',
+  styleUrl: './forgot.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonIcon,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgotPage {
+  private readonly api = inject(ApiClient);
+  private readonly logger = inject(Logger);
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly credentials = createForgotForm();
+  readonly sent = signal(false);
+
+  private readonly formEvents = toSignal(this.credentials.events);
+  protected readonly canSubmit = computed(() => (this.formEvents(), this.credentials.valid));
+
+  constructor() {
+    addIcons({ businessOutline, personOutline, checkmarkCircle });
+  }
+
+  protected onSubmit(): void {
+    if (this.credentials.valid) void this.submit();
+  }
+
+  async submit(): Promise<void> {
+    const { username, account } = this.credentials.getRawValue();
+    try {
+      const answer = await this.api.post({ route: 'forgotten', user: username, account });
+      this.logger.log('Password reset answer', answer);
+    } catch (error) {
+      this.logger.log('Password reset request failed', error);
+      return;
+    }
+    // Untouched again, so the emptied fields do not show as invalid.
+    this.credentials.reset({ account: '', username: '' });
+    this.sent.set(true);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modalCtrl.dismiss({ dismissed: true });
+  }
+}

@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { DateTime } from 'luxon';
+import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
+import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
+import { bucketKey, keysToEvict } from './cache-retention';
+import { CacheService, FIRST_SWEEP_DELAY_MS, WRITES_PER_SWEEP } from './cache.service';
+import { startText } from './periods';
+
+const NOW = DateTime.local(2024, 6, 12, 15);
+const dayKey = (y: number, m: number, d: number, id = 'S1') =>
+  bucketKey(id, 'day', startText(DateTime.local(y, m, d)));
+const weekKey = (y: number, m: number, d: number) =>
+  bucketKey('S1', 'week', startText(DateTime.local(y, m, d)));
+
+/** Lets the fake store's pending promises settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CacheService', () => {
+  let ports: FakePorts;
+
+  function create(store: FakeCacheStore): CacheService {
+    ports = createFakePorts();
+    ports.clock.set(NOW.toMillis());
+    TestBed.configureTestingModule({
+      providers: [provideFakePorts(ports), provideFakeCacheStore(store)],
+    });
+    return TestBed.inject(CacheService);
+  }
+
+  it('misses and drops writes until the store is open', async () => {
+    const store = new FakeCacheStore({ openLater: true });
+    const cache = create(store);
+    store.values.set('k', 'old');
+    cache.set('k', 'new');
+    expect(await cache.get('k')).toBeUndefined();
+    store.finishOpening();
+    await cache.init();
+    expect(await cache.get('k')).toBe('old');
+    cache.set('k', 'new');
+    expect(await cache.get('k')).toBe('new');
+    expect(await cache.get('none')).toBeUndefined();
+  });
+
+  it('stays closed, with a log line, when the store cannot open', async () => {
+    const store = new FakeCacheStore({ openLater: true });
+    const cache = create(store);
+    store.failOpening();
+    await cache.init();
+    cache.set('k', 'v');
+    expect(await cache.get('k')).toBeUndefined();
+    expect(ports.logger.lines).toEqual(['Measurement cache could not be opened: no storage']);
+  });
+
+  it('turns failed reads into misses and failed writes into log lines', async () => {
+    const store = new FakeCacheStore();
+    const cache = create(store);
+    await cache.init();
+    store.values.set('k', 'v');
+    store.failReads = true;
+    store.failWrites = true;
+    expect(await cache.get('k')).toBeUndefined();
+    cache.set('k', 'w');
+    await settle();
+    expect(ports.logger.lines).toEqual([
+      'Measurement cache read failed: read failed',
+      'Measurement cache write failed: write failed',
+    ]);
+  });
+
+  describe('size bound', () => {
+    it.each([
+      ['a day that ended 30 days and 15 hours ago', dayKey(2024, 5, 12), false],
+      ['a day that ended 31 days and 15 hours ago', dayKey(2024, 5, 11), true],
+      ['a week that ended within 31 days', weekKey(2024, 5, 6), false],
+      ['a week that ended 32 days ago', weekKey(2024, 4, 29), true],
+      ['a key that is not a bucket key', 'sensordata/S1/month/1', false],
+      ['a foreign key', 'other', false],
+    ])('%s: removed %s', (_, key, removed) => {
+      expect(keysToEvict([key], NOW.toMillis())).toEqual(removed ? [key] : []);
+    });
+
+    it('beyond the count limit removes the records of the oldest periods', () => {
+      const keys = [
+        dayKey(2024, 6, 10),
+        dayKey(2024, 6, 12, 'A'),
+        dayKey(2024, 6, 11),
+        dayKey(2024, 6, 12, 'B'),
+        weekKey(2024, 6, 3),
+      ];
+      const policy = { retentionDays: 31, maxDayRecords: 2, maxWeekRecords: 1 };
+      expect(keysToEvict(keys, NOW.toMillis(), policy)).toEqual([
+        dayKey(2024, 6, 11),
+        dayKey(2024, 6, 10),
+      ]);
+    });
+
+    it('sweeps after opening and after many writes, sparing keys written meanwhile', async () => {
+      const store = new FakeCacheStore();
+      const cache = create(store);
+      store.values.set(dayKey(2024, 1, 1), '{}');
+      store.values.set(dayKey(2024, 6, 11), '{}');
+      await cache.init();
+      ports.clock.advance(FIRST_SWEEP_DELAY_MS - 1);
+      await settle();
+      expect(store.removed).toEqual([]);
+      ports.clock.advance(1);
+      await settle();
+      expect([...store.values.keys()]).toEqual([dayKey(2024, 6, 11)]);
+
+      for (let i = 1; i < WRITES_PER_SWEEP; i++) cache.set(dayKey(2023, 1, 1, `old${i}`), '{}');
+      await settle();
+      expect(store.values.size).toBe(WRITES_PER_SWEEP);
+      // This write starts a sweep; the next rewrites a listed key while the sweep runs.
+      cache.set(dayKey(2023, 2, 1), '{}');
+      cache.set(dayKey(2023, 1, 1, 'old1'), 'rewritten');
+      await settle();
+      expect([...store.values.entries()]).toEqual([
+        [dayKey(2024, 6, 11), '{}'],
+        [dayKey(2023, 1, 1, 'old1'), 'rewritten'],
+      ]);
+    });
+  });
+});

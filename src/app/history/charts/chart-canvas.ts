@@ -1,0 +1,39 @@
+import {
+  Chart,
+  Filler,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  TimeScale,
+  Title,
+  Tooltip,
+} from 'chart.js';
+import annotationPlugin from 'chartjs-plugin-annotation';
+import 'chartjs-adapter-luxon';
+import type { LineChartConfig } from './chart-config';
+
+let registered = false;
+
+/** Only the pieces the two charts use, so that the rest of Chart.js is left out of the bundle. */
+export function registerChartParts(): void {
+  if (registered) return;
+  Chart.register(
+    LineController,
+    LineElement,
+    PointElement,
+    LinearScale,
+    TimeScale,
+    Filler,
+    Title,
+    Tooltip,
+    annotationPlugin,
+  );
+  registered = true;
+}
+
+/** Creates and draws the chart on the canvas. */
+export function drawChart(canvas: HTMLCanvasElement, config: LineChartConfig): Chart<'line'> {
+  registerChartParts();
+  return new Chart(canvas, config);
+}

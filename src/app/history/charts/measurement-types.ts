@@ -1,0 +1,43 @@
+import type { ThresholdBand } from '../../sensors/sensor';
+
+/** The eight types of the graph screen, in the order of its type chooser. */
+export const MEASUREMENT_TYPES = [
+  'temperature',
+  'humidity',
+  'co2',
+  'voc',
+  'sound',
+  'light_level',
+  'light_colour',
+  'occupancy',
+] as const;
+
+export type MeasurementType = (typeof MEASUREMENT_TYPES)[number];
+export type LineType = Exclude<MeasurementType, 'occupancy'>;
+
+/** Unit text drawn above the y axis; the row field has the type's own name. */
+export const UNIT_TEXT: Readonly<Record<LineType, string>> = {
+  temperature: '°C',
+  humidity: 'RH%',
+  co2: 'ppm',
+  voc: 'ppb',
+  sound: 'dB',
+  light_level: 'Lux',
+  light_colour: 'K',
+};
+
+export type ChartPeriod = 'day' | 'week';
+
+/** A measurement row as received; only a few fields are read. */
+export type ChartRow = Readonly<Record<string, unknown>>;
+
+/** Threshold bands by type as the status screen hands them over; a bound may be null there. */
+export type ChartThresholds = Partial<Record<string, readonly ChartBand[]>>;
+export type ChartBand = Omit<ThresholdBand, 'lower' | 'upper'> & {
+  lower: number | null;
+  upper: number | null;
+};
+
+export function isMeasurementType(value: unknown): value is MeasurementType {
+  return typeof value === 'string' && (MEASUREMENT_TYPES as readonly string[]).includes(value);
+}

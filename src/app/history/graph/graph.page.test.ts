@@ -1,0 +1,242 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { GestureController, PopoverController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { BehaviorSubject } from 'rxjs';
+import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
+import type { Sensor } from '../../sensors/sensor';
+import { SensorService } from '../../sensors/sensor.service';
+import type { LineChartConfig } from '../charts/chart-config';
+import type { MeasurementRow } from '../measurement';
+import { SensorDataService } from '../sensor-data.service';
+import { CHART_FACTORY } from './chart-factory';
+import { GraphPage } from './graph.page';
+
+interface Pending {
+  kind: 'day' | 'week';
+  id: unknown;
+  date: DateTime;
+  resolve(rows: MeasurementRow[]): void;
+}
+
+class FakeSensorData {
+  readonly reads: Pending[] = [];
+  readonly prefetches: [unknown, string, string, string][] = [];
+  private read(kind: 'day' | 'week', id: unknown, date: DateTime) {
+    return new Promise<MeasurementRow[]>((resolve) => this.reads.push({ kind, id, date, resolve }));
+  }
+  getDataForDaily(id: unknown, date: DateTime) {
+    return this.read('day', id, date);
+  }
+  getDataForWeekly(id: unknown, date: DateTime) {
+    return this.read('week', id, date);
+  }
+  async ensurePrefetchCache(id: unknown, date: DateTime, kind: string, direction: string) {
+    this.prefetches.push([id, date.toISODate() ?? '', kind, direction]);
+  }
+  /** Answers the read at the index (default: the latest). */
+  async answer(rows: MeasurementRow[] = [], index = this.reads.length - 1) {
+    this.reads[index].resolve(rows);
+    await new Promise((r) => setTimeout(r));
+  }
+}
+
+class RecordedChart {
+  destroyed = false;
+  draws = 0;
+  constructor(readonly config: LineChartConfig) {}
+  draw() {
+    this.draws++;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+const day = (date: DateTime) => date.toFormat('yyyy-MM-dd');
+
+describe('GraphPage', () => {
+  let ports: FakePorts;
+  let data: FakeSensorData;
+  let charts: RecordedChart[];
+  let sensor: Sensor | undefined;
+
+  function open(query: Record<string, string> = {}, now = '2026-06-12T12:00') {
+    ports = createFakePorts();
+    ports.clock.set(DateTime.fromISO(now).toMillis());
+    data = new FakeSensorData();
+    charts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePorts(ports),
+        provideTranslateService(),
+        { provide: PopoverController, useValue: {} },
+        { provide: GestureController, useValue: {} },
+        { provide: SensorDataService, useValue: data },
+        { provide: SensorService, useValue: { getSensor: async () => sensor } },
+        {
+          provide: CHART_FACTORY,
+          useValue: (_canvas: HTMLCanvasElement, config: LineChartConfig) => {
+            const chart = new RecordedChart(config);
+            charts.push(chart);
+            return chart;
+          },
+        },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { queryParamMap: convertToParamMap(query) },
+            paramMap: new BehaviorSubject(convertToParamMap({ id: '7' })),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(GraphPage, {
+      set: { template: '<canvas #chartCanvas></canvas>', imports: [], styleUrl: undefined, styleUrls: [] },
+    });
+    const fixture = TestBed.createComponent(GraphPage);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, fixture };
+  }
+
+  beforeEach(() => {
+    sensor = { id: 7, name: 'Kitchen', location_id: '1' };
+  });
+
+  it('on entry draws the day without prefetch and takes the name from the sensor', async () => {
+    const { page } = open({ measurementType: 'co2' });
+    page.ionViewWillEnter();
+    expect(ports.logger.lines).toContain('Showing graph for sensor id 7');
+    expect(data.reads.map((r) => [r.kind, r.id, day(r.date)])).toEqual([['day', '7', '2026-06-12']]);
+    expect(page.showProgressBar()).toBe(true);
+    await data.answer([{ tstamp: '2026-06-12 10:00:00', co2: 500 }]);
+    expect(page.showProgressBar()).toBe(false);
+    expect(page.sensorName()).toBe('Kitchen');
+    expect(charts).toHaveLength(1);
+    expect(charts[0].config.options?.plugins?.annotation?.annotations).toEqual([]);
+    expect(charts[0].draws).toBe(1);
+    ports.clock.advance(5000);
+    expect(data.prefetches).toEqual([]);
+  });
+
+  it('reads the query: decoded name, type, zone and the bands of the shown type', async () => {
+    const thresholds = JSON.stringify({ humidity: [{ lower: 0, upper: 40, level: 0, interpretation: 'too_arid' }, { lower: 40, upper: 100, level: 1, interpretation: 'ok' }] });
+    const { page } = open({ sensorName: 'Stue%20%26%20k%C3%B8kken', measurementType: 'humidity', tz: 'Europe/London', thresholds });
+    page.ionViewWillEnter();
+    await data.answer();
+    expect(page.sensorName()).toBe('Stue & køkken');
+    expect(page.timezone()).toBe('Europe/London');
+    expect(charts[0].config.options?.plugins?.annotation?.annotations).toHaveLength(2);
+    expect(charts[0].config.options?.plugins?.title).toMatchObject({ text: 'Stue & køkken - graph.measurement_type.humidity' });
+  });
+
+  it('drops a result overtaken by a later change and shows the current state', async () => {
+    const { page } = open();
+    page.ionViewWillEnter();
+    await data.answer();
+    page.previousPeriod();
+    page.previousPeriod();
+    expect(page.loading()).toBe(true);
+    await data.answer([], 2);
+    await data.answer([], 1);
+    expect(charts).toHaveLength(2);
+    expect(charts[1].config.options?.scales?.['x']).toMatchObject({ min: DateTime.fromISO('2026-06-10').toMillis() });
+    expect(page.loading()).toBe(false);
+  });
+
+  it('destroys each chart before the next one and the last one on leaving', async () => {
+    const { page, fixture } = open();
+    page.ionViewWillEnter();
+    await data.answer();
+    page.selectType('occupancy');
+    await data.answer();
+    expect(charts.map((c) => c.destroyed)).toEqual([true, false]);
+    expect(charts[1].config.data.datasets).toHaveLength(2);
+    fixture.destroy();
+    expect(charts[1].destroyed).toBe(true);
+  });
+
+  it('prefetches back then forward 1000 ms after a change, with the state at that time', async () => {
+    const { page } = open();
+    page.ionViewWillEnter();
+    await data.answer();
+    page.previousPeriod();
+    await data.answer();
+    ports.clock.advance(999);
+    expect(data.prefetches).toEqual([]);
+    page.changePeriod('week');
+    ports.clock.advance(1);
+    expect(data.prefetches).toEqual([
+      ['7', '2026-06-08', 'week', 'back'],
+      ['7', '2026-06-08', 'week', 'forward'],
+    ]);
+  });
+
+  it.each([
+    ['day', '2026-06-12T08:00', false],
+    ['day', '2026-06-11T23:59', true],
+    ['week', '2026-06-08T00:00', false],
+    ['week', '2026-06-07T23:00', true],
+  ] as const)('next in %s view from %s moves: %s', (period, selected, moves) => {
+    const { page } = open();
+    page.period.set(period);
+    page.selectedDate.set(DateTime.fromISO(selected));
+    page.nextPeriod();
+    expect(data.reads.length).toBe(moves ? 1 : 0);
+    expect(page.loading()).toBe(moves);
+  });
+
+  it('goes to the Monday for week view and keeps it when back in day view', async () => {
+    const { page } = open({}, '2026-06-11T15:30');
+    page.changePeriod('week');
+    expect(page.selectedDate().toISO()).toBe(DateTime.fromISO('2026-06-08T00:00').toISO());
+    expect(page.dateLabel()).toBe('24 - 2026');
+    page.changePeriod('day');
+    expect(page.dateLabel()).toBe('08.06.2026');
+    page.changePeriod('day');
+    expect(data.reads.map((r) => [r.kind, day(r.date)])).toEqual([
+      ['week', '2026-06-08'],
+      ['day', '2026-06-08'],
+      ['day', '2026-06-08'],
+    ]);
+    expect(page.loading()).toBe(true);
+  });
+
+  it('takes a picked date only when it differs; in week view its week start', () => {
+    const { page } = open();
+    page.changeDatePicker(page.selectedIso());
+    expect(data.reads).toHaveLength(0);
+    page.changeDatePicker('2026-06-03T12:00:00');
+    expect(day(page.selectedDate())).toBe('2026-06-03');
+    page.period.set('week');
+    page.changeDatePicker('2026-05-28T09:00:00');
+    expect(page.selectedDate().toISO()).toBe(DateTime.fromISO('2026-05-25T00:00').toISO());
+    expect(data.reads).toHaveLength(2);
+  });
+
+  it('the week picker preselects the shown week and ignores picking it again', async () => {
+    const { page } = open();
+    page.changePeriod('week');
+    await data.answer();
+    page.weekPicker();
+    expect(page.pickedWeek()).toMatchObject({ year: 2026, week: 24 });
+    page.confirmWeek();
+    expect(data.reads).toHaveLength(1);
+    page.weekPicker();
+    page.weekPickerChanged('2025-52');
+    page.confirmWeek();
+    expect(ports.logger.lines).toContain('Got Value 52 - 2025');
+    expect(page.selectedDate().toISO()).toBe(DateTime.fromISO('2025-12-22T00:00').toISO());
+    expect(page.loading()).toBe(false);
+    expect(data.reads).toHaveLength(2);
+  });
+
+  it('a failed sensor fetch leaves the name as it was', async () => {
+    sensor = undefined;
+    const { page } = open({ sensorName: 'Hall' });
+    page.ionViewWillEnter();
+    await data.answer();
+    expect(page.sensorName()).toBe('Hall');
+  });
+});

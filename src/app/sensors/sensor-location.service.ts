@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiClient } from '../core/api/api-client';
+import { ErrorReporter } from '../core/platform/error-reporter';
+import { Logger } from '../core/platform/logger';
+import * as tree from './location-tree';
+import { LocationTreeElement, SensorLocation } from './location-tree';
+
+/**
+ * The account's locations. Keeps no state.
+ * Errors: a malformed answer is reported and gives an empty list; a transport failure is logged,
+ * reported and gives undefined. Only a missing sign-in record fails to the caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class SensorLocationService {
+  private readonly api = inject(ApiClient);
+  private readonly logger = inject(Logger);
+  private readonly errors = inject(ErrorReporter);
+
+  async getSensorLocations(): Promise<SensorLocation[] | undefined> {
+    const body = this.api.buildEnvelope('locations');
+    let answer: unknown;
+    try {
+      answer = await this.api.post(body);
+    } catch (error) {
+      this.logger.error('Network error occurred when fetching locations:', error);
+      this.errors.report(error);
+      return undefined;
+    }
+    const data = (answer as { data?: unknown } | null)?.data;
+    if (!Array.isArray(data)) {
+      this.errors.report(
+        new Error('Invalid response when fetching locations: ' + JSON.stringify(answer)),
+      );
+      return [];
+    }
+    // Elements that are not location records cannot be placed in the tree.
+    return data.filter(
+      (l): l is SensorLocation => typeof l === 'object' && l !== null && !Array.isArray(l),
+    );
+  }
+
+  buildTree(locations: readonly SensorLocation[] | null | undefined): LocationTreeElement[] {
+    return tree.buildTree(locations);
+  }
+
+  traverse(elements: readonly LocationTreeElement[]): LocationTreeElement[] {
+    return tree.traverse(elements);
+  }
+
+  flattenedTree(locations: readonly SensorLocation[] | null | undefined): LocationTreeElement[] {
+    return tree.flattenedTree(locations);
+  }
+}

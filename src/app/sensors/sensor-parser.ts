@@ -1,0 +1,187 @@
+import { DateTime, IANAZone, Zone } from 'luxon';
+import {
+  compareMeasurementToThreshold,
+  parseBattery,
+  parseDecimal,
+  parseMouldRisk,
+  parseSignal,
+  parseTrend,
+} from './sensor-classifiers';
+import {
+  Measurement,
+  ParsedMeasurement,
+  ParsedStatus,
+  ParsedThresholds,
+  Sensor,
+  SensorLimitPair,
+  SensorLimits,
+  THRESHOLD_KEYS,
+  ThresholdBand,
+} from './sensor';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A row that cannot be interpreted; it sends the whole read down its error path. */
+export class SensorRowError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SensorRowError';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Kind 0 is the text "0" or the number 0. */
+export function isKindZero(sensor: Pick<Sensor, 'ventaro_type'>): boolean {
+  return sensor.ventaro_type === 0 || sensor.ventaro_type === '0';
+}
+
+/** ISO 8601 first, then the server's "yyyy-MM-dd HH:mm:ss" form. Invalid on anything else. */
+export function parseDateTime(value: unknown, zone?: Zone): DateTime {
+  const opts = zone ? { zone } : {};
+  if (typeof value !== 'string') return DateTime.invalid('not a date-time text');
+  const iso = DateTime.fromISO(value, opts);
+  return iso.isValid ? iso : DateTime.fromSQL(value, opts);
+}
+
+// Checking a zone name builds a formatter each time, which dominates parsing a long list.
+const zones = new Map<string, Zone | undefined>();
+
+function sensorZone(timezone: unknown): Zone | undefined {
+  if (typeof timezone !== 'string') return undefined;
+  if (!zones.has(timezone)) {
+    zones.set(timezone, IANAZone.isValidZone(timezone) ? IANAZone.create(timezone) : undefined);
+  }
+  return zones.get(timezone);
+}
+
+export function parseMeasurement(sensor: Sensor, now: number): ParsedMeasurement {
+  const m = sensor.measurement as Measurement;
+  const m2 = sensor.measurement2 as Measurement;
+  const created = parseDateTime(m.created);
+  const kindZero = isKindZero(sensor);
+  return {
+    created,
+    // A wall-clock time in the sensor's zone; an unknown zone falls back to the phone's.
+    tstamp: parseDateTime(m.tstamp, sensorZone(sensor.timezone)),
+    old_measurement: now - created.toMillis() > DAY_MS,
+    battery_status: parseBattery(m.voltage),
+    signal_strenght: parseSignal(m.rssi),
+    temperature_trend: parseTrend(m2.temperature, m.temperature),
+    humidity_trend: parseTrend(m2.humidity, m.humidity),
+    mould_risk: parseMouldRisk(m.days_to_mould),
+    co2_trend: kindZero ? parseTrend(m2.co2, m.co2) : null,
+    voc_trend: kindZero ? parseTrend(m2.voc, m.voc) : null,
+  };
+}
+
+function parseBands(rows: unknown[]): ThresholdBand[] {
+  return rows
+    .filter((row): row is unknown[] => Array.isArray(row) && row.length >= 4)
+    .map((row) => ({
+      lower: parseDecimal(row[0]),
+      upper: parseDecimal(row[1]),
+      level: row[2] as number,
+      interpretation: row[3] as string,
+    }));
+}
+
+/**
+ * Temperature and humidity come as lists; the other four as objects whose member values are the
+ * rows (object member order already puts whole-number names first, ascending) or as lists.
+ */
+export function parseThresholds(thresholds: unknown): ParsedThresholds {
+  if (!isRecord(thresholds)) throw new SensorRowError('Sensor row has no thresholds');
+  const parsed = {} as ParsedThresholds;
+  for (const key of THRESHOLD_KEYS) {
+    const member = thresholds[key];
+    if (key === 'temperature' || key === 'humidity') {
+      if (!Array.isArray(member)) throw new SensorRowError(`Thresholds ${key} is not a list`);
+      parsed[key] = parseBands(member);
+    } else if (Array.isArray(member)) {
+      parsed[key] = parseBands(member);
+    } else if (isRecord(member)) {
+      parsed[key] = parseBands(Object.values(member));
+    } else {
+      throw new SensorRowError(`Thresholds ${key} is missing`);
+    }
+  }
+  return parsed;
+}
+
+export function parseStatus(measurement: Measurement, thresholds: ParsedThresholds): ParsedStatus {
+  const status: ParsedStatus = {};
+  for (const key of THRESHOLD_KEYS) {
+    const level = compareMeasurementToThreshold(measurement[key], thresholds[key]);
+    if (level !== undefined) status[key] = level;
+  }
+  return status;
+}
+
+/** A copy of the row with its three interpreted members; throws SensorRowError on a row it cannot read. */
+export function parseSensorRow(row: unknown, now: number): Sensor {
+  if (!isRecord(row)) throw new SensorRowError('Sensor row is not an object');
+  if (!isRecord(row['measurement'])) throw new SensorRowError('Sensor row has no measurement');
+  if (!isRecord(row['measurement2'])) throw new SensorRowError('Sensor row has no measurement2');
+  const sensor = { ...row } as Sensor;
+  const parsed_measurement = parseMeasurement(sensor, now);
+  const parsed_thresholds = parseThresholds(row['thresholds']);
+  const parsed_status = parseStatus(sensor.measurement as Measurement, parsed_thresholds);
+  return { ...sensor, parsed_measurement, parsed_thresholds, parsed_status };
+}
+
+/** Tenths, halves towards positive infinity. */
+function roundTenth(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+export interface WireLimitPair {
+  low: number;
+  too_low: number;
+  high: number;
+  too_high: number;
+}
+
+/** Warning levels 20 % of the span inside the user's limits; the limits themselves go as sent. */
+export function limitPairToWire({ lower, upper }: SensorLimitPair): WireLimitPair {
+  const span = upper - lower;
+  return {
+    low: roundTenth(lower + 0.2 * span),
+    too_low: lower,
+    high: roundTenth(upper - 0.2 * span),
+    too_high: upper,
+  };
+}
+
+export function limitsToWire(
+  limits: SensorLimits,
+): Record<'temperature' | 'humidity', WireLimitPair> {
+  return {
+    temperature: limitPairToWire(limits.temperature),
+    humidity: limitPairToWire(limits.humidity),
+  };
+}
+
+const collator = new Intl.Collator();
+
+/** A name as text; null when there is none or it cannot be written as text. */
+export function nameText(name: unknown): string | null {
+  if (name == null) return null;
+  try {
+    return String(name);
+  } catch {
+    return null;
+  }
+}
+
+/** Sensors without a name go last; Array.prototype.sort is stable, so equal names keep their order. */
+export function sortSensors<T extends { name?: unknown }>(list: T[]): T[] {
+  return list.sort((a, b) => {
+    const an = nameText(a.name);
+    const bn = nameText(b.name);
+    if (an === null || bn === null) return an === bn ? 0 : an === null ? 1 : -1;
+    return collator.compare(an, bn);
+  });
+}

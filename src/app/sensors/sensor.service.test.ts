@@ -1,0 +1,164 @@
+import { TestBed } from '@angular/core/testing';
+import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
+import { RecordingShared, fakeAuth, fakeShared, sensorRow } from '../../testing/sensors-fixtures';
+import { SensorService } from './sensor.service';
+
+function setup(signedIn = true) {
+  const ports = createFakePorts();
+  const shared = new RecordingShared();
+  TestBed.configureTestingModule({
+    providers: [provideFakePorts(ports), fakeAuth(signedIn ? undefined : null), fakeShared(shared)],
+  });
+  return { ports, shared, service: TestBed.inject(SensorService) };
+}
+
+function answerLists(ports: FakePorts, active: unknown[], inactive: unknown[] = []) {
+  ports.http.on('get_all_sensors', { status: 'fine', data: active });
+  ports.http.on('get_inactive_sensors', { status: 'fine', data: inactive });
+}
+
+const FETCH_ERROR = 'Network error occurred when fetching sensors:';
+
+describe('SensorService', () => {
+  it('posts both list routes with one tstamp and two checksums, and checks both answers', async () => {
+    const { ports, shared, service } = setup();
+    answerLists(ports, [sensorRow()], [{ id: 'I1', name: 'New', location_id: '10' }]);
+    const list = await service.requestSensors();
+    const [a, b] = ports.http.sent.map((s) => s.body);
+    expect(ports.http.routesSent()).toEqual(['get_all_sensors', 'get_inactive_sensors']);
+    expect(Object.keys(a)).toEqual(['id', 'hemmelighed', 'tstamp', 'route', 'checksum']);
+    expect(a['tstamp']).toBe(b['tstamp']);
+    expect(a['checksum']).not.toBe(b['checksum']);
+    expect(shared.checked).toHaveLength(2);
+    expect(ports.logger.lines).toContain('requestSensors()');
+    expect(list.map((s) => [s.id, s.active])).toEqual([
+      ['S1', true],
+      ['I1', false],
+    ]);
+    expect(list[0].last_update?.toMillis()).toBe(ports.clock.now());
+    expect(list[0].parsed_measurement).toBeDefined();
+    expect(list[1].parsed_measurement).toBeUndefined();
+    expect(list[1].parsed_thresholds).toBeUndefined();
+  });
+
+  it.each([
+    ['a transport failure', (p: FakePorts) => p.http.failOn('get_inactive_sensors')],
+    [
+      'data that is not a list',
+      (p: FakePorts) => p.http.on('get_all_sensors', { status: 'fine', data: {} }),
+    ],
+    [
+      'an auth failure without data',
+      (p: FakePorts) =>
+        p.http.on('get_all_sensors', { status: 'fail', reason: 'Authentication invalid' }),
+    ],
+    [
+      'a row without measurement2',
+      (p: FakePorts) =>
+        p.http.on('get_all_sensors', {
+          status: 'fine',
+          data: [sensorRow({ measurement2: undefined })],
+        }),
+    ],
+  ])('falls back to the last list on %s', async (_case, breakIt) => {
+    const { ports, service } = setup();
+    answerLists(ports, [sensorRow()]);
+    const first = await service.getSensors(true);
+    breakIt(ports);
+    const second = await service.getSensors(true);
+    expect(second).toBe(first);
+    expect(ports.logger.lines.some((l) => l.startsWith(FETCH_ERROR))).toBe(true);
+    expect(ports.errors.errors).toHaveLength(1);
+  });
+
+  it('checks the answer that arrived when the other request fails', async () => {
+    const { ports, shared, service } = setup();
+    ports.http.on('get_all_sensors', { status: 'fail', reason: 'Authentication invalid' });
+    ports.http.failOn('get_inactive_sensors');
+    expect(await service.requestSensors()).toEqual([]);
+    expect(shared.checked).toEqual([{ status: 'fail', reason: 'Authentication invalid' }]);
+  });
+
+  it('keeps an empty list after a failed first fetch until a forced fetch', async () => {
+    const { ports, service } = setup();
+    ports.http.failOn('get_all_sensors');
+    expect(await service.getSensors()).toEqual([]);
+    expect(await service.getSensors()).toEqual([]);
+    expect(ports.http.sent).toHaveLength(2);
+    answerLists(ports, [sensorRow()]);
+    expect(await service.getSensors(true)).toHaveLength(1);
+  });
+
+  it('answers unforced reads from the last list without a request', async () => {
+    const { ports, service } = setup();
+    answerLists(ports, [sensorRow()]);
+    const first = await service.getSensors();
+    const again = await service.getSensors();
+    expect(again).toBe(first);
+    expect(ports.http.sent).toHaveLength(2);
+  });
+
+  it('fails at once without a sign-in record and keeps the last list', async () => {
+    const { ports, service } = setup(false);
+    await expect(service.getSensors(true)).rejects.toThrow();
+    await expect(service.getSensor('S1')).rejects.toThrow();
+    expect(ports.http.sent).toHaveLength(0);
+    expect(service.sensors).toBeUndefined();
+  });
+
+  it('getSensor parses the first row without list members', async () => {
+    const { ports, shared, service } = setup();
+    ports.http.on('get_sensor', { status: 'fine', data: [sensorRow(), sensorRow({ id: 'S2' })] });
+    const sensor = await service.getSensor('S1');
+    expect(ports.http.sent[0].body['sensor']).toBe('S1');
+    expect(sensor?.id).toBe('S1');
+    expect(sensor?.parsed_status).toBeDefined();
+    expect(sensor?.active).toBeUndefined();
+    expect(sensor?.last_update).toBeUndefined();
+    expect(shared.checked).toHaveLength(1);
+    expect(service.sensors).toBeUndefined();
+  });
+
+  it.each([
+    ['a transport failure', (p: FakePorts) => p.http.failOn('get_sensor')],
+    ['an empty data list', (p: FakePorts) => p.http.on('get_sensor', { status: 'fine', data: [] })],
+    ['no data', (p: FakePorts) => p.http.on('get_sensor', { status: 'fine' })],
+    [
+      'a row without thresholds',
+      (p: FakePorts) =>
+        p.http.on('get_sensor', { status: 'fine', data: [sensorRow({ thresholds: undefined })] }),
+    ],
+  ])('getSensor completes with undefined on %s', async (_case, breakIt) => {
+    const { ports, service } = setup();
+    breakIt(ports);
+    expect(await service.getSensor('S1')).toBeUndefined();
+    expect(
+      ports.logger.lines.some((l) => l.startsWith('Network error occurred when fetching sensor:')),
+    ).toBe(true);
+    expect(ports.errors.errors).toHaveLength(1);
+  });
+
+  it('updateSensor sends the name, then only the id and the rounded limits', async () => {
+    const { ports, service } = setup();
+    const sensor = { ...sensorRow(), name: 'Kitchen' } as never;
+    await service.updateSensor('S1', sensor, {
+      temperature: { lower: 18, upper: 24 },
+      humidity: { lower: 20, upper: 80 },
+    });
+    const [name, limits] = ports.http.sent.map((s) => s.body);
+    expect(name).toMatchObject({ route: 'update_sensor', sensor: 'S1', name: 'Kitchen' });
+    expect(Object.keys(limits).slice(5)).toEqual(['sensor', 'limits']);
+    expect(limits['limits']).toEqual({
+      temperature: { low: 19.2, too_low: 18, high: 22.8, too_high: 24 },
+      humidity: { low: 32, too_low: 20, high: 68, too_high: 80 },
+    });
+  });
+
+  it('updateSensor sends no limits when the name update fails', async () => {
+    const { ports, service } = setup();
+    ports.http.failOn('update_sensor');
+    const limits = { temperature: { lower: 18, upper: 24 }, humidity: { lower: 20, upper: 80 } };
+    await expect(service.updateSensor('S1', sensorRow() as never, limits)).rejects.toThrow();
+    expect(ports.http.routesSent()).toEqual(['update_sensor']);
+  });
+});

@@ -1,0 +1,171 @@
+import { Injectable, inject } from '@angular/core';
+import { DateTime } from 'luxon';
+import { ApiClient } from '../core/api/api-client';
+import { ApiAnswer } from '../core/api/api-types';
+import { Clock } from '../core/platform/clock';
+import { ErrorReporter } from '../core/platform/error-reporter';
+import { Logger } from '../core/platform/logger';
+import { SharedModule } from '../core/shared-module';
+import { Sensor, SensorLimits, ThresholdBand, ThresholdLevel } from './sensor';
+import * as classifiers from './sensor-classifiers';
+import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
+
+/**
+ * The account's sensors and their last fetched list.
+ * Errors: the list and single-sensor reads never fail on a transport or answer fault (they log,
+ * report and fall back to the last list, an empty list or undefined); they fail only when no
+ * envelope can be built. The updates pass every failure to their caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class SensorService {
+  private readonly api = inject(ApiClient);
+  private readonly shared = inject(SharedModule);
+  private readonly clock = inject(Clock);
+  private readonly logger = inject(Logger);
+  private readonly errors = inject(ErrorReporter);
+
+  /** The last list; never cleared, not at sign-out either. */
+  sensors?: Sensor[];
+
+  /** Sorts by name in place (locale-aware, stable) and returns the same list. */
+  static sortSensors(list: Sensor[]): Sensor[] {
+    return sortSensors(list);
+  }
+
+  sortSensors(list: Sensor[]): Sensor[] {
+    return sortSensors(list);
+  }
+
+  async getSensors(force = false): Promise<Sensor[]> {
+    if (!force && this.sensors) return this.sensors;
+    const list = await this.requestSensors();
+    this.sensors = list;
+    return list;
+  }
+
+  async requestSensors(): Promise<Sensor[]> {
+    this.logger.log('requestSensors()');
+    // Building throws without a sign-in record; that failure goes to the caller.
+    const active = this.api.buildEnvelope('get_all_sensors');
+    const inactive = this.api.deriveEnvelope(active, 'get_inactive_sensors');
+    try {
+      // Both answers are awaited so that each one that arrived is checked for a lost sign-in.
+      const settled = await Promise.allSettled([this.api.post(active), this.api.post(inactive)]);
+      settled.forEach((result) => {
+        if (result.status === 'fulfilled') this.checkAuth(result.value);
+      });
+      const answers = settled.map((result) => {
+        if (result.status === 'rejected') throw result.reason;
+        return result.value;
+      });
+      const [activeRows, inactiveRows] = answers.map((answer) => dataList(answer));
+      const now = this.clock.now();
+      const last_update = DateTime.fromMillis(now);
+      const list: Sensor[] = [
+        ...activeRows.map((row) => ({
+          ...parseSensorRow(row, now),
+          last_update,
+          active: true,
+        })),
+        ...inactiveRows.map((row) => ({
+          ...(asRecord(row) as Sensor),
+          last_update,
+          active: false,
+        })),
+      ];
+      this.sensors = list;
+      return list;
+    } catch (error) {
+      this.logger.error('Network error occurred when fetching sensors:', error);
+      this.errors.report(error);
+      return this.sensors ?? [];
+    }
+  }
+
+  async getSensor(id: Sensor['id']): Promise<Sensor | undefined> {
+    const body = { ...this.api.buildEnvelope('get_sensor'), sensor: id };
+    try {
+      const answer = await this.api.post(body);
+      this.checkAuth(answer);
+      const rows = dataList(answer);
+      if (rows.length === 0) throw new Error('Answer holds no sensor');
+      return this.parse(rows[0]);
+    } catch (error) {
+      this.logger.error('Network error occurred when fetching sensor:', error);
+      this.errors.report(error);
+      return undefined;
+    }
+  }
+
+  /** Sends the record's current name. */
+  updateSensorName(id: Sensor['id'], sensor: Sensor): Promise<ApiAnswer> {
+    return this.api.post({
+      ...this.api.buildEnvelope('update_sensor'),
+      sensor: id,
+      name: sensor.name,
+    });
+  }
+
+  /** Only the id and the limits go on the wire. */
+  updateSensorThresholds(
+    id: Sensor['id'],
+    sensor: Sensor,
+    limits: SensorLimits,
+  ): Promise<ApiAnswer> {
+    void sensor;
+    return this.api.post({
+      ...this.api.buildEnvelope('update_sensor_limits'),
+      sensor: id,
+      limits: limitsToWire(limits),
+    });
+  }
+
+  /** The limits are sent only once the name update has succeeded. */
+  async updateSensor(id: Sensor['id'], sensor: Sensor, limits: SensorLimits): Promise<void> {
+    await this.updateSensorName(id, sensor);
+    await this.updateSensorThresholds(id, sensor, limits);
+  }
+
+  parse(row: unknown): Sensor {
+    return parseSensorRow(row, this.clock.now());
+  }
+
+  compareMeasurementToThreshold(
+    value: unknown,
+    bands: readonly ThresholdBand[],
+  ): ThresholdLevel | undefined {
+    return classifiers.compareMeasurementToThreshold(value, bands);
+  }
+
+  parseTrend = classifiers.parseTrend;
+  parseBattery = classifiers.parseBattery;
+  parseSignal = classifiers.parseSignal;
+  parseMouldRisk = classifiers.parseMouldRisk;
+
+  /** Runs beside the parsing; its own failure must not touch the read. */
+  private checkAuth(answer: ApiAnswer): void {
+    try {
+      this.shared
+        .handleRequestAuthFailure(answer)
+        .catch((error: unknown) => this.errors.report(error));
+    } catch (error) {
+      this.errors.report(error);
+    }
+  }
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('Sensor row is not an object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function dataList(answer: ApiAnswer): unknown[] {
+  const data = (answer as ApiAnswer | null)?.data;
+  if (!Array.isArray(data))
+    throw new Error(
+      'Answer has no data list (status ' + String((answer as ApiAnswer | null)?.status) + ')',
+    );
+  return data;
+}

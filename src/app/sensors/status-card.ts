@@ -1,0 +1,248 @@
+import { Sensor, ThresholdKey, TrendDirection } from './sensor';
+import { isKindZero, nameText } from './sensor-parser';
+import { parseDecimal } from './sensor-classifiers';
+import {
+  ColorRole,
+  LightColorClass,
+  batteryIcon,
+  formatDecimal,
+  formatMeasurementTime,
+  lightColor,
+  mouldRiskStatusColor,
+  signalColor,
+  statusColor,
+  trendIcon,
+  withUnit,
+} from './status-classifiers';
+
+/** What a row opens: the graph of a measurement type, or the mould-risk screen. */
+export type RowType =
+  | 'temperature'
+  | 'humidity'
+  | 'co2'
+  | 'voc'
+  | 'sound'
+  | 'light_level'
+  | 'light_colour'
+  | 'days_to_mould'
+  | 'occupancy';
+
+export interface CardRow {
+  type: RowType;
+  icon: string;
+  labelKey: string;
+  /** Shown as text; empty when a catalogue text is shown instead. */
+  value: string;
+  valueKey?: string;
+  indicatorIcon: string;
+  /** An Ionic colour role ('' default) or a light-colour class. */
+  indicatorColor: ColorRole;
+  indicatorClass?: LightColorClass;
+  /** Catalogue keys that put the indicator into words for screen readers. */
+  trendWords?: string;
+  colorWords: string;
+}
+
+export interface ActiveCard {
+  active: true;
+  id: string;
+  name: string;
+  signalColor: ColorRole;
+  signalWords: string;
+  batteryIcon: string;
+  batteryColor: ColorRole;
+  batteryWords: string;
+  time: string;
+  old: boolean;
+  rows: CardRow[];
+  sensor: Sensor;
+}
+
+export interface InactiveCard {
+  active: false;
+  id: string;
+  sensor: Sensor;
+}
+
+export type SensorCard = ActiveCard | InactiveCard;
+
+const X = 'sensors-extra.';
+
+const TREND_WORDS: Record<TrendDirection, string> = {
+  [TrendDirection.neutral]: X + 'trend-neutral',
+  [TrendDirection.rising]: X + 'trend-rising',
+  [TrendDirection.falling]: X + 'trend-falling',
+};
+
+const COLOR_WORDS: Record<ColorRole, string> = {
+  success: X + 'level-ok',
+  warning: X + 'level-warning',
+  danger: X + 'level-danger',
+  medium: X + 'level-none',
+  '': X + 'level-none',
+};
+
+function trendRow(
+  sensor: Sensor,
+  type: ThresholdKey,
+  icon: string,
+  labelKey: string,
+  value: string,
+  trend: TrendDirection | null | undefined,
+): CardRow {
+  const color = statusColor(sensor, type);
+  return {
+    type,
+    icon,
+    labelKey,
+    value,
+    indicatorIcon: trendIcon(trend),
+    indicatorColor: color,
+    trendWords: TREND_WORDS[trend ?? TrendDirection.neutral],
+    colorWords: COLOR_WORDS[color],
+  };
+}
+
+function dotRow(
+  type: RowType,
+  icon: string,
+  labelKey: string,
+  value: string,
+  color: ColorRole,
+): CardRow {
+  return {
+    type,
+    icon,
+    labelKey,
+    value,
+    indicatorIcon: 'ellipse',
+    indicatorColor: color,
+    colorWords: COLOR_WORDS[color],
+  };
+}
+
+/** The rows of an active card, in screen order; the kind-0 rows only for kind 0. */
+export function cardRows(sensor: Sensor, locale: string): CardRow[] {
+  const m = sensor.measurement ?? {};
+  const pm = sensor.parsed_measurement;
+  const one = (v: unknown) => formatDecimal(v, 1, locale);
+  const whole = (v: unknown) => formatDecimal(v, 0, locale);
+  const rows: CardRow[] = [
+    trendRow(
+      sensor,
+      'temperature',
+      'thermometer',
+      'status.temperature',
+      withUnit(one(m.temperature), '°C'),
+      pm?.temperature_trend,
+    ),
+    trendRow(
+      sensor,
+      'humidity',
+      'water',
+      'status.humidity',
+      withUnit(one(m.humidity), '%'),
+      pm?.humidity_trend,
+    ),
+  ];
+  if (isKindZero(sensor)) {
+    const light = lightColor(sensor);
+    rows.push(
+      trendRow(sensor, 'co2', 'flame', 'status.co2', withUnit(whole(m.co2), 'ppm'), pm?.co2_trend),
+      trendRow(sensor, 'voc', 'flask', 'status.voc', withUnit(whole(m.voc), 'ppb'), pm?.voc_trend),
+      dotRow(
+        'sound',
+        'ear',
+        'status.sound_level',
+        withUnit(whole(m.sound), 'dB'),
+        statusColor(sensor, 'sound'),
+      ),
+      dotRow(
+        'light_level',
+        'bulb',
+        'status.light_level',
+        withUnit(whole(m.light_level), 'Lux'),
+        statusColor(sensor, 'light_level'),
+      ),
+      {
+        type: 'light_colour',
+        icon: 'color-palette',
+        labelKey: 'status.light_colour',
+        value: withUnit(whole(m.light_colour), 'K', '~ '),
+        indicatorIcon: 'ellipse',
+        indicatorColor: light === 'medium' ? 'medium' : '',
+        indicatorClass: light === 'medium' ? undefined : light,
+        colorWords:
+          X +
+          'light-' +
+          (light === 'medium' ? 'none' : light.replace('light-color', '').replace(/^-/, '')),
+      },
+    );
+  }
+  const days = m.days_to_mould;
+  const mouldColor = mouldRiskStatusColor(sensor);
+  const mould = dotRow('days_to_mould', 'warning', 'status.mould-risk', '', mouldColor);
+  if (parseDecimal(days) < 1000) mould.value = String(days);
+  else mould.valueKey = 'status.mould-risk-none';
+  rows.push(mould);
+  const occupancy = dotRow(
+    'occupancy',
+    'people',
+    'status.occupancy',
+    '',
+    m.occupancy === '0' ? 'success' : 'danger',
+  );
+  if (m.occupancy === '0') occupancy.valueKey = 'status.vacant';
+  else if (m.occupancy === '1') occupancy.valueKey = 'status.occupied';
+  rows.push(occupancy);
+  return rows;
+}
+
+const SIGNAL_WORDS: Record<string, string> = {
+  success: X + 'signal-ok',
+  warning: X + 'signal-low',
+  danger: X + 'signal-critical',
+};
+
+const BATTERY_WORDS: Record<string, string> = {
+  success: X + 'battery-ok',
+  warning: X + 'battery-low',
+  danger: X + 'battery-critical',
+};
+
+export function sensorCard(sensor: Sensor, locale: string): SensorCard {
+  const id = nameText(sensor.id) ?? '';
+  if (!sensor.active && sensor.active !== undefined) return { active: false, id, sensor };
+  if (!sensor.parsed_measurement) return { active: false, id, sensor };
+  const pm = sensor.parsed_measurement;
+  const battery = batteryIcon(pm.battery_status);
+  const signal = signalColor(pm.signal_strenght);
+  return {
+    active: true,
+    id,
+    name: nameText(sensor.name) ?? '',
+    signalColor: signal,
+    signalWords: SIGNAL_WORDS[signal],
+    batteryIcon: battery.icon,
+    batteryColor: battery.color,
+    batteryWords: BATTERY_WORDS[battery.color],
+    time: formatMeasurementTime(pm.tstamp),
+    old: pm.old_measurement,
+    rows: cardRows(sensor, locale),
+    sensor,
+  };
+}
+
+/** The navigation of a row: path segments and the query without empty parameters. */
+export interface RowTarget {
+  commands: string[];
+  queryParams: Record<string, string>;
+}
+
+export function compactQuery(params: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null && value !== '') out[key] = String(value);
+  }
+  return out;
+}

@@ -1,0 +1,82 @@
+import { DateTime } from 'luxon';
+import { sensorRow } from '../../testing/sensors-fixtures';
+import { Sensor } from './sensor';
+import { parseSensorRow } from './sensor-parser';
+import {
+  encodeName,
+  formatDecimal,
+  formatMeasurementTime,
+  lightColorClass,
+  stringifiedThresholds,
+} from './status-classifiers';
+
+describe('status classifiers', () => {
+  it.each([
+    [0, 'medium'],
+    [599, 'medium'],
+    [600, 'light-color0p1'],
+    ['1799.9', 'light-color0p1'],
+    [1800, 'light-color0p2'],
+    [8999.99, 'light-color0p70'],
+    [0.75 * 12000, 'light-color0p8'],
+    [0.85 * 12000 - 0.01, 'light-color0p8'],
+    [0.85 * 12000, 'light-color-def'],
+    [50000, 'light-color-def'],
+    [-600, 'medium'],
+    [-601, 'light-color-def'],
+    ['warm', 'light-color-def'],
+    [undefined, 'light-color-def'],
+  ])('light colour %j gives %s', (kelvin, cls) => {
+    expect(lightColorClass(kelvin)).toBe(cls);
+  });
+
+  it.each([
+    [21.04, 1, '21'],
+    [21.05, 1, '21.1'],
+    ['21.95', 1, '22'],
+    [-0.05, 1, '-0.1'],
+    [-0.04, 1, '0'],
+    [1.005, 2, '1.01'],
+    [412.5, 0, '413'],
+    [-412.5, 0, '-413'],
+    ['12000', 0, '12000'],
+    ['abc', 1, ''],
+    [undefined, 0, ''],
+  ])('formats %j with at most %i decimals as %j', (value, decimals, text) => {
+    expect(formatDecimal(value, decimals)).toBe(text);
+  });
+
+  it('uses the language decimal separator', () => {
+    expect(formatDecimal('21.46', 1, 'da')).toBe('21,5');
+  });
+
+  it('shows the measurement time in the phone zone', () => {
+    const t = DateTime.fromISO('2026-01-05T07:09:00', { zone: 'America/New_York' });
+    expect(formatMeasurementTime(t)).toBe('05.01.2026 - 13:09');
+    expect(formatMeasurementTime(DateTime.invalid('x'))).toBe('');
+  });
+
+  it('percent-encodes names by the URI-component rules', () => {
+    expect(encodeName('Küche & Bad/1?')).toBe('K%C3%BCche%20%26%20Bad%2F1%3F');
+  });
+
+  it('writes thresholds in fixed member order with null for bounds that are not numbers', () => {
+    const sensor: Sensor = parseSensorRow(
+      sensorRow({
+        thresholds: {
+          light_level: [['x', '10', 1, 'ok']],
+          sound: {},
+          voc: [],
+          co2: [],
+          humidity: [],
+          temperature: [['18', '24', 1, 'ok']],
+        },
+      }),
+      Date.UTC(2026, 5, 12),
+    );
+    expect(stringifiedThresholds(sensor)).toBe(
+      '{"temperature":[{"lower":18,"upper":24,"level":1,"interpretation":"ok"}],"humidity":[],"co2":[],' +
+        '"voc":[],"sound":[],"light_level":[{"lower":null,"upper":10,"level":1,"interpretation":"ok"}]}',
+    );
+  });
+});

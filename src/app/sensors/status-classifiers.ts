@@ -1,0 +1,155 @@
+import { DateTime } from 'luxon';
+import {
+  BatteryStatus,
+  MouldRisk,
+  Sensor,
+  SignalStrength,
+  THRESHOLD_KEYS,
+  ThresholdKey,
+  ThresholdLevel,
+  TrendDirection,
+} from './sensor';
+import { parseDecimal } from './sensor-classifiers';
+import { nameText } from './sensor-parser';
+
+/** Colour roles of the status and mould-risk screens; '' is the default colour. */
+export type ColorRole = 'success' | 'warning' | 'danger' | 'medium' | '';
+
+export function levelColor(level: ThresholdLevel | undefined): ColorRole {
+  switch (level) {
+    case ThresholdLevel.Ok:
+      return 'success';
+    case ThresholdLevel.Warning:
+      return 'warning';
+    case ThresholdLevel.Danger:
+      return 'danger';
+    default:
+      return '';
+  }
+}
+
+export function statusColor(sensor: Sensor, key: ThresholdKey): ColorRole {
+  return levelColor(sensor.parsed_status?.[key]);
+}
+
+export function mouldRiskColor(risk: MouldRisk | undefined): 'success' | 'warning' | 'danger' {
+  if (risk === MouldRisk.None) return 'success';
+  if (risk === MouldRisk.Some) return 'warning';
+  return 'danger';
+}
+
+export function mouldRiskStatusColor(sensor: Sensor): 'success' | 'warning' | 'danger' {
+  return mouldRiskColor(sensor.parsed_measurement?.mould_risk);
+}
+
+export function signalColor(signal: SignalStrength | undefined): ColorRole {
+  if (signal === SignalStrength.Ok) return 'success';
+  if (signal === SignalStrength.Low) return 'warning';
+  return 'danger';
+}
+
+export function batteryIcon(battery: BatteryStatus | undefined): {
+  icon: string;
+  color: ColorRole;
+} {
+  if (battery === BatteryStatus.Ok) return { icon: 'battery-full', color: 'success' };
+  if (battery === BatteryStatus.Low) return { icon: 'battery-half', color: 'warning' };
+  return { icon: 'battery-dead', color: 'danger' };
+}
+
+export function trendIcon(trend: TrendDirection | null | undefined): string {
+  if (trend === TrendDirection.rising) return 'arrow-up-circle';
+  if (trend === TrendDirection.falling) return 'arrow-down-circle';
+  return 'arrow-forward-circle';
+}
+
+export type LightColorClass =
+  | 'medium'
+  | 'light-color0p1'
+  | 'light-color0p2'
+  | 'light-color0p3'
+  | 'light-color0p4'
+  | 'light-color0p5'
+  | 'light-color0p6'
+  | 'light-color0p70'
+  | 'light-color0p8'
+  | 'light-color-def';
+
+const LIGHT_CLASSES: Record<number, LightColorClass> = {
+  0: 'medium',
+  1: 'light-color0p1',
+  2: 'light-color0p2',
+  3: 'light-color0p3',
+  4: 'light-color0p4',
+  5: 'light-color0p5',
+  6: 'light-color0p6',
+  7: 'light-color0p70',
+  8: 'light-color0p8',
+};
+
+/**
+ * The kelvin value ÷ 12000 in tenths, halves up. Dividing by 1200 directly keeps every half-way
+ * value (an odd multiple of 600) exact, so 600 lands on 0.1 as decimal arithmetic would have it.
+ */
+export function lightColorClass(lightColour: unknown): LightColorClass {
+  const tenths = Math.round(parseDecimal(lightColour) / 1200);
+  return LIGHT_CLASSES[tenths === 0 ? 0 : tenths] ?? 'light-color-def';
+}
+
+export function lightColor(sensor: Sensor): LightColorClass {
+  return lightColorClass(sensor.measurement?.light_colour);
+}
+
+/** Rounds halves away from zero on the decimal digits, not on the binary value (1.005 → 1.01). */
+export function roundHalfAwayFromZero(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const sign = value < 0 ? -1 : 1;
+  const shifted = Math.round(Number(`${Math.abs(value)}e${decimals}`));
+  return sign * Number(`${shifted}e-${decimals}`);
+}
+
+/** The value with at most `decimals` decimals, trailing zeros dropped; '' when it holds no number. */
+export function formatDecimal(value: unknown, decimals: number, locale = 'en'): string {
+  const v = parseDecimal(value);
+  if (!Number.isFinite(v)) return '';
+  const rounded = roundHalfAwayFromZero(v, decimals);
+  return new Intl.NumberFormat(locale, {
+    maximumFractionDigits: decimals,
+    useGrouping: false,
+  }).format(rounded === 0 ? 0 : rounded);
+}
+
+/** A value and its unit; an absent value shows the unit alone. */
+export function withUnit(value: string, unit: string, prefix = ''): string {
+  return value ? `${prefix}${value} ${unit}` : unit;
+}
+
+export function formatMeasurementTime(time: DateTime | undefined): string {
+  return time?.isValid ? time.toLocal().toFormat('dd.MM.yyyy - HH:mm') : '';
+}
+
+export function formatClockTime(time: DateTime | null | undefined): string {
+  return time?.isValid ? time.toLocal().toFormat('HH:mm:ss') : '';
+}
+
+export function encodeName(name: unknown): string {
+  return encodeURIComponent(nameText(name) ?? '');
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Members and their order are fixed: the graph screen reads this text back. */
+export function stringifiedThresholds(sensor: Sensor): string {
+  const out: Record<string, unknown> = {};
+  for (const key of THRESHOLD_KEYS) {
+    out[key] = (sensor.parsed_thresholds?.[key] ?? []).map((b) => ({
+      lower: numberOrNull(b.lower),
+      upper: numberOrNull(b.upper),
+      level: b.level ?? null,
+      interpretation: b.interpretation ?? null,
+    }));
+  }
+  return JSON.stringify(out);
+}

@@ -1,0 +1,204 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
+import { SensorDataService } from '../../history/sensor-data.service';
+import { SensorLocation, flattenedTree } from '../location-tree';
+import { Sensor } from '../sensor';
+import { SensorLocationService } from '../sensor-location.service';
+import { SensorService } from '../sensor.service';
+import { REFRESH_INTERVAL, SELECTED_LOCATION_KEY, StatusPage } from './status.page';
+
+const sensor = (id: string, name: string, location_id: string, active = true) =>
+  ({ id, name, location_id, active }) as Sensor;
+
+class FakeSensors {
+  list: Sensor[] = [];
+  readonly calls: boolean[] = [];
+  async getSensors(force = false): Promise<Sensor[]> {
+    this.calls.push(force);
+    return this.list;
+  }
+}
+
+class FakeLocations {
+  locations: SensorLocation[] | undefined = [];
+  async getSensorLocations() {
+    return this.locations;
+  }
+  flattenedTree = flattenedTree;
+}
+
+class FakeSensorData {
+  readonly prefetched: string[] = [];
+  ensurePrefetchCache(id: string, date: unknown, kind: string, direction: string): Promise<void> {
+    this.prefetched.push([id, kind, direction].join(' '));
+    return Promise.resolve();
+  }
+}
+
+interface Setup {
+  query?: Record<string, string>;
+  locations?: SensorLocation[] | undefined;
+  sensors?: Sensor[];
+  stored?: string;
+}
+
+function setup({ query = {}, locations = [], sensors = [], stored }: Setup = {}) {
+  const ports: FakePorts = createFakePorts();
+  const sensorService = new FakeSensors();
+  sensorService.list = sensors;
+  const locationService = new FakeLocations();
+  locationService.locations = locations;
+  const sensorData = new FakeSensorData();
+  if (stored) ports.preferences.values.set(SELECTED_LOCATION_KEY, stored);
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePorts(ports),
+      provideRouter([]),
+      provideTranslateService(),
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
+      },
+      { provide: SensorService, useValue: sensorService },
+      { provide: SensorLocationService, useValue: locationService },
+      { provide: SensorDataService, useValue: sensorData },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new StatusPage());
+  return { page, ports, sensorService, sensorData };
+}
+
+/** Lets the promise chains started by a timer run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const loc = (id: string, parent: string, name: string): SensorLocation => ({ id, parent, name });
+const HOUSE = [loc('1', '0', 'House'), loc('2', '1', 'Kitchen'), loc('3', '0', 'Shed')];
+
+describe('StatusPage', () => {
+  it('runs the creation steps: locations, forced list, selection, prefetch of active sensors', async () => {
+    const sensors = [
+      sensor('b', 'Beta', '2'),
+      sensor('a', 'Alpha', '2'),
+      sensor('i', 'Idle', '2', false),
+    ];
+    const { page, ports, sensorService, sensorData } = setup({
+      query: { forceUpdate: 'true' },
+      locations: HOUSE,
+      sensors,
+    });
+    expect(page.showProgressBar()).toBe(true);
+    await page.initialize();
+    expect(ports.logger.lines[0]).toBe('Initializing status page');
+    expect(ports.logger.lines).toContain('Fetched sensors from API (forced update)');
+    expect(sensorService.calls).toEqual([true]);
+    expect(page.showProgressBar()).toBe(false);
+    expect(page.sensors().map((s) => s.name)).toEqual(['Alpha', 'Beta', 'Idle']);
+    expect(page.locationTree().map((e) => [e.name, e.level, e.sensorCount])).toEqual([
+      ['House', 0, 0],
+      ['Kitchen', 1, 3],
+      ['Shed', 0, 0],
+    ]);
+    expect(page.selectedLocation()).toBe('2');
+    expect(sensorData.prefetched).toEqual(['a day back', 'b day back']);
+    expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+  });
+
+  it.each([
+    ['no locations: every sensor', undefined, undefined, 'all'],
+    ['an empty locations list', [], '2', 'all'],
+    ['a stored empty location stays selected', HOUSE, '3', '3'],
+    ['a stored location that is gone: first with sensors', HOUSE, '99', '2'],
+    ['nothing stored: first with sensors', HOUSE, undefined, '2'],
+  ])('selects on %s', async (_case, locations, stored, expected) => {
+    const { page, sensorService } = setup({ locations, stored, sensors: [sensor('a', 'A', '2')] });
+    await page.initialize();
+    expect(sensorService.calls).toEqual([false]);
+    expect(page.selectedLocation()).toBe(expected);
+  });
+
+  it('selects nothing and shows no sensor when no location holds one', async () => {
+    const { page } = setup({ locations: HOUSE, sensors: [sensor('a', 'A', '77')] });
+    await page.initialize();
+    expect(page.selectedLocation()).toBeUndefined();
+    expect(page.filteredSensors()).toEqual([]);
+    expect(page.activeSensors()).toHaveLength(1);
+  });
+
+  it('shows at most 20 cards of a crowded location, in name order', async () => {
+    const many = Array.from({ length: 25 }, (_, i) =>
+      sensor(`s${i}`, `Sensor ${String(i).padStart(2, '0')}`, '2'),
+    );
+    const { page } = setup({ locations: HOUSE, sensors: many.reverse() });
+    await page.initialize();
+    expect(page.filteredSensors()).toHaveLength(25);
+    expect(page.cards().map((c) => c.id)).toEqual(Array.from({ length: 20 }, (_, i) => `s${i}`));
+  });
+
+  it('stores a picked location and filters at once', async () => {
+    const { page, ports } = setup({
+      locations: HOUSE,
+      sensors: [sensor('a', 'A', '2'), sensor('b', 'B', '3')],
+    });
+    await page.initialize();
+    page.locationChanged(new CustomEvent('ionChange', { detail: { value: '3' } }));
+    expect(page.filteredSensors().map((s) => s.id)).toEqual(['b']);
+    await settle();
+    expect(ports.preferences.values.get(SELECTED_LOCATION_KEY)).toBe('3');
+  });
+
+  it('refreshes every 30 seconds only while visible', async () => {
+    const { page, ports, sensorService } = setup();
+    await page.initialize();
+    page.ionViewWillEnter();
+    ports.clock.advance(REFRESH_INTERVAL - 1);
+    expect(sensorService.calls).toEqual([false]);
+    ports.clock.advance(1);
+    ports.clock.advance(REFRESH_INTERVAL);
+    expect(sensorService.calls).toEqual([false, true, true]);
+    page.ionViewDidLeave();
+    ports.clock.advance(5 * REFRESH_INTERVAL);
+    expect(sensorService.calls).toHaveLength(3);
+    expect(ports.clock.pendingTimers).toBe(0);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    ports.clock.advance(REFRESH_INTERVAL);
+    expect(sensorService.calls).toHaveLength(4);
+    await settle();
+    expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+  });
+
+  it('pull-to-refresh fetches after 500 ms and then ends the indicator', async () => {
+    const { page, ports, sensorService } = setup({ sensors: [sensor('a', 'A', '1')] });
+    await page.initialize();
+    const refresher = { complete: vi.fn() };
+    page.doRefresh({ target: refresher } as unknown as Event);
+    ports.clock.advance(499);
+    expect(sensorService.calls).toEqual([false]);
+    ports.clock.advance(1);
+    expect(sensorService.calls).toEqual([false, true]);
+    await settle();
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the pull indicator when the screen is left during the wait', async () => {
+    const { page, ports, sensorService } = setup();
+    await page.initialize();
+    const refresher = { complete: vi.fn() };
+    page.doRefresh({ target: refresher } as unknown as Event);
+    page.ionViewDidLeave();
+    ports.clock.advance(1000);
+    expect(sensorService.calls).toEqual([false]);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the screen working when the sensor read fails outright', async () => {
+    const { page, ports, sensorService } = setup({ locations: HOUSE });
+    sensorService.getSensors = () => Promise.reject(new Error('No sign-in record'));
+    await page.initialize();
+    expect(page.showProgressBar()).toBe(false);
+    expect(ports.errors.errors).toHaveLength(1);
+    expect(page.selectedLocation()).toBeUndefined();
+  });
+});

@@ -1,0 +1,206 @@
+import { TestBed } from '@angular/core/testing';
+import { FakePorts } from '../../../testing/fakes';
+import {
+  reportRow,
+  reportsAnswer,
+  sensorAnswers,
+  sentFields,
+  settingsTestBed,
+} from '../../../testing/settings-reports-fixtures';
+import { RecipientCard } from '../report-types';
+import { ReportsState } from './reports-state';
+
+describe('ReportsState', () => {
+  let ports: FakePorts;
+  let state: ReportsState;
+  let rows: Record<string, unknown>[];
+
+  async function open(initial: Record<string, unknown>[], language = 'en'): Promise<void> {
+    ports = await settingsTestBed(language, [ReportsState]);
+    sensorAnswers(ports);
+    rows = initial;
+    // The server's state: creates and deletes change what the next read returns.
+    ports.http.on('reports', () => reportsAnswer(rows));
+    ports.http.on('create_report', (body: Record<string, unknown>) => {
+      rows.push(
+        reportRow(
+          String(body['recipient']),
+          String(body['sensor']),
+          body['period'] as 'week',
+          'n' + rows.length,
+          String(body['language']),
+        ),
+      );
+      return { status: 'fine' };
+    });
+    ports.http.on('update_report', (body: Record<string, unknown>) => {
+      if (body['delete'] === '1') rows = rows.filter((row) => row['id'] !== body['report_id']);
+      return { status: 'fine' };
+    });
+    state = TestBed.inject(ReportsState);
+    await state.load();
+  }
+
+  function card(address: string): RecipientCard {
+    return state.recipients().find((c) => c.recipient === address)!;
+  }
+
+  function toggles(c: RecipientCard): string {
+    return [...c.sensors.values()]
+      .map((t) => `${t.id}:${t.week.toggled ? 'W' : '-'}${t.month.toggled ? 'M' : '-'}`)
+      .join(' ');
+  }
+
+  it('builds sorted cards over the active sensors by name; other sensors stay out', async () => {
+    await open([
+      reportRow('zoe@x.dk', 'S1', 'week', '1'),
+      reportRow('anna@x.dk', 'S9', 'month', '2'),
+      reportRow('anna@x.dk', 'S2', 'month', '3'),
+    ]);
+    expect(state.sensors().map((s) => s.name)).toEqual(['Bedroom', 'Living room']);
+    expect(state.recipients().map((c) => c.recipient)).toEqual(['anna@x.dk', 'zoe@x.dk']);
+    expect(toggles(card('anna@x.dk'))).toBe('S2:-M S1:--');
+    expect(state.changed(card('anna@x.dk'))).toBe(false);
+    expect(ports.logger.lines).toContain('Report recipients: ["anna@x.dk","zoe@x.dk"]');
+  });
+
+  it.each([
+    ['a failed read', () => ports.http.failOn('reports')],
+    [
+      'data that is no JSON list',
+      () => ports.http.on('reports', { status: 'fine', data: '{"a":1}' }),
+    ],
+  ])('after %s shows no card and adding does nothing', async (_case, arrange) => {
+    ports = await settingsTestBed('en', [ReportsState]);
+    sensorAnswers(ports);
+    arrange();
+    state = TestBed.inject(ReportsState);
+    await state.load();
+    expect(state.recipients()).toEqual([]);
+    expect(state.add()).toBe(false);
+    expect(state.adding()).toBe(false);
+  });
+
+  it('locks adding while a new card is unsaved and saves it under the typed address', async () => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+    expect(state.add()).toBe(true);
+    expect(state.add()).toBe(false);
+    const fresh = state.recipients()[0]!;
+    expect(fresh.new).toBe(true);
+    expect(state.toggles.get('')).toBe(fresh);
+    expect(state.canSave(fresh)).toBe(false);
+
+    state.setToggle(fresh, 'S2', 'week', true);
+    state.setAddress(fresh, 'Anna@X.dk');
+    expect(state.canSave(fresh)).toBe(false);
+    state.setAddress(fresh, 'not an address');
+    expect(state.canSave(fresh)).toBe(false);
+    state.setAddress(fresh, 'bo@x.dk');
+    expect(state.canSave(fresh)).toBe(true);
+
+    const sentBefore = ports.http.sent.length;
+    expect(await state.save(fresh)).toBe('saved');
+    expect(sentFields(ports, sentBefore)).toEqual([
+      {
+        route: 'create_report',
+        period: 'week',
+        sensor: 'S2',
+        recipient: 'bo@x.dk',
+        language: 'united_kingdom',
+      },
+      { route: 'reports' },
+    ]);
+    expect(state.adding()).toBe(false);
+    expect(state.toggles.has('')).toBe(false);
+    expect(state.toggles.get('bo@x.dk')).toBe(fresh);
+    expect(fresh.sensors.get('S2')?.week.reportId).toBe('n1');
+    expect(state.canSave(fresh)).toBe(false);
+  });
+
+  it('on an address change deletes the old reports first, then creates them for the new address', async () => {
+    await open([
+      reportRow('anna@x.dk', 'S1', 'week', '1'),
+      reportRow('anna@x.dk', 'S2', 'month', '2'),
+      reportRow('anna@x.dk', 'S9', 'week', '3'),
+    ]);
+    const c = card('anna@x.dk');
+    state.setAddress(c, 'anna.b@x.dk');
+    const sentBefore = ports.http.sent.length;
+    expect(await state.save(c)).toBe('saved');
+    expect(sentFields(ports, sentBefore)).toEqual([
+      { route: 'update_report', report_id: '2', period: 'month', delete: '1' },
+      { route: 'update_report', report_id: '1', period: 'week', delete: '1' },
+      {
+        route: 'create_report',
+        period: 'month',
+        sensor: 'S2',
+        recipient: 'anna.b@x.dk',
+        language: 'united_kingdom',
+      },
+      {
+        route: 'create_report',
+        period: 'week',
+        sensor: 'S1',
+        recipient: 'anna.b@x.dk',
+        language: 'united_kingdom',
+      },
+      { route: 'reports' },
+    ]);
+    expect(ports.logger.lines).toContain(
+      'email was changed - delete the old entries first, as we cant change the address using API',
+    );
+    // The inactive sensor's report stays with the old address.
+    expect(rows.filter((r) => r['recipient'] === 'anna@x.dk').map((r) => r['id'])).toEqual(['3']);
+    expect(c.recipient).toBe('anna.b@x.dk');
+    expect(state.toggles.get('anna.b@x.dk')).toBe(c);
+    expect(state.toggles.has('anna@x.dk')).toBe(false);
+    expect(toggles(c)).toBe('S2:-M S1:W-');
+    expect(state.changed(c)).toBe(false);
+  });
+
+  it('keeps the card at its old address when a deletion fails, and shows no success', async () => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+    const c = card('anna@x.dk');
+    state.setAddress(c, 'bo@x.dk');
+    ports.http.failOn('update_report');
+    expect(await state.save(c)).toBe('failed');
+    expect(c.recipient).toBe('anna@x.dk');
+    expect(c.sensors.get('S1')?.week.reportId).toBe('1');
+    expect(state.canSave(c)).toBe(true);
+  });
+
+  it("counts reports in another language than the app's as changed", async () => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1', 'denmark')], 'de');
+    const c = card('anna@x.dk');
+    expect(state.changed(c)).toBe(true);
+    const sentBefore = ports.http.sent.length;
+    await state.save(c);
+    expect(sentFields(ports, sentBefore)[0]).toEqual({
+      route: 'update_report',
+      report_id: '1',
+      period: 'week',
+      language: 'united_kingdom',
+    });
+  });
+
+  it('changing a toggle and back is no change', async () => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+    const c = card('anna@x.dk');
+    state.setToggle(c, 'S1', 'week', false);
+    expect(state.changed(c)).toBe(true);
+    state.setToggle(c, 'S1', 'week', true);
+    expect(state.changed(c)).toBe(false);
+  });
+
+  it('does not send a card twice while its save runs', async () => {
+    await open([]);
+    state.add();
+    const fresh = state.recipients()[0]!;
+    state.setAddress(fresh, 'bo@x.dk');
+    state.setToggle(fresh, 'S1', 'month', true);
+    const first = state.save(fresh);
+    expect(await state.save(fresh)).toBe('failed');
+    await first;
+    expect(ports.http.routesSent().filter((r) => r === 'create_report')).toHaveLength(1);
+  });
+});

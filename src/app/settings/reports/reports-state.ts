@@ -1,0 +1,159 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Logger } from '../../core/platform/logger';
+import { Sensor } from '../../sensors/sensor';
+import { SensorService } from '../../sensors/sensor.service';
+import {
+  canSaveCard,
+  cardChanged,
+  createCard,
+  moveToTypedAddress,
+  setToggles,
+  withEveryToggleOff,
+} from '../report-cards';
+import { RecipientCard, ReportPeriod, ReportSettings } from '../report-types';
+import { ReportService } from '../report.service';
+
+export type SaveOutcome = 'saved' | 'failed';
+
+/**
+ * What the reports screen holds and does, apart from drawing: the cards, their change check and
+ * the save of one card. Provided per screen instance, so it is lost with the screen.
+ */
+@Injectable()
+export class ReportsState {
+  private readonly reports = inject(ReportService);
+  private readonly sensorService = inject(SensorService);
+  private readonly logger = inject(Logger);
+
+  readonly sensors = signal<Sensor[]>([]);
+  /** Cards in screen order; replaced (same cards, new list) whenever a card changes. */
+  readonly recipients = signal<RecipientCard[]>([]);
+  readonly adding = signal(false);
+  /** False until the settings were read on creation; without them no card can be added. */
+  readonly loaded = signal(false);
+  readonly loading = signal(false);
+  /** Cards whose save is running: a second tap must not send the same requests again. */
+  readonly saving = signal<ReadonlySet<RecipientCard>>(new Set());
+  readonly toggles = new Map<string, RecipientCard>();
+  emails: string[] = [];
+
+  async load(): Promise<void> {
+    this.loading.set(true);
+    try {
+      await this.loadCards();
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private async loadCards(): Promise<void> {
+    const all = await this.sensorService.getSensors();
+    this.sensors.set(SensorService.sortSensors(all.filter((sensor) => sensor.active)));
+    let settings: ReportSettings;
+    try {
+      settings = await this.reports.getSettings();
+    } catch (error) {
+      this.logger.error('Could not read the report settings:', error);
+      return;
+    }
+    this.emails = settings.recipients.map((entry) => entry.recipient);
+    const collator = new Intl.Collator();
+    const entries = [...settings.recipients].sort((a, b) =>
+      collator.compare(a.recipient, b.recipient),
+    );
+    const cards = entries.map((entry) => createCard(this.sensorIds(), entry));
+    this.logger.log(
+      'Report recipients:',
+      cards.map((card) => card.recipient),
+    );
+    this.toggles.clear();
+    for (const card of cards) this.toggles.set(card.recipient, card);
+    this.recipients.set(cards);
+    this.loaded.set(true);
+  }
+
+  /** Adds a new, empty card at the top; false when none may be added now. */
+  add(): boolean {
+    if (!this.loaded() || this.adding()) return false;
+    this.adding.set(true);
+    const card = createCard(this.sensorIds(), undefined);
+    this.toggles.set('', card);
+    this.recipients.set([card, ...this.recipients()]);
+    return true;
+  }
+
+  setAddress(card: RecipientCard, address: string): void {
+    card.address = address;
+    this.touch();
+  }
+
+  setToggle(card: RecipientCard, sensorId: Sensor['id'], period: ReportPeriod, on: boolean): void {
+    const toggles = card.sensors.get(String(sensorId));
+    if (!toggles) return;
+    toggles[period].toggled = on;
+    this.touch();
+  }
+
+  changed(card: RecipientCard): boolean {
+    return cardChanged(card, this.reports.currentReportLanguage());
+  }
+
+  canSave(card: RecipientCard): boolean {
+    return (
+      !this.saving().has(card) &&
+      canSaveCard(card, this.reports.currentReportLanguage(), this.emails)
+    );
+  }
+
+  /** Saves one card; a failed request stops the save and leaves the card as it stands. */
+  async save(card: RecipientCard): Promise<SaveOutcome> {
+    if (!this.canSave(card)) return 'failed';
+    this.saving.update((set) => new Set(set).add(card));
+    try {
+      await this.runSave(card);
+      return 'saved';
+    } catch (error) {
+      this.logger.error('Could not save the report settings:', error);
+      return 'failed';
+    } finally {
+      this.saving.update((set) => {
+        const rest = new Set(set);
+        rest.delete(card);
+        return rest;
+      });
+      this.touch();
+    }
+  }
+
+  private async runSave(card: RecipientCard): Promise<void> {
+    if (card.new) {
+      this.adding.set(false);
+      this.toggles.delete('');
+      this.toggles.set(card.address, card);
+      card.new = false;
+      moveToTypedAddress(card);
+    } else if (card.address !== card.recipient) {
+      this.logger.log(
+        'email was changed - delete the old entries first, as we cant change the address using API',
+      );
+      await this.reports.saveRecipient(withEveryToggleOff(card));
+      this.toggles.delete(card.recipient);
+      this.toggles.set(card.address, card);
+      moveToTypedAddress(card);
+    }
+    await this.reports.saveRecipient(card);
+    const settings = await this.reports.getSettings();
+    this.emails = settings.recipients.map((entry) => entry.recipient);
+    const entry = settings.recipients.find((candidate) => candidate.recipient === card.recipient);
+    setToggles(card, this.sensorIds(), entry);
+    card.address = card.recipient;
+  }
+
+  private sensorIds(): Sensor['id'][] {
+    return this.sensors().map((sensor) => sensor.id);
+  }
+
+  private touch(): void {
+    this.recipients.set([...this.recipients()]);
+  }
+}

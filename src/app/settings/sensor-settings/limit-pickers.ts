@@ -1,0 +1,147 @@
+import { Sensor, SensorLimitPair, SensorLimits, ThresholdBand } from '../../sensors/sensor';
+
+/** The form's starting limits, stored once per device. */
+export const SENSOR_SETTINGS_KEY = 'ventaro-sensor-settings-all';
+
+export const INITIAL_LIMITS: SensorLimits = {
+  temperature: { lower: 15, upper: 25 },
+  humidity: { lower: 20, upper: 80 },
+};
+
+export type LimitQuantity = 'temperature' | 'humidity';
+export type LimitSide = 'lower' | 'upper';
+
+export interface LimitPickerItem {
+  text: string;
+  value: number;
+}
+
+export interface LimitPicker {
+  titleKey: string;
+  items: LimitPickerItem[];
+  /** Index of the item shown first. */
+  selectedIndex: number;
+}
+
+const RANGE: Record<LimitQuantity, { min: number; max: number; unit: string }> = {
+  temperature: { min: -20, max: 80, unit: '°C' },
+  humidity: { min: 0, max: 100, unit: 'RH%' },
+};
+
+export function limitUnit(quantity: LimitQuantity): string {
+  return RANGE[quantity].unit;
+}
+
+/** A limit as the screen shows it: a plain number, a blank and the unit. */
+export function limitText(value: number, quantity: LimitQuantity): string {
+  return `${value} ${RANGE[quantity].unit}`;
+}
+
+/**
+ * The values a limit may take: steps of 1 from the start, up to the end. A lower limit stays at
+ * least 1 below its upper one, also when the other limit holds a decimal.
+ */
+export function pickerValues(
+  quantity: LimitQuantity,
+  side: LimitSide,
+  limits: SensorLimitPair,
+): number[] {
+  const { min, max } = RANGE[quantity];
+  const start = side === 'upper' ? limits.lower + 1 : min;
+  const end = side === 'upper' ? max : limits.upper - 1;
+  const values: number[] = [];
+  // Counted from the start so that a decimal start does not gather rounding errors.
+  for (let step = 0; start + step <= end; step++)
+    values.push(Math.round((start + step) * 1e6) / 1e6);
+  return values;
+}
+
+/** The item equal to the current limit, else the nearest one (the lower on a tie). */
+export function preselectedIndex(values: readonly number[], current: number): number {
+  let best = 0;
+  for (let i = 1; i < values.length; i++) {
+    if (Math.abs(values[i]! - current) < Math.abs(values[best]! - current)) best = i;
+  }
+  return best;
+}
+
+export function limitPicker(
+  quantity: LimitQuantity,
+  side: LimitSide,
+  limits: SensorLimitPair,
+): LimitPicker {
+  const values = pickerValues(quantity, side, limits);
+  return {
+    titleKey: `sensor-settings.limits-select-${quantity}-${side}`,
+    items: values.map((value) => ({ text: limitText(value, quantity), value })),
+    selectedIndex: preselectedIndex(values, limits[side]),
+  };
+}
+
+function bandBound(
+  bands: readonly ThresholdBand[] | undefined,
+  interpretation: string,
+  bound: 'lower' | 'upper',
+): number | undefined {
+  const value = bands?.find((band) => band.interpretation === interpretation)?.[bound];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The user's limits from the sensor's bands; a limit whose band is missing (or holds no number)
+ * keeps the value given as fallback.
+ */
+export function limitsOfSensor(sensor: Sensor, fallback: SensorLimits): SensorLimits {
+  const bands = sensor.parsed_thresholds;
+  return {
+    temperature: {
+      lower: bandBound(bands?.temperature, 'too_cold', 'upper') ?? fallback.temperature.lower,
+      upper: bandBound(bands?.temperature, 'too_hot', 'lower') ?? fallback.temperature.upper,
+    },
+    humidity: {
+      lower: bandBound(bands?.humidity, 'too_arid', 'upper') ?? fallback.humidity.lower,
+      upper: bandBound(bands?.humidity, 'too_humid', 'lower') ?? fallback.humidity.upper,
+    },
+  };
+}
+
+function isPair(value: unknown): value is SensorLimitPair {
+  if (value === null || typeof value !== 'object') return false;
+  const { lower, upper } = value as Record<string, unknown>;
+  return (
+    typeof lower === 'number' &&
+    typeof upper === 'number' &&
+    Number.isFinite(lower) &&
+    Number.isFinite(upper)
+  );
+}
+
+/** The stored starting limits, or undefined when the text is not such a record. */
+export function parseStoredLimits(text: string): SensorLimits | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  const { temperature, humidity } = value as Record<string, unknown>;
+  if (!isPair(temperature) || !isPair(humidity)) return undefined;
+  return {
+    temperature: { lower: temperature.lower, upper: temperature.upper },
+    humidity: { lower: humidity.lower, upper: humidity.upper },
+  };
+}
+
+export function sameLimits(a: SensorLimits, b: SensorLimits): boolean {
+  return (
+    a.temperature.lower === b.temperature.lower &&
+    a.temperature.upper === b.temperature.upper &&
+    a.humidity.lower === b.humidity.lower &&
+    a.humidity.upper === b.humidity.upper
+  );
+}
+
+export function copyLimits(limits: SensorLimits): SensorLimits {
+  return { temperature: { ...limits.temperature }, humidity: { ...limits.humidity } };
+}

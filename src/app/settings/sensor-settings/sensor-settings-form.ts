@@ -1,0 +1,159 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { PreferencesStore } from '../../core/platform/key-value-store';
+import { Sensor, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
+import { SensorService } from '../../sensors/sensor.service';
+import {
+  INITIAL_LIMITS,
+  LimitPicker,
+  LimitQuantity,
+  LimitSide,
+  SENSOR_SETTINGS_KEY,
+  copyLimits,
+  limitPicker,
+  limitsOfSensor,
+  parseStoredLimits,
+  sameLimits,
+} from './limit-pickers';
+
+interface SavedValues {
+  name: string;
+  limits: SensorLimits;
+}
+
+/**
+ * State and operations of the sensor settings screen, apart from drawing and dialogs.
+ * Provided per screen instance, so unsaved edits go with the screen.
+ */
+@Injectable()
+export class SensorSettingsForm {
+  private readonly sensorService = inject(SensorService);
+  private readonly preferences = inject(PreferencesStore);
+
+  readonly sensors = signal<Sensor[]>([]);
+  readonly selectedSensorId = signal<Sensor['id'] | undefined>(undefined);
+  readonly selectedSensor = signal<Sensor | undefined>(undefined);
+  /** What the closed select shows: the name as last selected or saved. */
+  readonly selectedSensorName = signal<string | undefined>(undefined);
+  /** The selected record's name as typed; the field writes it into the record as well. */
+  readonly name = signal('');
+  readonly temperature = signal<SensorLimitPair>({ ...INITIAL_LIMITS.temperature });
+  readonly humidity = signal<SensorLimitPair>({ ...INITIAL_LIMITS.humidity });
+  readonly saving = signal(false);
+  /** True once the first list arrived: tells "no active sensor" apart from "still loading". */
+  readonly loaded = signal(false);
+  private readonly saved = signal<SavedValues | undefined>(undefined);
+  private startingLimits: SensorLimits = copyLimits(INITIAL_LIMITS);
+
+  readonly limits = computed<SensorLimits>(() => ({
+    humidity: { ...this.humidity() },
+    temperature: { ...this.temperature() },
+  }));
+
+  readonly changed = computed(() => {
+    const saved = this.saved();
+    if (!saved || !this.selectedSensor()) return false;
+    return String(this.name()) !== saved.name || !sameLimits(this.limits(), saved.limits);
+  });
+
+  readonly canSave = computed(() => this.changed() && !this.saving());
+
+  /** Reads the starting limits; writes the initial ones on first use of the device. */
+  async setAllSettingsFromStorage(): Promise<void> {
+    const text = await this.preferences.get(SENSOR_SETTINGS_KEY);
+    if (text === null) {
+      const current = { temperature: this.temperature(), humidity: this.humidity() };
+      await this.preferences.set(SENSOR_SETTINGS_KEY, JSON.stringify(current));
+      return;
+    }
+    const stored = parseStoredLimits(text);
+    if (!stored) return;
+    this.startingLimits = copyLimits(stored);
+    // A sensor's own limits always win over the stored starting ones.
+    if (this.selectedSensor()) return;
+    this.temperature.set({ ...stored.temperature });
+    this.humidity.set({ ...stored.humidity });
+  }
+
+  async getSensors(reselect = false): Promise<void> {
+    const all = await this.sensorService.requestSensors();
+    // Own copies: an unsaved name typed here must not show on other screens.
+    const list = SensorService.sortSensors(
+      all.filter((sensor) => sensor.active).map((sensor) => ({ ...sensor })),
+    );
+    const selected = this.selectedSensor();
+    this.sensors.set(list);
+    this.loaded.set(true);
+    if (reselect) {
+      this.selectedSensorId.set(list[0]?.id);
+      this.selectChanged();
+    } else if (selected) {
+      // Keep editing the same sensor in the fresh list, with what has been typed meanwhile.
+      const fresh = list.find((sensor) => sensor.id === selected.id);
+      if (fresh) {
+        fresh.name = selected.name;
+        this.selectedSensor.set(fresh);
+      }
+    }
+  }
+
+  selectChanged(): void {
+    const id = this.selectedSensorId();
+    const sensor = this.sensors().find((candidate) => candidate.id === id);
+    this.selectedSensor.set(sensor);
+    if (!sensor) {
+      this.selectedSensorName.set(undefined);
+      this.saved.set(undefined);
+      return;
+    }
+    const limits = limitsOfSensor(sensor, this.startingLimits);
+    this.selectedSensorName.set(sensor.name);
+    this.name.set(sensor.name);
+    this.temperature.set({ ...limits.temperature });
+    this.humidity.set({ ...limits.humidity });
+    this.saved.set({ name: String(sensor.name), limits: copyLimits(limits) });
+  }
+
+  setName(name: string): void {
+    const sensor = this.selectedSensor();
+    if (!sensor) return;
+    sensor.name = name;
+    this.name.set(name);
+    // The option list shows the record's name as it is typed.
+    this.sensors.set([...this.sensors()]);
+  }
+
+  picker(quantity: LimitQuantity, side: LimitSide): LimitPicker {
+    return limitPicker(quantity, side, this.pair(quantity)());
+  }
+
+  setLimit(quantity: LimitQuantity, side: LimitSide, value: number): void {
+    this.pair(quantity).update((pair) => ({ ...pair, [side]: value }));
+  }
+
+  /**
+   * Sends name and limits; on success the saved values follow the form and the list is
+   * refreshed in the background. A failure goes to the caller with the edits kept.
+   * Completes with false when there was nothing to save.
+   */
+  async save(): Promise<boolean> {
+    const sensor = this.selectedSensor();
+    const id = this.selectedSensorId();
+    if (!sensor || id === undefined || !this.canSave()) return false;
+    const limits = this.limits();
+    this.saving.set(true);
+    try {
+      await this.sensorService.updateSensor(id, sensor, limits);
+    } finally {
+      this.saving.set(false);
+    }
+    this.selectedSensorName.set(sensor.name);
+    // Only fails when signed out meanwhile; the form already holds what was saved.
+    this.getSensors().catch(() => undefined);
+    this.saved.set({ name: String(sensor.name), limits: copyLimits(limits) });
+    return true;
+  }
+
+  private pair(quantity: LimitQuantity) {
+    return quantity === 'temperature' ? this.temperature : this.humidity;
+  }
+}
