@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { fillSignIn, PHONE, signInButton, startDemoServer, type DemoServer } from './demo-session';
 import { median, root, Skip, type Row } from './lib';
+import { demoBuild } from './startup';
 
 const RUNS = 9;
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -83,14 +85,122 @@ export async function graphRows(): Promise<Row[]> {
   }
 }
 
-/** Filled in by the startup benchmark's app session once the graph screen exists. */
-async function graphStepRows(_browser: Browser, _bundle: string): Promise<Row[]> {
-  return [
-    {
-      name: 'graph step to a cached day',
-      unit: 'ms',
-      target: 1.5,
-      skipped: 'graph screen not wired yet',
+/**
+ * Marks every drawing on a canvas and every tap, in page time. A plain script text: the page
+ * must not depend on helpers that the TypeScript loader adds to functions.
+ */
+const DRAW_MARKS = `(() => {
+  const w = window;
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ['stroke', 'fill', 'fillText', 'fillRect']) {
+    const original = proto[name];
+    proto[name] = function (...args) { w.__lastDraw = performance.now(); return original.apply(this, args); };
+  }
+  document.addEventListener('click', () => { w.__tap = performance.now(); }, true);
+})();`;
+
+type Marks = { __tap?: number; __lastDraw?: number };
+
+/** Waits until the canvas has been quiet for a while after the tap; returns tap to last drawing. */
+async function tapToDrawn(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as Marks).__lastDraw = undefined;
+  });
+  await tap();
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as Marks;
+      return (
+        w.__lastDraw !== undefined &&
+        w.__tap !== undefined &&
+        performance.now() - w.__lastDraw > 400
+      );
     },
-  ];
+    null,
+    { timeout: 20_000, polling: 100 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as Required<Marks>;
+    return w.__lastDraw - w.__tap;
+  });
+}
+
+async function graphStepRows(browser: Browser, bundle: string): Promise<Row[]> {
+  const name = 'graph step to a cached day';
+  const target = 1.5;
+  let server: DemoServer | undefined;
+  const context = await browser.newContext(PHONE);
+  try {
+    if (!existsSync(join(root, 'server/main.ts'))) throw new Skip('server/main.ts not there yet');
+    server = await startDemoServer(await demoBuild());
+    await context.addInitScript({ content: DRAW_MARKS });
+    const page = await context.newPage();
+    await fillSignIn(page, server.url);
+    await signInButton(page).click();
+    const row = page.locator('ion-card.sensor-card .sensor-row').first();
+    await row.waitFor({ timeout: 30_000 });
+    await tapToDrawn(page, () => row.click());
+    if (!page.url().includes('/graph/'))
+      throw new Skip('a value row does not open the graph screen');
+    const previous = page.getByRole('button', { name: /previous period/i });
+    const next = page.getByRole('button', { name: /next period/i });
+    // Visit both days once so that each step below reads a cached day.
+    await tapToDrawn(page, () => previous.click());
+    await tapToDrawn(page, () => next.click());
+    await page.waitForTimeout(1500);
+    const size = await page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!;
+      return { width: canvas.clientWidth, height: canvas.clientHeight };
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let requests = 0;
+    page.on('request', (request) => {
+      if (request.postData()?.includes('"route":"get_data"')) requests++;
+    });
+    const floorPage = await chartPage(browser, bundle);
+    const floorCdp = await floorPage.context().newCDPSession(floorPage);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const app: number[] = [];
+    const floor: number[] = [];
+    let stepRequests = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const before = requests;
+      app.push(await tapToDrawn(page, () => (i % 2 === 0 ? previous : next).click()));
+      // Requests sent within the step itself (the prefetch starts a second after the chart).
+      stepRequests += requests - before;
+      await page.waitForTimeout(1200);
+      floor.push(
+        await floorPage.evaluate(
+          ({ width, height }) =>
+            (
+              window as never as {
+                bench: { day(width: number, height: number): number };
+              }
+            ).bench.day(width, height),
+          size,
+        ),
+      );
+    }
+    await floorPage.close();
+    return [
+      {
+        name,
+        unit: 'ms',
+        subject: median(app),
+        floor: median(floor),
+        target,
+        note: `tap on previous/next day to the last canvas drawing, 4x CPU; floor = Chart.js drawing 144 points of a day with the app's options; get_data requests during the steps: ${stepRequests}`,
+      },
+    ];
+  } catch (error) {
+    const reason =
+      error instanceof Skip
+        ? error.message
+        : `failed: ${String(error).split('\n')[0].slice(0, 140)}`;
+    return [{ name, unit: 'ms', target, skipped: reason }];
+  } finally {
+    await context.close();
+    server?.stop();
+  }
 }

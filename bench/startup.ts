@@ -41,11 +41,46 @@ function instrument(cardSelector: string): string {
   })();`;
 }
 
+/**
+ * The demo account's first location holds two sensors; the answer is widened to 20 active
+ * sensors in one location (copies of the real rows, no inactive ones) so that the screen draws
+ * its full 20 cards.
+ */
+export async function widenSensorList(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.pathname.endsWith('/api/index.php'),
+    async (route) => {
+      const body = route.request().postData() ?? '';
+      const inactive = body.includes('"route":"get_inactive_sensors"');
+      if (!inactive && !body.includes('"route":"get_all_sensors"')) return route.continue();
+      const response = await route.fetch();
+      if (inactive) {
+        // Sensors waiting for connection would otherwise pull the first location elsewhere.
+        return route.fulfill({ response, json: { ...(await response.json()), data: [] } });
+      }
+      const answer = (await response.json()) as { data?: Record<string, unknown>[] };
+      const rows = answer.data ?? [];
+      if (rows.length === 0) return route.fulfill({ response });
+      const data = Array.from({ length: CARDS }, (_, i) => {
+        const row = rows[i % rows.length];
+        return {
+          ...row,
+          id: i < rows.length ? row['id'] : `${String(row['id'])}-${i}`,
+          name: `${String(row['name'])} ${i + 1}`,
+          location_id: rows[0]['location_id'],
+        };
+      });
+      return route.fulfill({ response, json: { ...answer, data } });
+    },
+  );
+}
+
 async function signInToCard(
   browser: Browser,
   baseUrl: string,
 ): Promise<{ ms: number; page: Page }> {
   const context = await browser.newContext(PHONE);
+  await widenSensorList(context);
   await context.addInitScript({ content: instrument(CARD) });
   const page = await slowPhonePage(context);
   await fillSignIn(page, baseUrl);
@@ -93,9 +128,12 @@ async function loadStatic(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
-export async function demoBuild(): Promise<string> {
-  const dir = join(outDir, 'app-demo');
-  return buildApp('demo', dir);
+let demo: Promise<string> | undefined;
+
+/** The demo build, made once per run and shared by the benchmarks that drive the app. */
+export function demoBuild(): Promise<string> {
+  demo ??= buildApp('demo', join(outDir, 'app-demo'));
+  return demo;
 }
 
 export async function startupRows(): Promise<Row[]> {

@@ -38,9 +38,8 @@ test.describe('side menu', () => {
   test('a language chosen in the menu applies everywhere and is kept', async ({ page }) => {
     await signIn(page, DEMO);
     const menu = await openMenu(page);
-    await menu.locator('ion-select').click();
-    await page.getByRole('radio', { name: 'Dansk' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(menu.getByRole('radio', { name: 'English' })).toBeChecked();
+    await menu.getByRole('radio', { name: 'Dansk' }).click();
     await expect(menu.locator('.menu-pages ion-item')).toHaveText([
       'Status',
       'Indstillinger',
@@ -50,6 +49,7 @@ test.describe('side menu', () => {
     await expect(menu.getByText('Log ud')).toBeVisible();
     await page.reload();
     const again = await openMenu(page);
-    await expect(again.locator('ion-select')).toContainText('Dansk');
+    await expect(again.getByRole('radio', { name: 'Dansk' })).toBeChecked();
+    await expect(page.locator('app-status')).toContainText(/Skimmelrisiko|Temperatur/);
   });
 });

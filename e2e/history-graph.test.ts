@@ -57,11 +57,30 @@ async function signInAndSettle(page: Page): Promise<void> {
   }
 }
 
-async function openFromStatus(page: Page, sensorName: string, row: string): Promise<void> {
-  const card = page.locator('ion-card.sensor-card', { hasText: sensorName }).first();
-  await card.locator(`ion-item[data-row="${row}"]`).click();
+/** Taps the value row whose accessible name starts with `label` on the sensor's card. */
+async function openFromStatus(page: Page, sensorName: string, label: string): Promise<void> {
+  const card = page.locator('ion-card', {
+    has: page.getByRole('heading', { name: sensorName, exact: true }),
+  });
+  await card
+    .getByRole('button', { name: new RegExp(`^${label}\\b`) })
+    .first()
+    .click();
   await page.waitForURL(/\/graph\/sensor\//);
   await chartReady(page);
+}
+
+/** A quick horizontal flick across the chart: 1 to the right, -1 to the left. */
+async function swipe(page: Page, direction: 1 | -1): Promise<void> {
+  const box = (await page.locator('app-graph canvas').boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  const from = box.x + box.width * (direction > 0 ? 0.2 : 0.8);
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 3; i++) {
+    await page.mouse.move(from + (direction * box.width * 0.6 * i) / 3, y);
+  }
+  await page.mouse.up();
 }
 
 async function pickType(page: Page, name: string, shot?: string): Promise<void> {
@@ -79,7 +98,7 @@ test('a graph opened from a status row steps through days from the cache', async
   await signInAndSettle(page);
   const sent = recordDataRequests(page);
 
-  await openFromStatus(page, 'Kontor 1.02 vindue', 'temperature');
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   expect(page.url()).toContain('measurementType=temperature');
   expect(page.url()).toContain('thresholds=');
   await expect(dateButton(page)).toContainText(await dayLabel(page, 0));
@@ -112,7 +131,9 @@ test('a graph opened from a status row steps through days from the cache', async
   await expect(next(page)).toBeDisabled();
 
   await info(page).click();
-  await expect(page.getByText('Press and move your finger along the graph to show details.')).toBeVisible();
+  await expect(
+    page.getByText('Press and move your finger along the graph to show details.'),
+  ).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/info.png` });
   await page.keyboard.press('Escape');
@@ -122,11 +143,35 @@ test('a graph opened from a status row steps through days from the cache', async
   await expect(page.locator('ion-datetime')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/date-picker.png` });
+  // The 15th of the month before: always a selectable, uncached day.
+  const picked = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() - 1);
+    return `15.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+  });
+  const before = sent.length;
+  await page
+    .locator('ion-datetime')
+    .getByRole('button', { name: /previous month/i })
+    .click();
+  // The month slides in; a tap during the slide lands on another day.
+  await page.waitForTimeout(800);
+  await page
+    .locator('ion-datetime')
+    .getByRole('button', { name: /\b15\b/ })
+    .first()
+    .click();
+  await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
+  await chartReady(page);
+  await expect(dateButton(page)).toContainText(picked);
+  await expect(next(page)).toBeEnabled();
+  await expect.poll(() => sent.length).toBeGreaterThan(before);
 });
 
 test('week view, every type and a picked week', async ({ page }) => {
   await signInAndSettle(page);
-  await openFromStatus(page, 'Kontor 1.02 vindue', 'temperature');
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   const sent = recordDataRequests(page);
 
   await page.getByRole('button', { name: 'Week', exact: true }).click();
@@ -138,7 +183,16 @@ test('week view, every type and a picked week', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/week.png` });
 
   const weekReads = () => sent.filter((r) => r.period === '7 days').length;
-  for (const name of ['Humidity', 'CO2', 'VOC', 'Sound level', 'Light level', 'Light colour', 'Occupancy', 'Temperature']) {
+  for (const name of [
+    'Humidity',
+    'CO2',
+    'VOC',
+    'Sound level',
+    'Light level',
+    'Light colour',
+    'Occupancy',
+    'Temperature',
+  ]) {
     await pickType(page, name, name === 'Humidity' ? 'type-chooser' : undefined);
   }
   await page.waitForLoadState('networkidle');
@@ -161,18 +215,30 @@ test('week view, every type and a picked week', async ({ page }) => {
   await expect.poll(() => weekReads()).toBe(2);
 });
 
-test('occupancy of yesterday shows both areas', async ({ page }) => {
+test('swipes step through days; occupancy shows both areas and its stretch', async ({ page }) => {
   await signInAndSettle(page);
-  await openFromStatus(page, 'Kontor 1.02 vindue', 'occupancy');
-  await previous(page).click();
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'Occupancy');
+  await swipe(page, 1);
   await chartReady(page);
+  await expect(dateButton(page)).toContainText(await dayLabel(page, -1));
+  await swipe(page, 1);
+  await chartReady(page);
+  await swipe(page, -1);
+  await chartReady(page);
+  await expect(dateButton(page)).toContainText(await dayLabel(page, -1));
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/occupancy.png` });
+
+  // Midday of a working day: the tooltip names the occupied or vacant stretch around it.
+  const box = (await page.locator('app-graph canvas').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.55, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/occupancy-tooltip.png` });
 });
 
 test('a failed request shows the no-data text', async ({ page, consoleErrors }) => {
   await signInAndSettle(page);
-  await openFromStatus(page, 'Kontor 1.02 vindue', 'humidity');
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'Humidity');
   await setFaults(page.request, { http500: true, routes: ['get_data'] });
   await page.getByRole('button', { name: 'Week', exact: true }).click();
   await chartReady(page);

@@ -22,7 +22,9 @@ function nextSensorRows(page: Page): Promise<Row[]> {
 
 const cards = (page: Page) => page.locator('ion-card.sensor-card');
 const card = (page: Page, name: string) =>
-  page.locator('ion-card.sensor-card', { has: page.locator('ion-card-title', { hasText: name }) });
+  page.locator('ion-card.sensor-card', {
+    has: page.locator('.sensor-card-title', { hasText: name }),
+  });
 
 /** Opens the location select, picks a location and confirms. */
 async function pickLocation(page: Page, name: string) {
@@ -47,14 +49,14 @@ test('shows the cards of the first location with sensors, in name order with the
   const select = page.locator('ion-select.status-location-select');
   await expect(select).toHaveText(/Kontor 1\.02/);
   await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).locator('ion-card-title')).toHaveText([
+  await expect(cards(page).locator('.sensor-card-title')).toHaveText([
     'Kontor 1.02 dør',
     'Kontor 1.02 vindue',
   ]);
 
   const window = data.find((r) => r.name === 'Kontor 1.02 vindue')!;
   const windowCard = card(page, 'Kontor 1.02 vindue');
-  await expect(windowCard.locator('ion-card-subtitle')).toContainText(`(${window.id})`);
+  await expect(windowCard.locator('.sensor-card-subtitle')).toContainText(`(${window.id})`);
   await expect(windowCard.locator('.sensor-row')).toHaveCount(9);
   await expect(windowCard.locator('[data-row="temperature"] .sensor-row-value')).toHaveText(
     `${oneDecimal(window.measurement['temperature'])} °C`,
@@ -66,9 +68,9 @@ test('shows the cards of the first location with sensors, in name order with the
     'None',
   );
   // rssi -104: a weak signal in yellow
-  await expect(windowCard.locator('ion-icon[name="wifi"]')).toHaveClass(/ion-color-warning/);
+  await expect(windowCard.locator('.sensor-signal')).toHaveClass(/tone-warning/);
   await expect(windowCard.locator('[data-row="days_to_mould"] .sensor-row-indicator')).toHaveClass(
-    /ion-color-success/,
+    /tone-success/,
   );
   await expect(card(page, 'Kontor 1.02 dør').locator('.sensor-row')).toHaveCount(4);
   await expect(page.getByText(/^Last update: \d\d:\d\d:\d\d$/)).toBeVisible();
@@ -81,7 +83,7 @@ test('limits a crowded location to 20 cards and remembers the choice after a rel
   await signIn(page);
   await pickLocation(page, 'Lagerhal');
   await expect(cards(page)).toHaveCount(20);
-  const titles = await cards(page).locator('ion-card-title').allTextContents();
+  const titles = await cards(page).locator('.sensor-card-title').allTextContents();
   expect(titles[0]).toBe('40202');
   expect(titles.slice(1)).toEqual([...titles.slice(1)].sort((a, b) => a.localeCompare(b, 'en-GB')));
   await expect(page.getByText('Max sensors for this view is reached')).toBeVisible();
@@ -219,10 +221,10 @@ test('shows names that hold markup as plain text', async ({ page }) => {
     ),
   }));
   await signIn(page);
-  await expect(cards(page).locator('ion-card-title').first()).toHaveText(hostile);
+  await expect(cards(page).locator('.sensor-card-title').first()).toHaveText(hostile);
   await expect(page.locator('ion-select.status-location-select')).toHaveText(/<i>Office<\/i>/);
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
-  await expect(page.locator('ion-card-title b')).toHaveCount(0);
+  await expect(page.locator('.sensor-card-title b')).toHaveCount(0);
 });
 
 test('an account whose sensors are all inactive shows their cards and the setup guide', async ({
@@ -250,4 +252,32 @@ test('a sensor row without measurement2 leaves the screen without cards but unbr
   await expect(page.getByText(/^Last update: \d\d:\d\d:\d\d$/)).toBeVisible();
   await expect(page.locator('.sensor-card:not(.sensor-card-inactive)')).toHaveCount(0);
   await expect(page.getByText('Setup your sensors')).toBeVisible();
+});
+
+test('refreshes every 30 seconds only while the status screen is visible', async ({ page }) => {
+  await page.clock.install();
+  const routes: string[] = [];
+  page.on('request', (request) => {
+    const route = /"route":"(\w+)"/.exec(request.postData() ?? '')?.[1];
+    if (route) routes.push(route);
+  });
+  await signIn(page);
+  await expect(cards(page)).toHaveCount(2);
+  const fetches = () => routes.filter((r) => r === 'get_all_sensors').length;
+  const before = fetches();
+  await page.clock.runFor(30_000);
+  await expect.poll(fetches).toBe(before + 1);
+
+  await card(page, 'Kontor 1.02 dør').locator('[data-row="days_to_mould"]').click();
+  await page.waitForURL(/days-to-mould/);
+  // The status screen counts as left once its page transition is over.
+  await expect(page.locator('app-status')).toHaveClass(/ion-page-hidden/);
+  const away = fetches();
+  await page.clock.runFor(90_000);
+  expect(fetches()).toBe(away);
+
+  await page.locator('app-days-to-mould ion-back-button').click();
+  await page.waitForURL(/\/status(\?|$)/);
+  await page.clock.runFor(30_000);
+  await expect.poll(fetches).toBe(away + 1);
 });

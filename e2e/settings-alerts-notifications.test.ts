@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { VIEWER, expect, signIn, test } from './fixtures';
+import { VIEWER, expect, setFaults, signIn, test } from './fixtures';
 
 const SHOTS = '/tmp/settings-alerts-shots';
 
@@ -71,6 +71,7 @@ test.describe('alert settings', () => {
 
     await page.reload();
     await expect(section(page, 'temperature').getByText('Alarm.Test@Example.com')).toBeVisible();
+    expect(consoleErrors.messages).toEqual([]);
   });
 
   test('switching a section off and saving keeps it off after a reload', async ({ page }) => {
@@ -118,6 +119,20 @@ test.describe('alert settings', () => {
     await field.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(humidity.getByText('<b>+4511223344</b>')).toBeVisible();
+    expect(consoleErrors.messages).toEqual([]);
+  });
+  test('an alert settings answer that is no list leaves the sections hidden, nothing else', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await setFaults(request, { wrongDataType: true, routes: ['notification'] });
+    await page.goto('/settings/notifications');
+    await expect(page.locator('app-notification-settings .alerts-note')).toBeVisible();
+    await expect(page.locator('app-notification-settings section')).toHaveCount(0);
+    await expect(saveButton(page)).toHaveAttribute('disabled');
+    expect(consoleErrors.messages).toEqual([]);
   });
 });
 
@@ -148,7 +163,7 @@ test.describe('received notifications', () => {
       data: {
         title: 'Temperature too high',
         body: 'Kantine measured 27.4 °C five times in a row.',
-        sensor: '2',
+        sensor: '40102',
       },
     });
     await push(page, 'tap', {
@@ -163,7 +178,7 @@ test.describe('received notifications', () => {
       data: {
         title: 'Humidity too high',
         body: 'Kælder nord measured 78 % relative humidity.',
-        sensor: '6',
+        sensor: '40106',
       },
     });
     const cards = page.locator('app-notifications ion-card');
@@ -182,7 +197,30 @@ test.describe('received notifications', () => {
     await expect(cards.nth(1)).toContainText('Humidity too high');
 
     await cards.nth(0).locator('ion-button', { hasText: 'View sensor' }).click();
-    await page.waitForURL(/\/graph\/sensor\/2$/);
+    await page.waitForURL(/\/graph\/sensor\/40102$/);
+    expect(consoleErrors.messages, 'markup in a notification never runs').toEqual([]);
+  });
+
+  test('the push token goes to the server but never to the console', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const tokens: string[] = [];
+    page.on('request', (request) => {
+      const body = request.postDataJSON() as Record<string, unknown> | null;
+      if (body?.['route'] === 'token') tokens.push(String(body['token']));
+    });
+    await signIn(page);
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('token registration response')).length)
+      .toBe(1);
+    expect(tokens).toHaveLength(1);
+    expect(tokens[0]).toMatch(/^web-demo-/);
+    expect(lines.filter((l) => l.includes(tokens[0]!))).toEqual([]);
+    // The browser's stand-in for protected storage is the only place that may hold it.
+    const unprotected = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => !key.startsWith('ventaro-secure:')),
+    );
+    expect(JSON.stringify(unprotected)).not.toContain(tokens[0]!);
   });
 
   test('the settings button opens the alert settings', async ({ page }) => {

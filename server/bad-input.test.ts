@@ -23,6 +23,8 @@ describe('bad input', () => {
     ['an object without route', '{}', 400],
     ['a route of the wrong type', '{"route":7}', 400],
     ['an unknown route', '{"route":"drop_tables"}', 200],
+    ['deeply nested lists', '['.repeat(20_000) + ']'.repeat(20_000), 400],
+    ['a number', '12', 400],
     ['a prototype key as route', '{"route":"constructor"}', 200],
     [
       'a mistyped password',

@@ -19,6 +19,7 @@ demo
         `user "${config.viewerUsername}" password ${shown(config.viewerPassword, 'viewer1234')} (view only)`,
     );
   })
+  .then(() => console.log('Press Ctrl-C to stop.'))
   .catch((error: unknown) => {
     console.error('demo server could not start:', error instanceof Error ? error.message : error);
     process.exit(1);

@@ -54,9 +54,8 @@ export function rowsFor(start: DateTime, count: number): ChartRow[] {
   return rows;
 }
 
-function canvas(): HTMLCanvasElement {
-  document.body.innerHTML =
-    '<div style="position:relative;width:390px;height:420px"><canvas></canvas></div>';
+function canvas(width = 390, height = 420): HTMLCanvasElement {
+  document.body.innerHTML = `<div style="position:relative;width:${width}px;height:${height}px"><canvas></canvas></div>`;
   return document.querySelector('canvas')!;
 }
 
@@ -89,9 +88,9 @@ function appDraw(chartInput: ChartInput): number {
 }
 
 /** Chart.js alone, handed the finished points and the same options. */
-function bareDraw(config: LineChartConfig): number {
+function bareDraw(config: LineChartConfig, width?: number, height?: number): number {
   const datasets = config.data.datasets.map((d) => ({ ...d, data: d.data.map((p) => ({ ...p })) }));
-  const target = canvas();
+  const target = canvas(width, height);
   const start = performance.now();
   const chart = new Chart(target, { type: 'line', data: { datasets }, options: config.options });
   const took = performance.now() - start;
@@ -111,12 +110,14 @@ export const bench = {
   week(type: MeasurementType) {
     return pair(input(type, 'week', rowsFor(weekStart, 1008), weekStart.plus({ days: 2 })));
   },
-  /** The bare draw of a day's rows as the app received them, with the app's own options. */
-  day(type: MeasurementType, rows: ChartRow[], isoDate: string, timezone: string) {
+  /** Chart.js alone drawing a day of temperature points with the app's options, at the app's canvas size. */
+  day(width: number, height: number) {
     registerChartParts();
-    const date = DateTime.fromISO(isoDate);
-    const config = buildChartConfig({ ...input(type, 'day', rows, date), timezone });
-    return bareDraw(config);
+    const day = DateTime.now().setZone('Europe/Copenhagen').startOf('day').minus({ days: 1 });
+    const config = buildChartConfig(
+      input('temperature', 'day', rowsFor(day, 144), day.plus({ hours: 12 })),
+    );
+    return bareDraw(config, width, height);
   },
 };
 

@@ -112,7 +112,7 @@ const BASE_TEMPERATURE: Record<Profile, number> = {
   meeting: 21.4,
   canteen: 21,
   cellar: 13.5,
-  warehouse: 11.5,
+  warehouse: 14.5,
   cabin: 13,
 };
 const BASE_HUMIDITY: Record<Profile, number> = {
@@ -173,7 +173,7 @@ export function measurementAt(
         : heated
           ? -1
           : 0;
-  const seasonal = heated ? 0.8 * s : 5 * s;
+  const seasonal = heated ? 0.8 * s : sensor.profile === 'warehouse' ? 3 * s : 5 * s;
   const temperature =
     BASE_TEMPERATURE[sensor.profile] +
     sensor.tempOffset +

@@ -28,6 +28,7 @@ const OFFICE_T: LimitSet = { low: 19.6, too_low: 18, high: 24.4, too_high: 26 };
 const OFFICE_H: LimitSet = { low: 30, too_low: 20, high: 60, too_high: 70 };
 const STORE_T: LimitSet = { low: 9, too_low: 5, high: 21, too_high: 25 };
 const STORE_H: LimitSet = { low: 35, too_low: 25, high: 65, too_high: 75 };
+const CABIN_T: LimitSet = { low: 11.6, too_low: 8, high: 22.4, too_high: 26 };
 
 interface Row {
   name: string;
@@ -123,7 +124,8 @@ for (let i = 0; i < 21; i++) {
     location: '21',
     kind: i % 4 === 0 ? '0' : '1',
     profile: 'warehouse',
-    t: ((i * 7) % 9) / 3 - 1.2,
+    // Rack 13 stands by the gate and rack 20 by the cold store.
+    t: i === 12 ? -5.5 : i === 19 ? -9 : ((i * 7) % 9) / 3 - 1.2,
     h: ((i * 5) % 11) - 5,
     mould: WAREHOUSE_MOULD[i],
     volt: i === 3 ? 2620 : undefined,
@@ -157,7 +159,7 @@ function build(): SeedSensor[] {
       voltage: row.volt ?? 2900 + ((index * 37) % 200),
       rssi: row.rssi ?? -62 - ((index * 13) % 30),
       silentHours: row.silent,
-      temperatureLimits: store ? STORE_T : OFFICE_T,
+      temperatureLimits: store ? STORE_T : row.profile === 'cabin' ? CABIN_T : OFFICE_T,
       humidityLimits: store ? STORE_H : OFFICE_H,
     });
   });

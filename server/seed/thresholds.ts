@@ -22,10 +22,10 @@ const OK = 1;
 const WARNING = 2;
 const DANGER = 0;
 
-/** Outer bounds of the two outermost bands. */
-const RANGE = {
-  temperature: [-40, 85],
-  humidity: [0, 100.1],
+/** The outer danger bands reach a quarter of the span (at least `minimum`) beyond the limits. */
+const MARGIN = {
+  temperature: { minimum: 2, floor: -60, ceiling: 100 },
+  humidity: { minimum: 5, floor: 0, ceiling: 100.1 },
 } as const;
 
 const LABELS = {
@@ -33,9 +33,15 @@ const LABELS = {
   humidity: ['too_arid', 'arid', 'ok', 'humid', 'too_humid'],
 } as const;
 
-/** Turns limits back into five bands: danger, warning, ok, warning, danger. */
+/**
+ * Turns limits back into five bands: danger, warning, ok, warning, danger. The graph starts its
+ * axis at the lower bound of the cold band, so that bound stays near the limits.
+ */
 export function bandsFromLimits(kind: 'temperature' | 'humidity', limits: LimitSet): BandRow[] {
-  const [bottom, top] = RANGE[kind];
+  const { minimum, floor, ceiling } = MARGIN[kind];
+  const margin = Math.max(minimum, Math.round((limits.too_high - limits.too_low) / 4));
+  const bottom = Math.max(floor, Math.min(limits.too_low, limits.too_low - margin));
+  const top = kind === 'humidity' ? ceiling : Math.min(ceiling, limits.too_high + margin);
   const [tooLow, low, ok, high, tooHigh] = LABELS[kind];
   return [
     [bottom, limits.too_low, DANGER, tooLow],

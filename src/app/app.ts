@@ -1,26 +1,25 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSelect,
-  IonSelectOption,
-  IonSplitPane,
-} from '@ionic/angular';
+// Entry points per component keep the rest of the control kit out of the first download.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
-  language,
   logIn,
   logOut,
   newspaper,
@@ -49,11 +48,12 @@ import { AppShell } from './core/shell/app-shell';
     IonItem,
     IonIcon,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
     IonRouterOutlet,
     RouterLink,
     RouterLinkActive,
+    IonRouterLink,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,7 +74,6 @@ export class App {
       newspaper,
       logOut,
       logIn,
-      language,
       personCircle,
     });
     void this.shell.initializeApp();

@@ -246,3 +246,30 @@ export function compactQuery(params: Record<string, unknown>): Record<string, st
   }
   return out;
 }
+
+const LIGHT_WORDS = ['none', '0p1', '0p2', '0p3', '0p4', '0p5', '0p6', '0p70', '0p8', 'def'].map(
+  (k) => X + 'light-' + k,
+);
+
+/** Every catalogue text a card can show, so that a screen can look them up once per language. */
+export const CARD_TEXT_KEYS: readonly string[] = [
+  'status.temperature',
+  'status.humidity',
+  'status.co2',
+  'status.voc',
+  'status.sound_level',
+  'status.light_level',
+  'status.light_colour',
+  'status.mould-risk',
+  'status.occupancy',
+  'status.mould-risk-none',
+  'status.vacant',
+  'status.occupied',
+  'status.inactive.waiting',
+  'status.inactive.instructions',
+  ...Object.values(TREND_WORDS),
+  ...new Set(Object.values(COLOR_WORDS)),
+  ...Object.values(SIGNAL_WORDS),
+  ...Object.values(BATTERY_WORDS),
+  ...LIGHT_WORDS,
+];

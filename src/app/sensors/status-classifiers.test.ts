@@ -9,6 +9,7 @@ import {
   lightColorClass,
   stringifiedThresholds,
 } from './status-classifiers';
+import { iconMask } from './status-icons';
 
 describe('status classifiers', () => {
   it.each([
@@ -78,5 +79,19 @@ describe('status classifiers', () => {
       '{"temperature":[{"lower":18,"upper":24,"level":1,"interpretation":"ok"}],"humidity":[],"co2":[],' +
         '"voc":[],"sound":[],"light_level":[{"lower":null,"upper":10,"level":1,"interpretation":"ok"}]}',
     );
+  });
+});
+
+describe('card icon masks', () => {
+  it.each([['battery-full'], ['battery-half'], ['battery-dead']])(
+    '%s draws its outline without component styles',
+    (name) => {
+      expect(iconMask(name)).toContain("fill='none' stroke='black' stroke-width='32'");
+      expect(iconMask(name)).not.toContain('ionicon-stroke-width');
+    },
+  );
+
+  it('gives no mask for an unknown icon', () => {
+    expect(iconMask('nope')).toBe('none');
   });
 });

@@ -68,8 +68,7 @@ export class NotificationService {
     this.detachHandlers?.();
     this.detachHandlers = this.push.addHandlers({
       registration: (token) => void this.onRegistration(token),
-      registrationError: (error) =>
-        this.logger.log('Error on registration: ' + JSON.stringify(error)),
+      registrationError: (error) => this.logger.log('Error on registration: ' + jsonText(error)),
       received: (notification) => void this.onReceived(notification),
       actionPerformed: (event) => void this.onActionPerformed(event),
     });
@@ -164,7 +163,7 @@ export class NotificationService {
   }
 
   private async onReceived(notification: PushNotification): Promise<void> {
-    this.logger.log('Received notification: ' + JSON.stringify(notification));
+    this.logger.log('Received notification: ' + jsonText(notification));
     await this.keep(notification);
     this.localNotification(notification);
     await this.openList(notification);
@@ -176,7 +175,7 @@ export class NotificationService {
     await this.keep(notification);
     this.notificationUpdateSubject.next(String(notification.id));
     await this.openList(notification);
-    this.logger.log('Push action performed: ' + JSON.stringify(event));
+    this.logger.log('Push action performed: ' + jsonText(event));
   }
 
   /** A failed write is logged and the arrival still announced: the screen shows what is kept. */
@@ -199,8 +198,17 @@ export class NotificationService {
 
 /** The answer as JSON text with any echo of the token masked. */
 function withoutSecret(answer: unknown, token: string): string {
-  const text = JSON.stringify(answer) ?? String(answer);
+  const text = jsonText(answer);
   return token ? text.split(token).join('***') : text;
+}
+
+/** Platform objects may not survive JSON (cycles, big integers); a log line must not throw. */
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 function errorName(error: unknown): string {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { LifecyclePort } from './lifecycle';
 import { Unsubscribe } from './network';
 import { listenerRemover } from './listener-remover';

@@ -20,12 +20,12 @@ describe('redactSecrets', () => {
     expect(body.password).toBe('pw');
   });
 
-  it('writes errors by name and message, with their redacted body', () => {
+  it('writes errors as their stack, with their redacted body', () => {
     expect(redactSecrets(new TransferError('HTTP 500', 500, { hemmelighed: 'h' }))).toEqual({
-      error: 'TransferError: HTTP 500',
+      error: expect.stringMatching(/^TransferError: HTTP 500\n/),
       body: { hemmelighed: '***' },
     });
-    expect(redactSecrets(new Error('boom'))).toBe('Error: boom');
+    expect(redactSecrets(new Error('boom'))).toMatch(/^Error: boom\n\s+at /);
   });
 
   it('survives a record that holds itself', () => {

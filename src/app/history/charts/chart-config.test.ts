@@ -3,7 +3,13 @@ import { DateTime } from 'luxon';
 import { ChartInput, LineChartConfig, buildChartConfig, formatValue } from './chart-config';
 import type { ChartRow } from './measurement-types';
 
-const texts = { typeName: 'Occupancy', noData: 'No data in the chosen period', occupied: 'Occupied', vacant: 'Vacant', to: 'to' };
+const texts = {
+  typeName: 'Occupancy',
+  noData: 'No data in the chosen period',
+  occupied: 'Occupied',
+  vacant: 'Vacant',
+  to: 'to',
+};
 const local = (iso: string) => DateTime.fromISO(iso);
 
 function input(over: Partial<ChartInput>): ChartInput {
@@ -44,35 +50,82 @@ function drawHooks(config: LineChartConfig) {
 describe('buildChartConfig', () => {
   it.each([
     ['an ordinary day', '2026-06-12T15:20', 'day', '2026-06-12T00:00', '2026-06-13T00:00'],
-    ['the 23-hour day of the spring change', '2026-03-29T12:00', 'day', '2026-03-29T00:00', '2026-03-30T00:00'],
+    [
+      'the 23-hour day of the spring change',
+      '2026-03-29T12:00',
+      'day',
+      '2026-03-29T00:00',
+      '2026-03-30T00:00',
+    ],
     ['a week, from a Sunday', '2026-06-14T23:00', 'week', '2026-06-08T00:00', '2026-06-15T00:00'],
-    ['the week of the autumn change', '2026-10-25T09:00', 'week', '2026-10-19T00:00', '2026-10-26T00:00'],
+    [
+      'the week of the autumn change',
+      '2026-10-25T09:00',
+      'week',
+      '2026-10-19T00:00',
+      '2026-10-26T00:00',
+    ],
   ] as const)('fixes the time axis to local midnights: %s', (_name, date, period, min, max) => {
     const x = buildChartConfig(input({ selectedDate: local(date), period })).options?.scales?.['x'];
-    expect(x).toMatchObject({ type: 'time', min: local(min).toMillis(), max: local(max).toMillis() });
+    expect(x).toMatchObject({
+      type: 'time',
+      min: local(min).toMillis(),
+      max: local(max).toMillis(),
+    });
   });
 
   it('formats day and week axes and tooltip titles', () => {
     const day = buildChartConfig(input({})).options?.scales?.['x'];
     const week = buildChartConfig(input({ period: 'week' })).options?.scales?.['x'];
-    expect(day).toMatchObject({ time: { unit: 'hour', stepSize: 3, displayFormats: { hour: 'HH:mm' }, tooltipFormat: 'HH:mm' } });
-    expect(week).toMatchObject({ time: { unit: 'day', stepSize: 1, displayFormats: { day: 'dd.MM' }, tooltipFormat: 'dd.MM HH:mm' } });
+    expect(day).toMatchObject({
+      time: {
+        unit: 'hour',
+        stepSize: 3,
+        displayFormats: { hour: 'HH:mm' },
+        tooltipFormat: 'HH:mm',
+      },
+    });
+    expect(week).toMatchObject({
+      time: {
+        unit: 'day',
+        stepSize: 1,
+        displayFormats: { day: 'dd.MM' },
+        tooltipFormat: 'dd.MM HH:mm',
+      },
+    });
   });
 
   it('titles the chart with the sensor name and the type', () => {
     const config = buildChartConfig(input({}));
-    expect(config.options?.plugins?.title).toMatchObject({ text: 'Office - Temperature', padding: { top: 0, bottom: 22 } });
+    expect(config.options?.plugins?.title).toMatchObject({
+      text: 'Office - Temperature',
+      padding: { top: 0, bottom: 22 },
+    });
     expect(config.options?.plugins?.legend).toEqual({ display: false });
   });
 
   it('draws bands beneath the line without widening the axis on their own', () => {
-    const thresholds = { temperature: [{ lower: -50, upper: 18, level: 0, interpretation: 'too_cold' }, { lower: 18, upper: 60, level: 1, interpretation: 'ok' }] };
+    const thresholds = {
+      temperature: [
+        { lower: -50, upper: 18, level: 0, interpretation: 'too_cold' },
+        { lower: 18, upper: 60, level: 1, interpretation: 'ok' },
+      ],
+    };
     const config = buildChartConfig(input({ thresholds }));
     expect(config.options?.plugins?.annotation?.annotations).toEqual([
-      expect.objectContaining({ type: 'box', yMin: undefined, yMax: 18, drawTime: 'beforeDatasetsDraw', adjustScaleRange: false }),
+      expect.objectContaining({
+        type: 'box',
+        yMin: undefined,
+        yMax: 18,
+        drawTime: 'beforeDatasetsDraw',
+        adjustScaleRange: false,
+      }),
       expect.objectContaining({ type: 'box', yMin: 18, yMax: undefined }),
     ]);
-    expect(buildChartConfig(input({ type: 'humidity', thresholds })).options?.plugins?.annotation?.annotations).toEqual([]);
+    expect(
+      buildChartConfig(input({ type: 'humidity', thresholds })).options?.plugins?.annotation
+        ?.annotations,
+    ).toEqual([]);
   });
 
   it.each([
@@ -85,7 +138,13 @@ describe('buildChartConfig', () => {
   });
 
   it('draws the unit above the y axis after every drawing', () => {
-    expect(drawHooks(buildChartConfig(input({ type: 'co2', rows: [{ tstamp: '2026-06-12 10:00:00', co2: 500 }] })))).toEqual(['ppm']);
+    expect(
+      drawHooks(
+        buildChartConfig(
+          input({ type: 'co2', rows: [{ tstamp: '2026-06-12 10:00:00', co2: 500 }] }),
+        ),
+      ),
+    ).toEqual(['ppm']);
   });
 
   const neighbours: ChartRow[] = [
@@ -115,15 +174,25 @@ describe('buildChartConfig', () => {
     const tooltip = config.options?.plugins?.tooltip;
     const item = (datasetIndex: number, dataIndex: number) => {
       const point = config.data.datasets[datasetIndex].data[dataIndex];
-      return { datasetIndex, dataIndex, dataset: config.data.datasets[datasetIndex], parsed: point } as unknown as TooltipItem<'line'>;
+      return {
+        datasetIndex,
+        dataIndex,
+        dataset: config.data.datasets[datasetIndex],
+        parsed: point,
+      } as unknown as TooltipItem<'line'>;
     };
     const label = (datasetIndex: number, dataIndex: number) =>
-      (tooltip?.callbacks?.label as (i: TooltipItem<'line'>) => string)(item(datasetIndex, dataIndex));
+      (tooltip?.callbacks?.label as (i: TooltipItem<'line'>) => string)(
+        item(datasetIndex, dataIndex),
+      );
 
     it('fills both series down to 0 without point markers and titles with a smaller gap', () => {
       expect(config.data.datasets.map((d) => d.fill)).toEqual([{ value: 0 }, { value: 0 }]);
       expect(config.data.datasets.map((d) => d.pointRadius)).toEqual([0, 0]);
-      expect(config.options?.plugins?.title).toMatchObject({ text: 'Office - Occupancy', padding: { bottom: 10 } });
+      expect(config.options?.plugins?.title).toMatchObject({
+        text: 'Office - Occupancy',
+        padding: { bottom: 10 },
+      });
     });
 
     it('names the stretch around the point, cut to the shown day', () => {
@@ -139,7 +208,9 @@ describe('buildChartConfig', () => {
     });
 
     it('shows the no-data text when only the neighbour days have rows', () => {
-      const neighbourOnly = buildChartConfig(input({ type: 'occupancy', rows: [rows[0], rows[3]], texts }));
+      const neighbourOnly = buildChartConfig(
+        input({ type: 'occupancy', rows: [rows[0], rows[3]], texts }),
+      );
       expect(drawHooks(neighbourOnly)).toEqual(['clear', texts.noData]);
     });
   });

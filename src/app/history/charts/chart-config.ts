@@ -64,7 +64,9 @@ export function formatValue(value: number, unit: string): string {
 
 /** The chart of the type: a line chart, or the occupancy chart. */
 export function buildChartConfig(input: ChartInput): LineChartConfig {
-  return input.type === 'occupancy' ? buildOccupancyChartConfig(input) : buildLineChartConfig(input);
+  return input.type === 'occupancy'
+    ? buildOccupancyChartConfig(input)
+    : buildLineChartConfig(input);
 }
 
 export function buildLineChartConfig(input: ChartInput): LineChartConfig {
@@ -112,6 +114,8 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
         ...common.plugins,
         annotation: { annotations },
         tooltip: {
+          // A gap has nothing to tell.
+          filter: (item: TooltipItem<'line'>) => item.parsed.y !== null,
           callbacks: {
             label: (item: TooltipItem<'line'>) =>
               item.parsed.y === null ? '' : formatValue(item.parsed.y, unit),

@@ -34,13 +34,49 @@ export function inRange(ms: number, range: AxisRange): boolean {
 }
 
 const SPACE_SEPARATED = /^(\d{4}-\d{2}-\d{2}) +(?=\d)/;
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/;
+const HOUR_MS = 3_600_000;
+
+export type RowTimeReader = (text: unknown) => number | null;
 
 /**
- * A row's wall-clock text ("2026-06-12 10:00:00" or "2026-06-12T10:00:00") read in the zone,
- * in milliseconds; null when it is not a readable date-time.
+ * Reads rows' wall-clock texts ("2026-06-12 10:00:00" or "2026-06-12T10:00:00") in the zone, in
+ * milliseconds; null for text that is no readable date-time. The zone's offset is looked up once
+ * per wall-clock hour, which keeps a week of rows cheap; the result equals a full parse, also in
+ * the hours of a clock change. Texts in other ISO forms (with an offset, say) take the full parse.
  */
-export function readRowTime(text: unknown, zone: string): number | null {
-  if (typeof text !== 'string') return null;
+export function createRowTimeReader(zone: string): RowTimeReader {
+  const offsets = new Map<number, number>();
+  return (text) => {
+    if (typeof text !== 'string') return null;
+    const m = WALL_CLOCK.exec(text);
+    if (!m) return parseFully(text, zone);
+    const [year, month, day, hour] = [+m[1], +m[2], +m[3], +m[4]];
+    const minute = +m[5];
+    const second = m[6] ? +m[6] : 0;
+    const wall = Date.UTC(year, month - 1, day, hour, minute, second, m[7] ? +m[7].padEnd(3, '0') : 0);
+    const check = new Date(wall);
+    if (check.getUTCDate() !== day || check.getUTCHours() !== hour || minute > 59 || second > 59) {
+      return null;
+    }
+    const wallHour = Math.floor(wall / HOUR_MS);
+    let offset = offsets.get(wallHour);
+    if (offset === undefined) {
+      const start = DateTime.fromObject({ year, month, day, hour }, { zone });
+      if (!start.isValid) return null;
+      offset = wallHour * HOUR_MS - start.toMillis();
+      offsets.set(wallHour, offset);
+    }
+    return wall - offset;
+  };
+}
+
+function parseFully(text: string, zone: string): number | null {
   const time = DateTime.fromISO(text.trim().replace(SPACE_SEPARATED, '$1T'), { zone });
   return time.isValid ? time.toMillis() : null;
+}
+
+/** One row time; for many rows make one reader with `createRowTimeReader`. */
+export function readRowTime(text: unknown, zone: string): number | null {
+  return createRowTimeReader(zone)(text);
 }

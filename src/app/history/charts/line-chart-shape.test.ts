@@ -29,7 +29,8 @@ describe('shapeMeasurementsForChart', () => {
       ],
       'Europe/London',
     );
-    const london = (t: string) => DateTime.fromISO(`2026-06-12T${t}`, { zone: 'Europe/London' }).toMillis();
+    const london = (t: string) =>
+      DateTime.fromISO(`2026-06-12T${t}`, { zone: 'Europe/London' }).toMillis();
     expect(points).toEqual([
       { x: london('10:20'), y: 812 },
       { x: london('10:10'), y: 790.5 },
@@ -80,22 +81,39 @@ describe('suggestedYBounds', () => {
     { x: 2, y: 120 },
   ];
   it.each([
-    ['two danger bounds span the axis', 'temperature', temperatureBands, { suggestedMin: -50, suggestedMax: 24 }],
+    [
+      'two danger bounds span the axis',
+      'temperature',
+      temperatureBands,
+      { suggestedMin: -50, suggestedMax: 24 },
+    ],
     [
       'one danger band: down to it, up to the highest closed box end',
       'humidity',
       [band(0, 30, 0), band(30, 60, 1), band(60, 100, 2)],
       { suggestedMin: 0, suggestedMax: 60 },
     ],
-    ['no danger band: the closed box ends', 'voc', [band(0, 250, 1), band(250, 2000, 2)], { suggestedMin: 250, suggestedMax: 250 }],
+    [
+      'no danger band: the closed box ends',
+      'voc',
+      [band(0, 250, 1), band(250, 2000, 2)],
+      { suggestedMin: 250, suggestedMax: 250 },
+    ],
     ['no bands: the data alone', 'sound', [], {}],
-    ['light level starts at 0 and reaches its largest value', 'light_level', [band(0, 50, 1), band(50, 5000, 2)], { beginAtZero: true, suggestedMax: 300 }],
+    [
+      'light level starts at 0 and reaches its largest value',
+      'light_level',
+      [band(0, 50, 1), band(50, 5000, 2)],
+      { beginAtZero: true, suggestedMax: 300 },
+    ],
   ] as const)('%s', (_name, type, bands, expected) => {
     expect(suggestedYBounds(type, bands, points)).toEqual(expected);
   });
 
   it('light level without points takes in the closed box ends upward', () => {
-    expect(suggestedYBounds('light_level', [band(0, 50, 1), band(50, 500, 2), band(500, 5000, 0)], [])).toEqual({
+    expect(
+      suggestedYBounds('light_level', [band(0, 50, 1), band(50, 500, 2), band(500, 5000, 0)], []),
+    ).toEqual({
       beginAtZero: true,
       suggestedMax: 500,
     });

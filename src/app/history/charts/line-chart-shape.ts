@@ -1,4 +1,4 @@
-import { readRowTime } from './chart-time-shape';
+import { createRowTimeReader } from './chart-time-shape';
 import type { ChartBand, ChartRow, LineType } from './measurement-types';
 
 export interface LinePoint {
@@ -21,9 +21,10 @@ export function shapeMeasurementsForChart(
   rows: readonly ChartRow[],
   zone: string,
 ): LinePoint[] {
+  const readTime = createRowTimeReader(zone);
   const points: LinePoint[] = [];
   for (const row of rows) {
-    const x = readRowTime(row['tstamp'], zone);
+    const x = readTime(row['tstamp']);
     if (x !== null) points.push({ x, y: toChartNumber(row[type]) });
   }
   return points;

@@ -34,9 +34,24 @@ describe('shapeOccupancyMeasurements', () => {
   });
 
   it.each([
-    ['all occupied: one area, no vacant stretch', [row('08:00', '08:00', 1), row('09:00', '09:05', '1')], [1, 1], [0, 0]],
-    ['a vacant row whose state began at its measurement emits one point', [row('08:00', '08:00', 0)], [0], [1]],
-    ['rows without a readable state are left out', [row('08:00', '08:00', 'x'), row('09:00', '09:00', null)], [], []],
+    [
+      'all occupied: one area, no vacant stretch',
+      [row('08:00', '08:00', 1), row('09:00', '09:05', '1')],
+      [1, 1],
+      [0, 0],
+    ],
+    [
+      'a vacant row whose state began at its measurement emits one point',
+      [row('08:00', '08:00', 0)],
+      [0],
+      [1],
+    ],
+    [
+      'rows without a readable state are left out',
+      [row('08:00', '08:00', 'x'), row('09:00', '09:00', null)],
+      [],
+      [],
+    ],
   ])('%s', (_name, rows, onValues, offValues) => {
     const { on, off } = shapeOccupancyMeasurements(rows, zone);
     expect(on.map((p) => p.y)).toEqual(onValues);
@@ -45,7 +60,9 @@ describe('shapeOccupancyMeasurements', () => {
 
   it('reads the times in the sensor zone, not the device zone', () => {
     const { on } = shapeOccupancyMeasurements([row('08:00', '08:00', 1)], 'America/New_York');
-    expect(on[0].x).toBe(DateTime.fromISO('2026-06-12T08:00', { zone: 'America/New_York' }).toMillis());
+    expect(on[0].x).toBe(
+      DateTime.fromISO('2026-06-12T08:00', { zone: 'America/New_York' }).toMillis(),
+    );
   });
 });
 

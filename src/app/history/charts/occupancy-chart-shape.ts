@@ -1,4 +1,4 @@
-import { readRowTime } from './chart-time-shape';
+import { createRowTimeReader } from './chart-time-shape';
 import type { ChartRow } from './measurement-types';
 
 export interface StepPoint {
@@ -29,11 +29,12 @@ export function shapeOccupancyMeasurements(
   zone: string,
   log?: (line: string) => void,
 ): OccupancySeries {
+  const readTime = createRowTimeReader(zone);
   const emitted: StepPoint[] = [];
   for (const row of rows) {
     const v = readOccupancy(row['occupancy']);
-    const measured = readRowTime(row['tstamp'], zone);
-    const since = readRowTime(row['occupancy_tstamp'], zone) ?? measured;
+    const measured = readTime(row['tstamp']);
+    const since = readTime(row['occupancy_tstamp']) ?? measured;
     if (v === null || since === null) continue;
     emitted.push({ x: since, y: v });
     if (v === 0 && measured !== null && since < measured) {

@@ -21,7 +21,11 @@ describe('graph query', () => {
 
   it('keeps readable bands, null bounds as open and drops the rest', () => {
     const text = JSON.stringify({
-      temperature: [{ lower: null, upper: '18', level: 0, interpretation: 'too_cold' }, 'junk', { lower: 18, upper: 24 }],
+      temperature: [
+        { lower: null, upper: '18', level: 0, interpretation: 'too_cold' },
+        'junk',
+        { lower: 18, upper: 24 },
+      ],
       co2: 'none',
     });
     expect(parseThresholds(text)).toEqual({

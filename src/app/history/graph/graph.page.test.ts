@@ -93,7 +93,12 @@ describe('GraphPage', () => {
       ],
     });
     TestBed.overrideComponent(GraphPage, {
-      set: { template: '<canvas #chartCanvas></canvas>', imports: [], styleUrl: undefined, styleUrls: [] },
+      set: {
+        template: '<canvas #chartCanvas></canvas>',
+        imports: [],
+        styleUrl: undefined,
+        styleUrls: [],
+      },
     });
     const fixture = TestBed.createComponent(GraphPage);
     fixture.detectChanges();
@@ -108,7 +113,9 @@ describe('GraphPage', () => {
     const { page } = open({ measurementType: 'co2' });
     page.ionViewWillEnter();
     expect(ports.logger.lines).toContain('Showing graph for sensor id 7');
-    expect(data.reads.map((r) => [r.kind, r.id, day(r.date)])).toEqual([['day', '7', '2026-06-12']]);
+    expect(data.reads.map((r) => [r.kind, r.id, day(r.date)])).toEqual([
+      ['day', '7', '2026-06-12'],
+    ]);
     expect(page.showProgressBar()).toBe(true);
     await data.answer([{ tstamp: '2026-06-12 10:00:00', co2: 500 }]);
     expect(page.showProgressBar()).toBe(false);
@@ -121,14 +128,26 @@ describe('GraphPage', () => {
   });
 
   it('reads the query: decoded name, type, zone and the bands of the shown type', async () => {
-    const thresholds = JSON.stringify({ humidity: [{ lower: 0, upper: 40, level: 0, interpretation: 'too_arid' }, { lower: 40, upper: 100, level: 1, interpretation: 'ok' }] });
-    const { page } = open({ sensorName: 'Stue%20%26%20k%C3%B8kken', measurementType: 'humidity', tz: 'Europe/London', thresholds });
+    const thresholds = JSON.stringify({
+      humidity: [
+        { lower: 0, upper: 40, level: 0, interpretation: 'too_arid' },
+        { lower: 40, upper: 100, level: 1, interpretation: 'ok' },
+      ],
+    });
+    const { page } = open({
+      sensorName: 'Stue%20%26%20k%C3%B8kken',
+      measurementType: 'humidity',
+      tz: 'Europe/London',
+      thresholds,
+    });
     page.ionViewWillEnter();
     await data.answer();
     expect(page.sensorName()).toBe('Stue & køkken');
     expect(page.timezone()).toBe('Europe/London');
     expect(charts[0].config.options?.plugins?.annotation?.annotations).toHaveLength(2);
-    expect(charts[0].config.options?.plugins?.title).toMatchObject({ text: 'Stue & køkken - graph.measurement_type.humidity' });
+    expect(charts[0].config.options?.plugins?.title).toMatchObject({
+      text: 'Stue & køkken - graph.measurement_type.humidity',
+    });
   });
 
   it('drops a result overtaken by a later change and shows the current state', async () => {
@@ -141,7 +160,9 @@ describe('GraphPage', () => {
     await data.answer([], 2);
     await data.answer([], 1);
     expect(charts).toHaveLength(2);
-    expect(charts[1].config.options?.scales?.['x']).toMatchObject({ min: DateTime.fromISO('2026-06-10').toMillis() });
+    expect(charts[1].config.options?.scales?.['x']).toMatchObject({
+      min: DateTime.fromISO('2026-06-10').toMillis(),
+    });
     expect(page.loading()).toBe(false);
   });
 

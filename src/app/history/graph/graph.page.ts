@@ -71,11 +71,7 @@ import { MeasurementRow } from '../measurement';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY, DrawnChart } from './chart-factory';
 import { GraphInfoPopover } from './graph-info.popover';
-import {
-  decodeSensorName,
-  parseMeasurementType,
-  parseThresholds,
-} from './graph-query-parser';
+import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
 import {
   WeekEntry,
   mondayOfWeek,
@@ -100,7 +96,7 @@ export const TYPE_ICONS: Readonly<Record<MeasurementType, string>> = {
 
 /** A flick, not the slow drag that moves the tooltip along the line. */
 const SWIPE_MIN_DISTANCE = 60;
-const SWIPE_MIN_VELOCITY = 0.3;
+const SWIPE_MIN_VELOCITY = 0.2;
 
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
 
@@ -263,7 +259,10 @@ export class GraphPage implements OnInit, OnDestroy {
   }
 
   /** Shows the rows of the selected period; with `prefetch`, fills the cache around it a second later. */
-  async updateChart(type: MeasurementType = this.measurementType(), prefetch = true): Promise<void> {
+  async updateChart(
+    type: MeasurementType = this.measurementType(),
+    prefetch = true,
+  ): Promise<void> {
     const ticket = ++this.ticket;
     const id = this.sensorId();
     const date = this.selectedDate();

@@ -1,5 +1,10 @@
 import { DateTime } from 'luxon';
-import { mondayOfWeek, preselectedEntry, weekLabel, weekPickerEntries } from './week-picker-entries';
+import {
+  mondayOfWeek,
+  preselectedEntry,
+  weekLabel,
+  weekPickerEntries,
+} from './week-picker-entries';
 
 const d = (iso: string) => DateTime.fromISO(iso);
 

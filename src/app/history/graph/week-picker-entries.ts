@@ -24,7 +24,8 @@ export function weekPickerEntries(selected: DateTime, now: DateTime): WeekEntry[
   const last = Math.max(now.year, now.weekYear);
   for (let year = selected.year - 1; year <= last; year++) {
     const count = weeksBegun(year, now);
-    for (let week = 1; week <= count; week++) entries.push({ text: `${week} - ${year}`, year, week });
+    for (let week = 1; week <= count; week++)
+      entries.push({ text: `${week} - ${year}`, year, week });
   }
   return entries;
 }
@@ -33,7 +34,10 @@ export function weekPickerEntries(selected: DateTime, now: DateTime): WeekEntry[
  * The entry to preselect: the ISO week of the selected date, under its week-based year, which
  * differs from the calendar year in the days around New Year.
  */
-export function preselectedEntry(entries: readonly WeekEntry[], selected: DateTime): WeekEntry | undefined {
+export function preselectedEntry(
+  entries: readonly WeekEntry[],
+  selected: DateTime,
+): WeekEntry | undefined {
   return (
     entries.find((e) => e.year === selected.weekYear && e.week === selected.weekNumber) ??
     entries.find((e) => e.year === selected.year && e.week === selected.weekNumber)

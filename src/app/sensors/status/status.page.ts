@@ -20,10 +20,7 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
   IonMenuButton,
-  IonNote,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
@@ -74,7 +71,8 @@ import { Sensor, ThresholdKey } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { nameText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
-import { CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
+import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
+import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
@@ -107,9 +105,6 @@ const PULL_DELAY = 500;
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
-    IonList,
-    IonLabel,
-    IonNote,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -157,6 +152,9 @@ export class StatusPage implements OnInit, OnDestroy {
   readonly lastUpdateLine = computed(
     () => `${String(this.lastUpdateLabel())} ${this.lastUpdateText()}`,
   );
+
+  /** One lookup per language instead of a pipe per row: a crowded view has some 180 rows. */
+  private readonly cardTexts = this.translate.translate([...CARD_TEXT_KEYS]);
 
   private timers: TimerHandle[] = [];
 
@@ -300,6 +298,16 @@ export class StatusPage implements OnInit, OnDestroy {
 
   firstLocationWithSensors(): LocationEntry | undefined {
     return firstWithSensors(this.locationTree());
+  }
+
+  t(key: string): string {
+    const texts = this.cardTexts() as Record<string, unknown>;
+    const text = texts[key];
+    return typeof text === 'string' ? text : key;
+  }
+
+  mask(icon: string): string {
+    return iconMask(icon);
   }
 
   statusColor(sensor: Sensor, key: ThresholdKey): status.ColorRole {

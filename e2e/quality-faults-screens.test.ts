@@ -1,0 +1,138 @@
+import { Page } from '@playwright/test';
+import { Faults, expect, setFaults, signIn, test } from './fixtures';
+import {
+  CANVAS_TEXTS,
+  SHOTS,
+  canvasTexts,
+  collectUnhandled,
+  expectNothingLost,
+  storedState,
+} from './quality-support';
+
+const AUTH_KEYS = ['ventaro-secure:ventaro-auth-token', 'ventaro-secure:ventaro-user'];
+const LAST_ACTIVE = ['CapacitorStorage.ventaro-last-active'];
+
+/** Signs in, waits for the status screen's own prefetch to end and remembers a location. */
+async function settledStatus(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
+  await expect
+    .poll(async () => Object.keys((await storedState(page)).cache).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+}
+
+test.describe('status screen under server faults', () => {
+  for (const [name, faults] of [
+    ['server down at start', { drop: true }],
+    ['HTTP 500', { http500: true }],
+    ['an answer that is not JSON', { nonJson: true }],
+    ['data of the wrong type', { wrongDataType: true }],
+  ] as [string, Faults][]) {
+    test(`${name}: the empty-list cards show and nothing stored is lost`, async ({
+      page,
+      request,
+    }) => {
+      await settledStatus(page);
+      const before = await storedState(page);
+      const unhandled = collectUnhandled(page);
+      await setFaults(request, faults);
+      await page.reload();
+      await expect(page.getByText('Setup your sensors')).toBeVisible({ timeout: 15_000 });
+      await expect(page).toHaveURL(/\/status/);
+      await page.screenshot({
+        path: `${SHOTS}/fault-status-${faults.drop ? 'down' : Object.keys(faults)[0]}.png`,
+      });
+      expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
+      expect(unhandled).toEqual([]);
+    });
+  }
+
+  test('answers that take 10 s: the cards arrive, nothing else breaks', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await settledStatus(page);
+    const before = await storedState(page);
+    const unhandled = collectUnhandled(page);
+    await setFaults(request, {
+      latencyMs: 10_000,
+      routes: ['get_all_sensors', 'get_inactive_sensors', 'locations'],
+    });
+    await page.reload();
+    await expect(page.locator('ion-card.sensor-card').first()).toBeVisible({ timeout: 30_000 });
+    expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
+    expect(unhandled).toEqual([]);
+  });
+
+  test('network lost and back: offline screen, then the status screen again', async ({
+    page,
+    context,
+  }) => {
+    await settledStatus(page);
+    const before = await storedState(page);
+    const unhandled = collectUnhandled(page);
+    await context.setOffline(true);
+    await expect(page.getByText("You're offline!")).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/fault-offline.png` });
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/status/);
+    await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
+    expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
+    expect(unhandled).toEqual([]);
+  });
+});
+
+test.describe('graph screen under server faults', () => {
+  async function openGraph(page: Page): Promise<void> {
+    await page.addInitScript({ content: CANVAS_TEXTS });
+    await settledStatus(page);
+    await page.locator('ion-card.sensor-card .sensor-row').first().click();
+    await page.waitForURL(/\/graph\/sensor\//);
+    await expect(page.locator('app-graph canvas')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+  }
+
+  for (const [name, faults] of [
+    ['HTTP 500', { http500: true }],
+    ['an answer that is not JSON', { nonJson: true }],
+    ['data of the wrong type', { wrongDataType: true }],
+  ] as [string, Faults][]) {
+    test(`${name} for an uncached week: "No data" is drawn and the cache keeps its days`, async ({
+      page,
+      request,
+    }) => {
+      await openGraph(page);
+      const before = await storedState(page);
+      const unhandled = collectUnhandled(page);
+      await setFaults(request, { ...faults, routes: ['get_data'] });
+      await page.getByRole('button', { name: 'Week' }).click();
+      await page.getByRole('button', { name: 'Previous period' }).click();
+      await expect
+        .poll(() => canvasTexts(page), { timeout: 10_000 })
+        .toContain('No data in the chosen period');
+      expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
+      expect(unhandled).toEqual([]);
+    });
+  }
+
+  test('"Authentication invalid" while the graph is open signs out and keeps the rest', async ({
+    page,
+    request,
+  }) => {
+    await openGraph(page);
+    const before = await storedState(page);
+    const unhandled = collectUnhandled(page);
+    await setFaults(request, { authInvalid: true });
+    await page.getByRole('button', { name: 'Week' }).click();
+    await page.waitForURL(/\/signin/);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/fault-auth-invalid.png` });
+    expectNothingLost(before, await storedState(page), {
+      removed: AUTH_KEYS,
+      changing: LAST_ACTIVE,
+    });
+    expect(unhandled).toEqual([]);
+  });
+});

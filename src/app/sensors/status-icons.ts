@@ -1,0 +1,63 @@
+import {
+  arrowDownCircle,
+  arrowForwardCircle,
+  arrowUpCircle,
+  batteryDead,
+  batteryFull,
+  batteryHalf,
+  bulb,
+  colorPalette,
+  ear,
+  ellipse,
+  flame,
+  flask,
+  people,
+  thermometer,
+  warning,
+  water,
+  wifi,
+} from 'ionicons/icons';
+
+const SVGS: Record<string, string> = {
+  'arrow-down-circle': arrowDownCircle,
+  'arrow-forward-circle': arrowForwardCircle,
+  'arrow-up-circle': arrowUpCircle,
+  'battery-dead': batteryDead,
+  'battery-full': batteryFull,
+  'battery-half': batteryHalf,
+  bulb,
+  'color-palette': colorPalette,
+  ear,
+  ellipse,
+  flame,
+  flask,
+  people,
+  thermometer,
+  warning,
+  water,
+  wifi,
+};
+
+/**
+ * The card icons as CSS masks filled with the text colour. A crowded view draws some 400 icons;
+ * as masks they cost no component and no shadow tree each.
+ */
+export const ICON_MASKS: Record<string, string> = Object.fromEntries(
+  Object.entries(SVGS).map(([name, url]) => [name, `url("${maskable(url)}")`]),
+);
+
+/** Outline parts get their look from classes of the icon component; a mask needs it inline. */
+function maskable(url: string): string {
+  return url
+    .replace(
+      /class='ionicon-fill-none ionicon-stroke-width'/g,
+      "fill='none' stroke='black' stroke-width='32'",
+    )
+    .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'")
+    .replace(/"/g, '%22')
+    .replace(/#/g, '%23');
+}
+
+export function iconMask(name: string): string {
+  return ICON_MASKS[name] ?? 'none';
+}
