@@ -31,27 +31,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  arrowDownCircle,
-  arrowForwardCircle,
-  arrowUpCircle,
-  batteryDead,
-  batteryFull,
-  batteryHalf,
-  bulb,
-  caretDownCircle,
-  colorPalette,
-  ear,
-  ellipse,
-  flame,
-  flask,
-  locationOutline,
-  people,
-  thermometer,
-  warning,
-  water,
-  wifi,
-} from 'ionicons/icons';
+import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { SensorDataService } from '../../history/sensor-data.service';
 import { Clock, TimerHandle } from '../../core/platform/clock';
@@ -159,27 +139,7 @@ export class StatusPage implements OnInit, OnDestroy {
   private timers: TimerHandle[] = [];
 
   constructor() {
-    addIcons({
-      arrowDownCircle,
-      arrowForwardCircle,
-      arrowUpCircle,
-      batteryDead,
-      batteryFull,
-      batteryHalf,
-      bulb,
-      caretDownCircle,
-      colorPalette,
-      ear,
-      ellipse,
-      flame,
-      flask,
-      locationOutline,
-      people,
-      thermometer,
-      warning,
-      water,
-      wifi,
-    });
+    addIcons({ caretDownCircle, locationOutline });
   }
 
   ngOnInit(): void {
