@@ -18,10 +18,10 @@ test.describe('sign-in screen', () => {
     await expect(page).toHaveURL(/\/signin$/);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeDisabled();
     await expect(page.getByText('Account number is required')).toHaveCount(0);
-    await expect(page.getByRole('link', { name: 'Look in our online store' })).toHaveAttribute(
-      'href',
-      'https://ventaro.dk/shop',
-    );
+    const store = page.getByRole('link', { name: 'Look in our online store' });
+    await expect(store).toHaveAttribute('href', 'https://ventaro.dk/shop');
+    // The store opens outside the app.
+    await expect(store).toHaveAttribute('target', '_blank');
     await shot(page, 'signin');
   });
 

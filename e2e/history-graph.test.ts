@@ -105,13 +105,12 @@ test('a graph opened from a status row steps through days from the cache', async
   await expect(next(page)).toBeDisabled();
   // Today and yesterday were prefetched by the status screen.
   expect(sent).toEqual([]);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/day-bands.png` });
 
   for (let i = 1; i <= 5; i++) {
     await previous(page).click();
     await chartReady(page);
     await expect(dateButton(page)).toContainText(await dayLabel(page, -i));
+    if (i === 1) await page.screenshot({ path: `${SHOTS}/day-bands.png` });
   }
   await page.waitForTimeout(1500);
   await page.waitForLoadState('networkidle');

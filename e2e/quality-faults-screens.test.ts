@@ -9,8 +9,9 @@ import {
   storedState,
 } from './quality-support';
 
-const AUTH_KEYS = ['ventaro-secure:ventaro-auth-token', 'ventaro-secure:ventaro-user'];
-const LAST_ACTIVE = ['CapacitorStorage.ventaro-last-active'];
+const AUTH_TOKEN = 'ventaro-secure:ventaro-auth-token';
+// The last-active time moves on, and the demo push service hands out a new token on every start.
+const LAST_ACTIVE = ['CapacitorStorage.ventaro-last-active', 'ventaro-secure:ventaro-push-token'];
 
 /** Signs in, waits for the status screen's own prefetch to end and remembers a location. */
 async function settledStatus(page: Page): Promise<void> {
@@ -66,23 +67,31 @@ test.describe('status screen under server faults', () => {
     expect(unhandled).toEqual([]);
   });
 
-  test('network lost and back: offline screen, then the status screen again', async ({
-    page,
-    context,
-  }) => {
+  test('network lost and back: offline screen, then the status screen again', async ({ page }) => {
     await settledStatus(page);
     const before = await storedState(page);
     const unhandled = collectUnhandled(page);
-    await context.setOffline(true);
+    // As on the phone: the server is out of reach, the app's own files are not.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await setNetwork(page, false);
     await expect(page.getByText("You're offline!")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/fault-offline.png` });
-    await context.setOffline(false);
+    await page.unroute('**/api/**');
+    await setNetwork(page, true);
     await expect(page).toHaveURL(/\/status/);
     await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
     expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
     expect(unhandled).toEqual([]);
   });
 });
+
+/** The browser's network status as the platform reports it, with its change event. */
+async function setNetwork(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => value });
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  }, online);
+}
 
 test.describe('graph screen under server faults', () => {
   async function openGraph(page: Page): Promise<void> {
@@ -130,7 +139,7 @@ test.describe('graph screen under server faults', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/fault-auth-invalid.png` });
     expectNothingLost(before, await storedState(page), {
-      removed: AUTH_KEYS,
+      removed: [AUTH_TOKEN],
       changing: LAST_ACTIVE,
     });
     expect(unhandled).toEqual([]);

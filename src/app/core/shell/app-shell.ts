@@ -40,7 +40,7 @@ export class AppShell {
   readonly appPages: readonly AppPage[] = APP_PAGES;
   readonly availableLanguages = this.shared.availableLanguages;
   readonly selectedLanguage = signal<string>(this.shared.defaultLanguage);
-  user = this.auth.authedUser;
+  readonly user = this.auth.authedUser;
 
   /** The first known sign-in state, then ends. */
   readonly isAuthenticated: Observable<boolean> = this.auth.isAuthenticated.pipe(
@@ -83,7 +83,6 @@ export class AppShell {
     } catch (error) {
       this.errors.report(error);
     }
-    this.user = this.auth.authedUser;
     try {
       this.selectedLanguage.set(await this.shared.currentLanguage());
     } catch (error) {

@@ -41,33 +41,46 @@ export type RowTimeReader = (text: unknown) => number | null;
 
 /**
  * Reads rows' wall-clock texts ("2026-06-12 10:00:00" or "2026-06-12T10:00:00") in the zone, in
- * milliseconds; null for text that is no readable date-time. The zone's offset is looked up once
- * per wall-clock hour, which keeps a week of rows cheap; the result equals a full parse, also in
- * the hours of a clock change. Texts in other ISO forms (with an offset, say) take the full parse.
+ * milliseconds; null for text that is no readable date-time. A full parse of every row is too slow
+ * for a week of rows, so the zone's offset is looked up once per wall-clock day, or per hour on a
+ * day with a clock change; the result equals a full parse for changes on the hour. Texts in other
+ * ISO forms (with an offset, say) take the full parse.
  */
 export function createRowTimeReader(zone: string): RowTimeReader {
-  const offsets = new Map<number, number>();
+  const dayOffsets = new Map<number, number | null>();
+  const hourOffsets = new Map<number, number>();
+  const hourOffset = (year: number, month: number, day: number, hour: number): number => {
+    const key = Math.floor(Date.UTC(year, month - 1, day, hour) / HOUR_MS);
+    let offset = hourOffsets.get(key);
+    if (offset === undefined) {
+      const start = DateTime.fromObject({ year, month, day, hour }, { zone });
+      offset = start.isValid ? key * HOUR_MS - start.toMillis() : Number.NaN;
+      hourOffsets.set(key, offset);
+    }
+    return offset;
+  };
   return (text) => {
     if (typeof text !== 'string') return null;
     const m = WALL_CLOCK.exec(text);
     if (!m) return parseFully(text, zone);
-    const [year, month, day, hour] = [+m[1], +m[2], +m[3], +m[4]];
-    const minute = +m[5];
+    const [year, month, day, hour, minute] = [+m[1], +m[2], +m[3], +m[4], +m[5]];
     const second = m[6] ? +m[6] : 0;
-    const wall = Date.UTC(year, month - 1, day, hour, minute, second, m[7] ? +m[7].padEnd(3, '0') : 0);
+    const ms = m[7] ? +m[7].padEnd(3, '0') : 0;
+    const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
     const check = new Date(wall);
     if (check.getUTCDate() !== day || check.getUTCHours() !== hour || minute > 59 || second > 59) {
       return null;
     }
-    const wallHour = Math.floor(wall / HOUR_MS);
-    let offset = offsets.get(wallHour);
+    const dayKey = Math.floor(wall / 86_400_000);
+    let offset = dayOffsets.get(dayKey);
     if (offset === undefined) {
-      const start = DateTime.fromObject({ year, month, day, hour }, { zone });
-      if (!start.isValid) return null;
-      offset = wallHour * HOUR_MS - start.toMillis();
-      offsets.set(wallHour, offset);
+      // Same offset at the start, the middle and the end: no clock change that day.
+      const samples = [0, 12, 23].map((h) => hourOffset(year, month, day, h));
+      offset = samples.every((o) => o === samples[0]) ? samples[0] : null;
+      dayOffsets.set(dayKey, offset);
     }
-    return wall - offset;
+    const result = wall - (offset ?? hourOffset(year, month, day, hour));
+    return Number.isNaN(result) ? null : result;
   };
 }
 

@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -128,7 +129,7 @@ const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GraphPage implements OnInit, OnDestroy {
+export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly data = inject(SensorDataService);
   private readonly sensors = inject(SensorService);
@@ -215,9 +216,9 @@ export class GraphPage implements OnInit, OnDestroy {
     void this.getSensor();
   }
 
-  ionViewDidEnter(): void {
+  ngAfterViewInit(): void {
     const el = this.content()?.nativeElement as HTMLElement | undefined;
-    if (!el || this.swipe) return;
+    if (!el) return;
     this.swipe = this.gestures.create({
       el,
       gestureName: 'graph-period-swipe',
