@@ -70,17 +70,33 @@ async function openFromStatus(page: Page, sensorName: string, label: string): Pr
   await chartReady(page);
 }
 
-/** A quick horizontal flick across the chart: 1 to the right, -1 to the left. */
+/**
+ * A quick horizontal flick across the chart: 1 to the right, -1 to the left. The events are sent
+ * from inside the page, so that the pace does not depend on how busy the test machine is.
+ */
 async function swipe(page: Page, direction: 1 | -1): Promise<void> {
-  const box = (await page.locator('app-graph canvas').boundingBox())!;
-  const y = box.y + box.height * 0.6;
-  const from = box.x + box.width * (direction > 0 ? 0.2 : 0.8);
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 3; i++) {
-    await page.mouse.move(from + (direction * box.width * 0.6 * i) / 3, y);
-  }
-  await page.mouse.up();
+  await page.locator('app-graph canvas').evaluate(async (canvas, dir) => {
+    const box = canvas.getBoundingClientRect();
+    const y = box.top + box.height * 0.6;
+    const x0 = box.left + box.width * (dir > 0 ? 0.2 : 0.8);
+    const send = (target: EventTarget, type: string, x: number) =>
+      target.dispatchEvent(
+        new MouseEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          clientX: x,
+          clientY: y,
+          button: 0,
+        }),
+      );
+    const pause = () => new Promise((r) => setTimeout(r, 12));
+    send(canvas, 'mousedown', x0);
+    for (let i = 1; i <= 4; i++) {
+      await pause();
+      send(document, 'mousemove', x0 + (dir * box.width * 0.6 * i) / 4);
+    }
+    send(document, 'mouseup', x0 + dir * box.width * 0.6);
+  }, direction);
 }
 
 async function pickType(page: Page, name: string, shot?: string): Promise<void> {
@@ -201,6 +217,8 @@ test('week view, every type and a picked week', async ({ page }) => {
   await dateButton(page).click();
   const picker = page.locator('ion-picker-column[name="yearweek"]');
   await expect(picker).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/week-picker-open.png` });
   const label = (await dateButton(page).innerText()).trim();
   const [week, year] = label.split(' - ').map(Number);
   // Five weeks back lies beyond what the prefetch after the switch to week view fetched.
@@ -212,11 +230,26 @@ test('week view, every type and a picked week', async ({ page }) => {
   await chartReady(page);
   await expect(dateButton(page)).toHaveText(target);
   await expect.poll(() => weekReads()).toBe(2);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/week-full.png` });
+});
+
+test('opened by address with the id alone, as from a notification', async ({ page }) => {
+  await signInAndSettle(page);
+  await page.goto('/graph/sensor/40104');
+  await chartReady(page);
+  await expect(page.getByRole('img', { name: 'Temperature' })).toBeVisible();
+  await expect(next(page)).toBeDisabled();
+  await expect(previous(page)).toBeEnabled();
 });
 
 test('swipes step through days; occupancy shows both areas and its stretch', async ({ page }) => {
   await signInAndSettle(page);
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Occupancy');
+  // Today: a swipe to the left (next) does nothing.
+  await swipe(page, -1);
+  await page.waitForTimeout(300);
+  await expect(dateButton(page)).toContainText(await dayLabel(page, 0));
   await swipe(page, 1);
   await chartReady(page);
   await expect(dateButton(page)).toContainText(await dayLabel(page, -1));

@@ -109,19 +109,24 @@ describe('GraphPage', () => {
     sensor = { id: 7, name: 'Kitchen', location_id: '1' };
   });
 
-  it('on entry draws the day without prefetch and takes the name from the sensor', async () => {
-    const { page } = open({ measurementType: 'co2' });
+  it('opened with the id alone: temperature, no bands, device zone, name from the fetch; no prefetch on entry', async () => {
+    const { page } = open();
     page.ionViewWillEnter();
     expect(ports.logger.lines).toContain('Showing graph for sensor id 7');
     expect(data.reads.map((r) => [r.kind, r.id, day(r.date)])).toEqual([
       ['day', '7', '2026-06-12'],
     ]);
     expect(page.showProgressBar()).toBe(true);
-    await data.answer([{ tstamp: '2026-06-12 10:00:00', co2: 500 }]);
+    await data.answer([{ tstamp: '2026-06-12 10:00:00', temperature: 21 }]);
     expect(page.showProgressBar()).toBe(false);
-    expect(page.sensorName()).toBe('Kitchen');
+    expect([page.measurementType(), page.timezone(), page.sensorName()]).toEqual([
+      'temperature',
+      '',
+      'Kitchen',
+    ]);
     expect(charts).toHaveLength(1);
     expect(charts[0].config.options?.plugins?.annotation?.annotations).toEqual([]);
+    // Drawn again once loading is over, for the no-data check.
     expect(charts[0].draws).toBe(1);
     ports.clock.advance(5000);
     expect(data.prefetches).toEqual([]);

@@ -1,0 +1,160 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+import { SHOTS } from './quality-support';
+
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Findings handed to the screens' owners, each with its fix; listed here so that every finding is
+ * explained, and dropped from the list once fixed (a fixed one simply no longer shows up).
+ */
+const REPORTED: { rule: string; target: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    target: 'mould-',
+    why: 'mould-risk colour texts: success 3.7:1, warning 2.1:1 on white',
+  },
+  { rule: 'color-contrast', target: 'strong', why: 'the bold mould-risk class word, same colours' },
+  {
+    rule: 'label-content-name-mismatch',
+    target: 'graph-date-button',
+    why: 'aria-label "Choose date" hides the visible date',
+  },
+  {
+    rule: 'aria-required-children',
+    target: 'alerts-chips',
+    why: 'role=list holds role=button chips',
+  },
+  {
+    rule: 'color-contrast',
+    target: 'ion-card-title',
+    why: 'alert settings info title #0f7f85 on #e2ecef, 4.0:1',
+  },
+];
+
+function explained(line: string): boolean {
+  return REPORTED.some(
+    (r) => line.startsWith(`${r.rule}:`) && line.split(' — ')[0].includes(r.target),
+  );
+}
+
+/** The axe findings of what is on screen now that are not explained above, one line per rule and element. */
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
+  return unexplained(results.violations);
+}
+
+function unexplained(found: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
+  return found
+    .flatMap((v) =>
+      v.nodes.map(
+        (node) =>
+          `${v.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+      ),
+    )
+    .filter((line) => !explained(line));
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  // Ionic fades pages and overlays in; axe must see the finished colours.
+  await page.waitForTimeout(700);
+}
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  [
+    'status',
+    async (page) => {
+      await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
+    },
+  ],
+  [
+    'mould risk',
+    async (page) => {
+      await page
+        .locator('ion-card.sensor-card .sensor-row', { hasText: 'Mould risk' })
+        .first()
+        .click();
+      await page.waitForURL(/days-to-mould/);
+    },
+  ],
+  [
+    'graph',
+    async (page) => {
+      await page.locator('ion-card.sensor-card .sensor-row').first().click();
+      await page.waitForURL(/\/graph\/sensor\//);
+      await expect(page.locator('app-graph canvas')).toBeVisible();
+    },
+  ],
+  [
+    'sensor settings',
+    async (page) => {
+      await page.goto('/settings/sensors');
+    },
+  ],
+  [
+    'alert settings',
+    async (page) => {
+      await page.goto('/settings/notifications');
+    },
+  ],
+  [
+    'add recipient',
+    async (page) => {
+      await page.goto('/settings/notifications/add-notification-recipient');
+    },
+  ],
+  [
+    'reports',
+    async (page) => {
+      await page.goto('/settings/reports');
+    },
+  ],
+  [
+    'received notifications',
+    async (page) => {
+      await page.goto('/notifications');
+    },
+  ],
+  [
+    'menu',
+    async (page) => {
+      await page.getByRole('button', { name: 'menu' }).first().click();
+      await expect(page.locator('ion-menu')).toBeVisible();
+    },
+  ],
+];
+
+test.describe('accessibility (WCAG 2.1 A and AA)', () => {
+  test('sign-in screen', async ({ page }) => {
+    await page.goto('/signin');
+    await settle(page);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('password-reset dialog', async ({ page }) => {
+    await page.goto('/signin');
+    await page.getByRole('button', { name: /forgot/i }).click();
+    await expect(page.locator('ion-modal')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/a11y-forgot.png` });
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('offline screen', async ({ page }) => {
+    await page.goto('/offline');
+    await settle(page);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  for (const [name, open] of screens) {
+    test(`${name} screen`, async ({ page }) => {
+      await signIn(page);
+      await open(page);
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/a11y-${name.replace(/ /g, '-')}.png` });
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+});

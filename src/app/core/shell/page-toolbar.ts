@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * The one header bar of every signed-in screen: the menu button (or a back button when
+ * `backHref` is set), the logo or a text title, and room at the end for the screen's buttons.
+ */
+@Component({
+  selector: 'app-page-toolbar',
+  template: `
+    <ion-toolbar class="page-toolbar">
+      <ion-buttons slot="start">
+        @if (backHref(); as href) {
+          <ion-back-button color="primary" [defaultHref]="href" [text]="'common.back' | translate" />
+        } @else {
+          <ion-menu-button color="primary" />
+        }
+      </ion-buttons>
+      @if (title(); as text) {
+        <ion-title class="page-toolbar-text" (click)="titleClick.emit()">{{ text }}</ion-title>
+      } @else {
+        <ion-title>
+          <img class="page-toolbar-logo" src="assets/ventaro-logo.png" alt="Ventaro" />
+        </ion-title>
+      }
+      <ion-buttons slot="end">
+        <ng-content select="[toolbarEnd]" />
+      </ion-buttons>
+    </ion-toolbar>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .page-toolbar {
+      --background: var(--ion-background-color, #fff);
+      --color: var(--ion-text-color, #1a2b33);
+      --border-width: 0;
+    }
+    .page-toolbar-logo {
+      display: block;
+      height: 26px;
+      width: auto;
+      max-width: 60%;
+    }
+    .page-toolbar-text {
+      cursor: pointer;
+    }
+  `,
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageToolbar {
+  /** Where the back button goes when there is no previous screen; without it, the menu button. */
+  readonly backHref = input<string>();
+  /** A text title in place of the logo. */
+  readonly title = input<string>();
+  readonly titleClick = output<void>();
+}
