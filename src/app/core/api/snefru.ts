@@ -1,4 +1,4 @@
-import { SNEFRU_SBOX_WORDS } from './snefru-sboxes';
+import { SNEFRU_SBOXES_BASE64 } from './snefru-sboxes';
 
 // Snefru-256 with 8 passes. Plain code, no framework imports: the demo server shares it.
 
@@ -9,8 +9,23 @@ let sboxes: Uint32Array | undefined;
 
 /** The tables are built once, on the first digest, and only read afterwards. */
 function tables(): Uint32Array {
-  sboxes ??= Uint32Array.from(SNEFRU_SBOX_WORDS);
+  sboxes ??= decodeWords(SNEFRU_SBOXES_BASE64);
   return sboxes;
+}
+
+function decodeWords(base64: string): Uint32Array {
+  const binary = atob(base64);
+  const words = new Uint32Array(binary.length / 4);
+  for (let w = 0; w < words.length; w++) {
+    const at = w * 4;
+    words[w] =
+      ((binary.charCodeAt(at) << 24) |
+        (binary.charCodeAt(at + 1) << 16) |
+        (binary.charCodeAt(at + 2) << 8) |
+        binary.charCodeAt(at + 3)) >>>
+      0;
+  }
+  return words;
 }
 
 /**

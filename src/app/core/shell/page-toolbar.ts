@@ -16,7 +16,11 @@ import { TranslatePipe } from '@ngx-translate/core';
     <ion-toolbar class="page-toolbar">
       <ion-buttons slot="start">
         @if (backHref(); as href) {
-          <ion-back-button color="primary" [defaultHref]="href" [text]="'common.back' | translate" />
+          <ion-back-button
+            color="primary"
+            [defaultHref]="href"
+            [text]="'common.back' | translate"
+          />
         } @else {
           <ion-menu-button color="primary" />
         }

@@ -15,7 +15,6 @@ import { ActivatedRoute } from '@angular/router';
 import {
   Gesture,
   GestureController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -31,11 +30,11 @@ import {
   IonPickerColumnOption,
   IonProgressBar,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   PopoverController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -107,7 +106,7 @@ const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
   styleUrl: './graph.page.scss',
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonBackButton,
+    PageToolbar,
     IonButton,
     IonButtons,
     IonContent,
@@ -123,7 +122,6 @@ const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
     IonPickerColumnOption,
     IonProgressBar,
     IonSpinner,
-    IonTitle,
     IonToolbar,
     TranslatePipe,
   ],

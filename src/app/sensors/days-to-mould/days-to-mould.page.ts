@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { map } from 'rxjs';
 import { mouldRiskRole, mouldRiskView } from '../mould-risk-query';
 
@@ -18,7 +12,7 @@ import { mouldRiskRole, mouldRiskView } from '../mould-risk-query';
   selector: 'app-days-to-mould',
   templateUrl: './days-to-mould.page.html',
   styleUrl: './days-to-mould.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [PageToolbar, IonHeader, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DaysToMouldPage {

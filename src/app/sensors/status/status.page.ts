@@ -10,26 +10,23 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
-  IonCardSubtitle,
   IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
-  IonMenuButton,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
@@ -67,11 +64,9 @@ const PULL_DELAY = 500;
   // The location select's dialog lives outside the page, so its level classes must be global.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    PageToolbar,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -83,7 +78,6 @@ const PULL_DELAY = 500;
     IonCard,
     IonCardHeader,
     IonCardTitle,
-    IonCardSubtitle,
     IonCardContent,
     TranslatePipe,
   ],

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -13,17 +12,15 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonProgressBar,
   IonSelect,
   IonSelectOption,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   ModalController,
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { add, caretDownCircle, closeCircle, person } from 'ionicons/icons';
 import { Sensor } from '../../sensors/sensor';
@@ -82,12 +79,9 @@ const SECTIONS: readonly SectionView[] = [
   templateUrl: './notification-settings.page.html',
   styleUrl: './notification-settings.page.scss',
   imports: [
+    PageToolbar,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
     IonProgressBar,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,

@@ -9,7 +9,6 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -19,11 +18,9 @@ import {
   IonGrid,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonRow,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { settingsOutline, trash } from 'ionicons/icons';
 import { Logger } from '../../core/platform/logger';
@@ -37,11 +34,8 @@ import { NotificationService } from '../notification.service';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   imports: [
+    PageToolbar,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
@@ -18,14 +17,12 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonMenuButton,
   IonProgressBar,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { add, mailOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -43,12 +40,9 @@ import { ReportsState } from './reports-state';
   templateUrl: './reports.page.html',
   styleUrl: './reports.page.scss',
   imports: [
+    PageToolbar,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
     IonProgressBar,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -10,17 +9,15 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonNote,
   IonProgressBar,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
   ToastController,
   ViewWillEnter,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -43,11 +40,8 @@ interface LimitLine {
   templateUrl: './sensor.page.html',
   styleUrl: './sensor.page.scss',
   imports: [
+    PageToolbar,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
