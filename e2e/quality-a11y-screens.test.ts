@@ -142,6 +142,22 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     expect(await violations(page)).toEqual([]);
   });
 
+  test('coloured indicators on the status cards say their meaning in words', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
+    const names = await page
+      .locator('ion-card.sensor-card [role="img"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect(name).toMatch(/\p{L}{3,}/u);
+      // No untranslated key or empty value slipped into the name.
+      expect(name).not.toMatch(/undefined|null|NaN|\b[a-z]+(-extra)?\.[a-z_.-]+\b|^,|, *$/);
+    }
+    // Trend indicators name the direction as well as the colour class.
+    expect(names.some((name) => /rising|falling|steady|unchanged/i.test(name))).toBe(true);
+  });
+
   test('offline screen', async ({ page }) => {
     await page.goto('/offline');
     await settle(page);

@@ -13,13 +13,32 @@ const AUTH_TOKEN = 'ventaro-secure:ventaro-auth-token';
 // The last-active time moves on, and the demo push service hands out a new token on every start.
 const LAST_ACTIVE = ['CapacitorStorage.ventaro-last-active', 'ventaro-secure:ventaro-push-token'];
 
-/** Signs in, waits for the status screen's own prefetch to end and remembers a location. */
+/**
+ * Signs in, keeps one received notification, and waits for the status screen's own prefetch to
+ * fill the measurement cache: the stored state that no fault may lose.
+ */
 async function settledStatus(page: Page): Promise<void> {
   await signIn(page);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          window.ventaroDemoPush?.receive({
+            id: 'kept-1',
+            data: { title: 'Too warm', body: 'Stue is above 24 °C', sensor: '40101' },
+          }) ?? 0,
+      ),
+    )
+    .toBeGreaterThan(0);
+  await page.waitForURL(/\/notifications/);
+  await page.goto('/status');
   await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
   await expect
     .poll(async () => Object.keys((await storedState(page)).cache).length, { timeout: 20_000 })
     .toBeGreaterThan(0);
+  expect((await storedState(page)).local['CapacitorStorage.ventaro-push-notifications']).toContain(
+    'kept-1',
+  );
   await page.waitForLoadState('networkidle');
 }
 
