@@ -6,7 +6,7 @@ import { fillSignIn, PHONE, signInButton, startDemoServer, type DemoServer } fro
 import { median, root, Skip, type Row } from './lib';
 import { demoBuild } from './startup';
 
-const RUNS = 9;
+const RUNS = 15;
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 export async function chartBundle(): Promise<string> {
@@ -125,6 +125,49 @@ async function tapToDrawn(page: Page, tap: () => Promise<void>): Promise<number>
   });
 }
 
+interface CachedDay {
+  start: number;
+  rows: Record<string, unknown>[];
+  timezone: string;
+}
+
+/** The fullest cached day of the sensor on screen: the rows that the steps above drew. */
+async function cachedDay(page: Page): Promise<CachedDay | undefined> {
+  const url = new URL(page.url());
+  const id = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+  const timezone = url.searchParams.get('tz') ?? '';
+  const days = await page.evaluate(
+    (prefix) =>
+      new Promise<[string, string][]>((resolve) => {
+        const open = indexedDB.open('ventaro-cache');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('sensordata')) return resolve([]);
+          const store = db.transaction('sensordata', 'readonly').objectStore('sensordata');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(
+              keys.result
+                .map((key, i): [string, string] => [String(key), String(values.result[i])])
+                .filter(([key]) => key.startsWith(prefix)),
+            );
+        };
+      }),
+    `sensordata/${id}/day/`,
+  );
+  let best: CachedDay | undefined;
+  for (const [key, text] of days) {
+    const rows =
+      (JSON.parse(text) as { measurements?: Record<string, unknown>[] }).measurements ?? [];
+    if (!best || rows.length > best.rows.length) {
+      best = { start: Number(key.split('/').pop()) * 1000, rows, timezone };
+    }
+  }
+  return best;
+}
+
 async function graphStepRows(browser: Browser, bundle: string): Promise<Row[]> {
   const name = 'graph step to a cached day';
   const target = 1.5;
@@ -152,6 +195,7 @@ async function graphStepRows(browser: Browser, bundle: string): Promise<Row[]> {
       const canvas = document.querySelector('canvas')!;
       return { width: canvas.clientWidth, height: canvas.clientHeight };
     });
+    const shown = await cachedDay(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let requests = 0;
@@ -172,13 +216,13 @@ async function graphStepRows(browser: Browser, bundle: string): Promise<Row[]> {
       await page.waitForTimeout(1200);
       floor.push(
         await floorPage.evaluate(
-          ({ width, height }) =>
+          ({ width, height, day }) =>
             (
               window as never as {
-                bench: { day(width: number, height: number): number };
+                bench: { day(width: number, height: number, day?: CachedDay): number };
               }
-            ).bench.day(width, height),
-          size,
+            ).bench.day(width, height, day),
+          { ...size, day: shown },
         ),
       );
     }
@@ -190,7 +234,7 @@ async function graphStepRows(browser: Browser, bundle: string): Promise<Row[]> {
         subject: median(app),
         floor: median(floor),
         target,
-        note: `tap on previous/next day to the last canvas drawing, 4x CPU; floor = Chart.js drawing 144 points of a day with the app's options; get_data requests during the steps: ${stepRequests}`,
+        note: `tap on previous/next day to the last canvas drawing, 4x CPU; floor = Chart.js drawing ${shown ? `the ${shown.rows.length} cached rows of the same day` : '144 points of a day'} with the app's options; get_data requests during the steps: ${stepRequests}`,
       },
     ];
   } catch (error) {

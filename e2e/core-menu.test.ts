@@ -52,4 +52,25 @@ test.describe('side menu', () => {
     await expect(again.getByRole('radio', { name: 'Dansk' })).toBeChecked();
     await expect(page.locator('app-status')).toContainText(/Skimmelrisiko|Temperatur/);
   });
+
+  test('on a wide screen the menu stands beside the screens once signed in', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/signin');
+    // Signed out, the sign-in screen has the whole width.
+    await expect(page.locator('ion-menu')).not.toBeVisible();
+    await signIn(page, DEMO);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.menu-pages ion-item')).toHaveText([
+      'Status',
+      'Settings',
+      'Notifications',
+      'Reports',
+    ]);
+    await expect(menu.locator('.menu-pages ion-item').first()).toBeInViewport();
+    await expect(menu.locator('.menu-pages ion-icon').first()).toHaveJSProperty(
+      'icon',
+      expect.stringContaining('svg'),
+    );
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu-wide.png` });
+  });
 });

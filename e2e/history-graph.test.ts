@@ -118,6 +118,9 @@ test('a graph opened from a status row steps through days from the cache', async
   expect(page.url()).toContain('measurementType=temperature');
   expect(page.url()).toContain('thresholds=');
   await expect(dateButton(page)).toContainText(await dayLabel(page, 0));
+  // The name keeps the visible date, so voice control finds the button by what it shows.
+  const today = await dayLabel(page, 0);
+  await expect(page.getByRole('button', { name: `${today}, choose date` })).toBeVisible();
   await expect(next(page)).toBeDisabled();
   // Today and yesterday were prefetched by the status screen.
   expect(sent).toEqual([]);
@@ -241,6 +244,8 @@ test('opened by address with the id alone, as from a notification', async ({ pag
   await expect(page.getByRole('img', { name: 'Temperature' })).toBeVisible();
   await expect(next(page)).toBeDisabled();
   await expect(previous(page)).toBeEnabled();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/by-address.png` });
 });
 
 test('swipes step through days; occupancy shows both areas and its stretch', async ({ page }) => {

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
@@ -8,16 +7,18 @@ const root = resolve(__dirname, '..');
 const port = Number(process.env['E2E_PORT'] ?? 8190);
 const staticDir = resolve(root, process.env['E2E_DIST'] ?? 'dist/ventaro/browser');
 
-// Workers load this file again; the env variable makes them share the runner's folder.
-process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'ventaro-e2e-'));
-const dataDir = process.env['E2E_DATA_DIR'];
+// One folder per port, reused run after run (every test resets the seed), so none pile up.
+const dataDir = process.env['E2E_DATA_DIR'] ?? join(tmpdir(), `ventaro-e2e-data-${port}`);
 
 /** The machine's Chromium; the test run never downloads a browser. */
 function chromiumPath(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
   if (fromEnv) return fromEnv;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    // Debian names it chromium, Ubuntu's package chromium-browser.
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     return '/usr/bin/chromium';
   }

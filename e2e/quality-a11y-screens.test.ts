@@ -27,6 +27,11 @@ const REPORTED: { rule: string; target: string; why: string }[] = [
     why: 'role=list holds role=button chips',
   },
   {
+    rule: 'aria-required-children',
+    target: 'menu-footer',
+    why: 'the menu footer ion-list (role=list) holds the language radio group',
+  },
+  {
     rule: 'color-contrast',
     target: 'ion-card-title',
     why: 'alert settings info title #0f7f85 on #e2ecef, 4.0:1',

@@ -33,12 +33,24 @@ async function settledStatus(page: Page): Promise<void> {
   await page.waitForURL(/\/notifications/);
   await page.goto('/status');
   await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
+  // Pick a location so that a remembered one is stored.
+  await page.locator('ion-select.status-location-select').click();
+  const dialog = page.locator('ion-alert.status-location-alert');
+  await dialog.getByRole('radio', { name: /Lagerhal/ }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
   await expect
     .poll(async () => Object.keys((await storedState(page)).cache).length, { timeout: 20_000 })
     .toBeGreaterThan(0);
   expect((await storedState(page)).local['CapacitorStorage.ventaro-push-notifications']).toContain(
     'kept-1',
   );
+  await expect
+    .poll(
+      async () =>
+        (await storedState(page)).local['CapacitorStorage.ventaro-status-selected-location'],
+    )
+    .toBeTruthy();
   await page.waitForLoadState('networkidle');
 }
 
@@ -81,7 +93,10 @@ test.describe('status screen under server faults', () => {
       routes: ['get_all_sensors', 'get_inactive_sensors', 'locations'],
     });
     await page.reload();
+    // While the answers are on their way the screen says it is loading, and stays usable.
+    await expect(page.locator('app-status ion-progress-bar')).toBeVisible();
     await expect(page.locator('ion-card.sensor-card').first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('app-status ion-progress-bar')).toBeHidden();
     expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
     expect(unhandled).toEqual([]);
   });
@@ -140,6 +155,7 @@ test.describe('graph screen under server faults', () => {
       await expect
         .poll(() => canvasTexts(page), { timeout: 10_000 })
         .toContain('No data in the chosen period');
+      await page.screenshot({ path: `${SHOTS}/fault-graph-${Object.keys(faults)[0]}.png` });
       expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
       expect(unhandled).toEqual([]);
     });

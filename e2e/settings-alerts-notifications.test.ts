@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { VIEWER, expect, setFaults, signIn, test } from './fixtures';
 
-const SHOTS = '/tmp/settings-alerts-shots';
+const SHOTS = process.env['E2E_SHOTS'] ?? '/tmp/settings-alerts-shots';
 
 /** The demo build's hand-fed push service; each call answers how many listeners got it. */
 declare global {
@@ -67,6 +67,13 @@ test.describe('alert settings', () => {
     await saveButton(page).click();
     await expect(page.locator('ion-toast.saved-notification')).toBeVisible();
     await expect(saveButton(page)).toHaveAttribute('disabled');
+    // The toast fades in; the picture is of the settled screen.
+    await page.waitForFunction(() => {
+      const wrapper = document
+        .querySelector('ion-toast.saved-notification')
+        ?.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+    });
     await page.screenshot({ path: `${SHOTS}/notification-settings-saved.png` });
 
     await page.reload();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, setFaults, signIn, test } from './fixtures';
 
 const SHOTS = process.env['E2E_SHOTS'];
 
@@ -96,4 +96,35 @@ test('adds a recipient with a weekly report, then moves it to another address', 
   await expect(row.locator('ion-toggle[data-period="week"]')).toHaveJSProperty('checked', true);
   await expect(row.locator('ion-toggle[data-period="month"]')).toHaveJSProperty('checked', false);
   expect(consoleErrors.messages).toEqual([]);
+});
+
+test('a save whose re-read fails is not sent twice when tried again', async ({ page, request }) => {
+  const reports = watchReports(page);
+  await signIn(page);
+  await page.goto('/settings/reports');
+  await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Add recipient' }).click();
+  const fresh = page.locator('ion-card.recipient-card').first();
+  await fresh.locator('.sensor-row').first().locator('ion-toggle[data-period="month"]').click();
+  await fresh.getByRole('textbox', { name: 'Email address' }).fill('retry@example.com');
+  const save = fresh.getByRole('button', { name: 'Save' });
+
+  // The report is created, then reading the settings back fails once.
+  await setFaults(request, { http500: 1, routes: ['reports'] });
+  const reread = page.waitForResponse(
+    (response) =>
+      response.status() === 200 &&
+      (response.request().postDataJSON() as Record<string, unknown> | null)?.['route'] ===
+        'reports',
+    { timeout: 5_000 },
+  );
+  await save.click();
+  await reread;
+  // The card learned from the server that its report exists: nothing is left to send.
+  await expect(save).toBeDisabled();
+  await expect(page.locator('ion-toast.saved-notification')).toHaveCount(0);
+  await expect(
+    fresh.locator('.sensor-row').first().locator('ion-toggle[data-period="month"]'),
+  ).toHaveJSProperty('checked', true);
+  expect(reports.latest().filter((row) => row.recipient === 'retry@example.com')).toHaveLength(1);
 });

@@ -50,6 +50,13 @@ test('renames a sensor and changes a limit, and both are kept after a reload', a
   const toast = page.locator('ion-toast.saved-notification');
   await expect(toast).toContainText('The sensor settings have been saved.');
   await expect(save).toBeDisabled();
+  // The toast fades in; the picture is of the settled screen.
+  await page.waitForFunction(() => {
+    const wrapper = document
+      .querySelector('ion-toast.saved-notification')
+      ?.shadowRoot?.querySelector('.toast-wrapper');
+    return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+  });
   await shot(page, 'sensor-settings-saved');
 
   await page.reload();

@@ -46,7 +46,8 @@ if (!skipBuild || !existsSync(join(outputPath, 'browser', 'index.html'))) {
   }
 }
 
-const code = await run(node, ['--import', 'tsx', 'server/main.ts'], {
+const serverArgs = process.argv.includes('--reset') ? ['--reset'] : [];
+const code = await run(node, ['--import', 'tsx', 'server/main.ts', ...serverArgs], {
   PORT: process.env.PORT ?? '8100',
   STATIC_DIR: process.env.STATIC_DIR ?? join(outputPath, 'browser'),
 });

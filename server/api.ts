@@ -21,6 +21,14 @@ export function routeOf(body: unknown): string | undefined {
   return typeof route === 'string' ? route : undefined;
 }
 
+/** The route as a log shows it: client text other than a known name never reaches the log. */
+export function logName(route: string | undefined): string {
+  if (route === undefined) return '-';
+  return route === 'authenticate' || route === 'forgotten' || Object.hasOwn(SIGNED_ROUTES, route)
+    ? route
+    : '(unknown route)';
+}
+
 function carryOut(body: unknown, deps: ApiDeps): Answer {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return fail('Request body must be a JSON object');

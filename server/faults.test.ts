@@ -104,4 +104,32 @@ describe('fault switches', () => {
     demo = await server.signIn();
     assert.equal((await sensors()).status, 200);
   });
+
+  for (const [label, headers] of [
+    ['another origin', { Origin: 'http://evil.example' }],
+    ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['an unreadable origin', { Origin: 'null' }],
+  ] as const) {
+    it(`refuse ${label}, so that no web page can switch them`, async () => {
+      for (const path of ['/__faults', '/__reset']) {
+        const answer = await fetch(server.url + path, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ http500: true }),
+        });
+        assert.equal(answer.status, 403, path);
+      }
+      assert.equal((await sensors()).status, 200);
+    });
+  }
+
+  it('accept a request from the served app itself', async () => {
+    const answer = await fetch(server.url + '/__faults', {
+      method: 'POST',
+      headers: { Origin: server.url, 'Sec-Fetch-Site': 'same-origin' },
+      body: JSON.stringify({ http500: 1 }),
+    });
+    assert.equal(answer.status, 200);
+    assert.equal((await sensors()).status, 500);
+  });
 });

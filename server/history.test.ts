@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test awaits the promises that describe and it return */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { TestServer, TestSession, startTestServer } from './test-client';
+import { PINNED_NOW, TestServer, TestSession, startTestServer } from './test-client';
 
 type Row = Record<string, unknown>;
 
@@ -98,6 +98,29 @@ describe('get_data', () => {
     assert.equal(Number(latest['temperature']), last['temperature']);
     assert.equal((sensor['measurement2'] as Row)['tstamp'], today[today.length - 2]['tstamp']);
   });
+
+  for (const [utc, step] of [
+    ['09:10:10', '2026-12-23 10:00:00'],
+    ['09:10:37', '2026-12-23 10:10:00'],
+  ] as const) {
+    it(`shows at ${utc} UTC the step ${step}, whose record is not made in the future`, async () => {
+      server.clock.ms = Date.parse(`2026-12-23T${utc}Z`);
+      try {
+        const sensor = ((await demo.call('get_sensor', { sensor: '40101' }))['data'] as Row[])[0];
+        const latest = sensor['measurement'] as Row;
+        assert.equal(latest['tstamp'], step);
+        const nowText = `2026-12-23 ${String(Number(utc.slice(0, 2)) + 1)}${utc.slice(2)}`;
+        assert.ok(
+          String(latest['created']) <= nowText,
+          `${String(latest['created'])} > ${nowText}`,
+        );
+        const today = await rows('40101', '2026-12-23 00:00:00', '24 hours');
+        assert.equal(today[today.length - 1]['tstamp'], step);
+      } finally {
+        server.clock.ms = PINNED_NOW;
+      }
+    });
+  }
 
   it('gives no rows for an inactive sensor', async () => {
     assert.deepEqual(await rows('40201', '2026-12-22 00:00:00', '24 hours'), []);

@@ -1,6 +1,6 @@
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { ApiDeps, answerBody, routeOf } from './api';
+import { ApiDeps, answerBody, logName, routeOf } from './api';
 import { ServerConfig } from './config';
 import { Faults } from './faults';
 import { serveStatic } from './static';
@@ -66,6 +66,21 @@ function isLoopback(req: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/**
+ * A browser adds `Origin` to a cross-site POST, and a simple one needs no preflight: without this
+ * check any web page open on the machine could reset the demo or switch faults on.
+ */
+function isCrossSite(req: IncomingMessage): boolean {
+  if (req.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = req.headers['origin'];
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers['host'];
+  } catch {
+    return true;
+  }
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -127,31 +142,31 @@ export function createDemoServer(
       return;
     }
     const route = routeOf(body);
+    const name = logName(route);
     const latency = faults.latencyMs();
     if (latency > 0) await sleep(latency);
     if (faults.take('drop', route)) {
       req.socket.destroy();
-      log(`api ${route ?? '-'} dropped (fault)`);
+      log(`api ${name} dropped (fault)`);
       return;
     }
     if (faults.take('http500', route)) {
       sendJson(res, 500, { error: 'Internal server error' });
-      log(`api ${route ?? '-'} 500 (fault)`);
+      log(`api ${name} 500 (fault)`);
       return;
     }
     if (faults.take('nonJson', route)) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...CORS });
       res.end('<html><body>Service temporarily unavailable</body></html>');
-      log(`api ${route ?? '-'} non-JSON (fault)`);
+      log(`api ${name} non-JSON (fault)`);
       return;
     }
     const answer = answerBody(body, deps);
     const status = route === undefined && answer.status === 'fail' ? 400 : 200;
     sendJson(res, status, answer);
-    // Never the body: it holds passwords and secrets.
-    log(
-      `api ${route ?? '-'} ${answer.status}${answer.reason ? ` (${answer.reason})` : ''} ${Date.now() - started}ms`,
-    );
+    // Never the body: it holds passwords and secrets. The unknown-route reason echoes client text.
+    const reason = name === '(unknown route)' ? 'Unknown route' : answer.reason;
+    log(`api ${name} ${answer.status}${reason ? ` (${reason})` : ''} ${Date.now() - started}ms`);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -161,6 +176,10 @@ export function createDemoServer(
     }
     if (!isLoopback(req)) {
       sendJson(res, 404, { error: 'Not found' });
+      return;
+    }
+    if (isCrossSite(req)) {
+      sendJson(res, 403, { error: 'Forbidden' });
       return;
     }
     if (req.method === 'GET' && path === '/__faults') {

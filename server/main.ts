@@ -3,6 +3,10 @@ import { createDemoServer } from './http';
 
 const config = readConfig();
 const demo = createDemoServer(config);
+if (process.argv.includes('--reset')) {
+  demo.store.reset();
+  console.log('Demo data reset to the seed.');
+}
 
 demo
   .listen()

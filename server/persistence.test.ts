@@ -6,7 +6,7 @@ import { startTestServer } from './test-client';
 type Row = Record<string, unknown>;
 
 describe('lasting state', () => {
-  it('keeps renames, limits, alerts, reports and sign-ins across a restart, and reset restores the seed', async () => {
+  it('keeps renames, limits, alerts, reports, push tokens and sign-ins across a restart, and reset restores the seed', async () => {
     const first = await startTestServer();
     const demo = await first.signIn();
     const sensor = '40102';
@@ -34,6 +34,7 @@ describe('lasting state', () => {
       recipient: 'chef@example.dk',
       language: 'united_kingdom',
     });
+    await demo.call('token', { account: '1000', user: 'demo', token: 'device-token-1' });
     const changed = {
       row: ((await demo.call('get_sensor', { sensor }))['data'] as Row[])[0],
       alerts: (await demo.call('notification', alertBase))['data'],
@@ -55,6 +56,7 @@ describe('lasting state', () => {
       );
       assert.deepEqual((await again.call('notification', alertBase))['data'], changed.alerts);
       assert.deepEqual((await again.call('reports'))['data'], changed.reports);
+      assert.equal(second.demo.store.pushTokenCount('1000', 'demo'), 1);
 
       const reset = await fetch(second.url + '/__reset', { method: 'POST' });
       assert.equal(reset.status, 200);
@@ -62,6 +64,7 @@ describe('lasting state', () => {
       assert.deepEqual(((await fresh.call('get_sensor', { sensor }))['data'] as Row[])[0], seedRow);
       assert.deepEqual((await fresh.call('reports'))['data'], seedReports);
       assert.deepEqual((await fresh.call('notification', alertBase))['data'], seedAlerts);
+      assert.equal(second.demo.store.pushTokenCount('1000', 'demo'), 0);
     } finally {
       await second.stop();
     }

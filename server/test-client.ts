@@ -39,16 +39,18 @@ export function envelope(id: number | string, hemmelighed: string, tstamp: numbe
 export async function startTestServer(
   env: Record<string, string> = {},
   dataDir = mkdtempSync(join(tmpdir(), 'ventaro-server-test-')),
+  /** Receives the request log; without it the server is quiet. */
+  log?: (line: string) => void,
 ): Promise<TestServer> {
   const config = readConfig({
     PORT: '0',
     DATA_DIR: dataDir,
     STATIC_DIR: join(dataDir, 'no-app'),
-    QUIET: '1',
+    QUIET: log ? '0' : '1',
     ...env,
   });
   const clock = { ms: PINNED_NOW };
-  const demo = createDemoServer(config, { now: () => clock.ms });
+  const demo = createDemoServer(config, { now: () => clock.ms, log });
   const url = await demo.listen();
   const api = `${url}/api/index.php?lane=app`;
 

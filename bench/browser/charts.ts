@@ -111,12 +111,20 @@ export const bench = {
     return pair(input(type, 'week', rowsFor(weekStart, 1008), weekStart.plus({ days: 2 })));
   },
   /** Chart.js alone drawing a day of temperature points with the app's options, at the app's canvas size. */
-  day(width: number, height: number) {
+  day(
+    width: number,
+    height: number,
+    cached?: { start: number; rows: ChartRow[]; timezone: string },
+  ) {
     registerChartParts();
-    const day = DateTime.now().setZone('Europe/Copenhagen').startOf('day').minus({ days: 1 });
-    const config = buildChartConfig(
-      input('temperature', 'day', rowsFor(day, 144), day.plus({ hours: 12 })),
-    );
+    const day = cached
+      ? DateTime.fromMillis(cached.start)
+      : DateTime.now().setZone('Europe/Copenhagen').startOf('day').minus({ days: 1 });
+    const rows = cached?.rows ?? rowsFor(day, 144);
+    const config = buildChartConfig({
+      ...input('temperature', 'day', rows, day.plus({ hours: 12 })),
+      timezone: cached?.timezone ?? 'Europe/Copenhagen',
+    });
     return bareDraw(config, width, height);
   },
 };

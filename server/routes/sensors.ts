@@ -8,7 +8,7 @@ import {
   recordField,
   textField,
 } from '../answers';
-import { HistoryRow, STEP_MS, latestStep, measurementAt } from '../seed/history';
+import { HistoryRow, RECORD_DELAY_MS, STEP_MS, latestStep, measurementAt } from '../seed/history';
 import { SEED_SENSORS, SeedSensor, seedSensor } from '../seed/sensors';
 import { LimitSet, Thresholds, seedThresholds } from '../seed/thresholds';
 import { wallText } from '../seed/wall-clock';
@@ -24,7 +24,7 @@ function measurementRecord(sensor: SeedSensor, atMs: number): Record<string, str
   const row: HistoryRow = measurementAt(sensor, atMs);
   const step = Math.floor(atMs / STEP_MS);
   const record: Record<string, string | number> = {
-    created: wallText(SERVICE_ZONE, atMs + 37_000),
+    created: wallText(SERVICE_ZONE, atMs + RECORD_DELAY_MS),
     tstamp: row['tstamp'],
     voltage: String(sensor.voltage - (step % 3) * 5),
     rssi: String(sensor.rssi - (step % 4)),

@@ -3,6 +3,8 @@ import { Profile, SeedSensor } from './sensors';
 import { wallMs, wallText } from './wall-clock';
 
 export const STEP_MS = 600_000;
+/** How long after its step a measurement reaches the service and its record is made. */
+export const RECORD_DELAY_MS = 37_000;
 /** How far back the generated history reaches from the latest measurement. */
 export const HISTORY_DAYS = 400;
 const DAY_MS = 86_400_000;
@@ -240,7 +242,8 @@ export function measurementAt(
 
 /** The instant of the sensor's latest measurement. */
 export function latestStep(sensor: SeedSensor, nowMs: number): number {
-  const last = Math.floor(nowMs / STEP_MS) * STEP_MS;
+  // A step counts once its record exists, so no `created` lies in the future.
+  const last = Math.floor((nowMs - RECORD_DELAY_MS) / STEP_MS) * STEP_MS;
   return last - Math.ceil(((sensor.silentHours ?? 0) * 3_600_000) / STEP_MS) * STEP_MS;
 }
 

@@ -23,7 +23,10 @@ export const routes: Routes = [
   {
     path: 'graph',
     canMatch: [signedInGuard],
-    loadChildren: () => import('./history/graph.routes').then((m) => m.GRAPH_ROUTES),
+    loadChildren: () =>
+      Promise.all([import('./history/graph.routes'), import('./core/shell/overlay-routes')]).then(
+        ([graph, overlays]) => overlays.withPopovers(graph.GRAPH_ROUTES),
+      ),
   },
   {
     path: 'settings',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 // Entry points per component keep the rest of the control kit out of the first download.
@@ -14,22 +14,12 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  logIn,
-  logOut,
-  newspaper,
-  paperPlane,
-  personCircle,
-  settings,
-  thermometer,
-} from 'ionicons/icons';
 import { AuthService } from './core/auth/auth.service';
 import { AppShell } from './core/shell/app-shell';
+import { RadioGroupElement } from './core/shell/radio-group-element';
 
 /** The root view: the side menu and the outlet of the screens. */
 @Component({
@@ -48,7 +38,7 @@ import { AppShell } from './core/shell/app-shell';
     IonItem,
     IonIcon,
     IonLabel,
-    IonRadioGroup,
+    RadioGroupElement,
     IonRadio,
     IonRouterOutlet,
     RouterLink,
@@ -66,17 +56,24 @@ export class App {
   protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
   protected readonly signedIn = toSignal(this.auth.isAuthenticated, { initialValue: null });
 
+  /** Icon data by name; filled once the shared icon set has loaded (see the constructor). */
+  protected readonly icons = signal<Readonly<Record<string, string>>>({});
+
   constructor() {
-    addIcons({
-      thermometer,
-      settings,
-      'paper-plane': paperPlane,
-      newspaper,
-      logOut,
-      logIn,
-      personCircle,
-    });
     void this.shell.initializeApp();
+    // The icon set is shared with every screen; importing it here would put all of it into the
+    // first download. The menu is closed at start, so its icons may arrive a moment later.
+    void import('ionicons/icons').then((set) =>
+      this.icons.set({
+        thermometer: set.thermometer,
+        settings: set.settings,
+        'paper-plane': set.paperPlane,
+        newspaper: set.newspaper,
+        'log-out': set.logOut,
+        'log-in': set.logIn,
+        'person-circle': set.personCircle,
+      }),
+    );
   }
 
   protected onLanguage(event: Event): void {

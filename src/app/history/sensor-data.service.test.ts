@@ -245,15 +245,19 @@ describe('SensorDataService', () => {
       ).toEqual([4]);
     });
 
-    it('reads today with limit 600 and no next day', async () => {
-      seed('day', local(2024, 6, 11), [row('2024-06-11 23:55:00', 1)], 43200);
-      seed('day', local(2024, 6, 12), [row('2024-06-12 09:00:00', 2)], 601);
-      answer([row('2024-06-12 14:50:00', 3)]);
-      const rows = await service.getDataForDaily('S1', NOW);
-      expect(rows.map((r) => r.temperature)).toEqual([1, 3]);
-      expect(requests()).toEqual([['2024-06-12 00:00:00', '24 hours']]);
-      expect(store.readKeys).not.toContain(key('day', local(2024, 6, 13)));
-    });
+    // A date that differs from the clock's only in its locale is still today.
+    it.each([[NOW], [NOW.setLocale('da')]])(
+      'reads today with limit 600 and no next day',
+      async (date) => {
+        seed('day', local(2024, 6, 11), [row('2024-06-11 23:55:00', 1)], 43200);
+        seed('day', local(2024, 6, 12), [row('2024-06-12 09:00:00', 2)], 601);
+        answer([row('2024-06-12 14:50:00', 3)]);
+        const rows = await service.getDataForDaily('S1', date);
+        expect(rows.map((r) => r.temperature)).toEqual([1, 3]);
+        expect(requests()).toEqual([['2024-06-12 00:00:00', '24 hours']]);
+        expect(store.readKeys).not.toContain(key('day', local(2024, 6, 13)));
+      },
+    );
 
     it('reads today as the next day of yesterday with limit 43200', async () => {
       seed('day', local(2024, 6, 10), []);
@@ -303,6 +307,7 @@ describe('SensorDataService', () => {
   describe('getDataForWeekly', () => {
     it.each([
       ['the current week, with limit 600', NOW, local(2024, 6, 10), 601, 1],
+      ['the current week in another locale', NOW.setLocale('de'), local(2024, 6, 10), 601, 1],
       ['a past week, with limit 43200', local(2024, 6, 9, 23), local(2024, 6, 3), 43200, 0],
       ['a past week on a Sunday', local(2024, 6, 9, 23), local(2024, 6, 3), 43201, 1],
     ])('reads %s', async (_, date, monday, age, fetches) => {

@@ -55,7 +55,7 @@ export class SensorDataService {
   async getDataForDaily(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
     if (!this.usable(date)) return [];
     const day = periodStart(date, 'day');
-    const today = day.equals(periodStart(this.now(), 'day'));
+    const today = day.toMillis() === periodStart(this.now(), 'day').toMillis();
     const [previous, current, next] = await Promise.all([
       this.getSetDay(sensorId, shiftPeriod(day, 'day', -1)).then(sortByTime),
       this.getSetDay(sensorId, day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
@@ -70,7 +70,7 @@ export class SensorDataService {
   async getDataForWeekly(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
     if (!this.usable(date)) return [];
     const week = periodStart(date, 'week');
-    const current = week.equals(periodStart(this.now(), 'week'));
+    const current = week.toMillis() === periodStart(this.now(), 'week').toMillis();
     return this.getSetWeek(sensorId, week, current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT);
   }
 

@@ -10,7 +10,13 @@ import {
   TrendDirection,
 } from './sensor';
 import { compareMeasurementToThreshold, parseDecimal } from './sensor-classifiers';
-import { SensorRowError, parseSensorRow, parseThresholds, sortSensors } from './sensor-parser';
+import {
+  SensorRowError,
+  nameText,
+  parseSensorRow,
+  parseThresholds,
+  sortSensors,
+} from './sensor-parser';
 
 const NOW = Date.UTC(2026, 11, 22, 12);
 
@@ -114,27 +120,17 @@ describe('compareMeasurementToThreshold', () => {
   });
 });
 
-/** Names that String() can turn into text; objects that hide toString are left to the report. */
-function convertsToText(value: unknown): boolean {
-  try {
-    String(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 describe('sortSensors', () => {
   it('returns the same list, a permutation, with named sensors in collation order and unnamed last', async () => {
     const collator = new Intl.Collator();
     await fc.assert(
-      fc.property(fc.array(fc.oneof(fc.string(), messy.filter(convertsToText))), (names) => {
+      fc.property(fc.array(fc.oneof(fc.string(), messy)), (names) => {
         const list = names.map((name, id) => ({ id, name }));
         const before = [...list];
         const sorted = sortSensors(list);
         expect(sorted).toBe(list);
         expect(sorted.map((s) => s.id).sort((a, b) => a - b)).toEqual(before.map((s) => s.id));
-        const shown = sorted.map((s) => (s.name == null ? null : String(s.name)));
+        const shown = sorted.map((s) => nameText(s.name));
         const firstUnnamed = shown.indexOf(null);
         if (firstUnnamed >= 0)
           expect(shown.slice(firstUnnamed).every((n) => n === null)).toBe(true);

@@ -91,9 +91,23 @@ describe('parseThresholds', () => {
   it('takes object members whole-number names first, in rising order, then the rest as received', () => {
     const parsed = parseThresholds({
       ...thresholds(),
-      co2: { b: [5, 6, 1, 'b'], '10': [3, 4, 1, 'ten'], a: [7, 8, 1, 'a'], '2': [1, 2, 1, 'two'] },
+      co2: {
+        b: [5, 6, 1, 'b'],
+        '10': [3, 4, 1, 'ten'],
+        '99999999999': [3, 4, 1, 'huge'],
+        '07': [3, 4, 1, 'seven'],
+        a: [7, 8, 1, 'a'],
+        '2': [1, 2, 1, 'two'],
+      },
     });
-    expect(parsed.co2.map((b) => b.interpretation)).toEqual(['two', 'ten', 'b', 'a']);
+    expect(parsed.co2.map((b) => b.interpretation)).toEqual([
+      'two',
+      'seven',
+      'ten',
+      'huge',
+      'b',
+      'a',
+    ]);
   });
 
   it('drops short rows, ignores extra elements and reads bounds as decimals', () => {

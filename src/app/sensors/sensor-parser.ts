@@ -89,9 +89,36 @@ function parseBands(rows: unknown[]): ThresholdBand[] {
 }
 
 /**
- * Temperature and humidity come as lists; the other four as objects whose member values are the
- * rows (object member order already puts whole-number names first, ascending) or as lists.
+ * Member values in the order the rows count: whole-number names first, rising, then the others as
+ * received. Object order already does this for array-index names; only names such as "07" or
+ * numbers past the array-index range need sorting by hand.
  */
+export function orderedMemberValues(member: Record<string, unknown>): unknown[] {
+  const names = Object.keys(member);
+  if (names.every(inObjectOrder)) return names.map((n) => member[n]);
+  const whole = names.filter(isWholeNumber);
+  const rest = names.filter((n) => !isWholeNumber(n));
+  // Digit strings of any length compare by value as: fewer digits first, then digit by digit.
+  const digits = (n: string) => n.replace(/^0+(?=\d)/, '');
+  whole.sort((a, b) => {
+    const [x, y] = [digits(a), digits(b)];
+    return x.length - y.length || (x < y ? -1 : x > y ? 1 : 0);
+  });
+  return [...whole, ...rest].map((n) => member[n]);
+}
+
+function isWholeNumber(name: string): boolean {
+  return /^\d+$/.test(name);
+}
+
+/** A name that is no whole number, or one the engine itself orders as an array index. */
+function inObjectOrder(name: string): boolean {
+  const first = name.charCodeAt(0);
+  if (!(first >= 48 && first <= 57)) return true;
+  return (name.length === 1 || first !== 48) && name.length < 10;
+}
+
+/** Temperature and humidity come as lists; the other four as objects whose member values are the rows, or as lists. */
 export function parseThresholds(thresholds: unknown): ParsedThresholds {
   if (!isRecord(thresholds)) throw new SensorRowError('Sensor row has no thresholds');
   const parsed = {} as ParsedThresholds;
@@ -103,7 +130,7 @@ export function parseThresholds(thresholds: unknown): ParsedThresholds {
     } else if (Array.isArray(member)) {
       parsed[key] = parseBands(member);
     } else if (isRecord(member)) {
-      parsed[key] = parseBands(Object.values(member));
+      parsed[key] = parseBands(orderedMemberValues(member));
     } else {
       throw new SensorRowError(`Thresholds ${key} is missing`);
     }

@@ -106,6 +106,23 @@ describe('SensorService', () => {
     expect(service.sensors).toBeUndefined();
   });
 
+  it('rejects the updates without a sign-in record rather than throwing', async () => {
+    const { ports, service } = setup(false);
+    const limits = { temperature: { lower: 18, upper: 24 }, humidity: { lower: 20, upper: 80 } };
+    const caught = (p: () => Promise<unknown>) =>
+      p().then(
+        () => 'sent',
+        () => 'rejected',
+      );
+    expect(await caught(() => service.updateSensorName('S1', sensorRow() as never))).toBe(
+      'rejected',
+    );
+    expect(
+      await caught(() => service.updateSensorThresholds('S1', sensorRow() as never, limits)),
+    ).toBe('rejected');
+    expect(ports.http.sent).toHaveLength(0);
+  });
+
   it('getSensor parses the first row without list members', async () => {
     const { ports, shared, service } = setup();
     ports.http.on('get_sensor', { status: 'fine', data: [sensorRow(), sensorRow({ id: 'S2' })] });

@@ -62,11 +62,9 @@ export class SensorService {
       const now = this.clock.now();
       const last_update = DateTime.fromMillis(now);
       const list: Sensor[] = [
-        ...activeRows.map((row) => ({
-          ...parseSensorRow(row, now),
-          last_update,
-          active: true,
-        })),
+        ...activeRows.map((row) =>
+          parseSensorRow({ ...asRecord(row), last_update, active: true }, now),
+        ),
         ...inactiveRows.map((row) => ({
           ...(asRecord(row) as Sensor),
           last_update,
@@ -97,8 +95,8 @@ export class SensorService {
     }
   }
 
-  /** Sends the record's current name. */
-  updateSensorName(id: Sensor['id'], sensor: Sensor): Promise<ApiAnswer> {
+  /** Sends the record's current name. Async so that a missing sign-in rejects instead of throwing. */
+  async updateSensorName(id: Sensor['id'], sensor: Sensor): Promise<ApiAnswer> {
     return this.api.post({
       ...this.api.buildEnvelope('update_sensor'),
       sensor: id,
@@ -107,7 +105,7 @@ export class SensorService {
   }
 
   /** Only the id and the limits go on the wire. */
-  updateSensorThresholds(
+  async updateSensorThresholds(
     id: Sensor['id'],
     sensor: Sensor,
     limits: SensorLimits,

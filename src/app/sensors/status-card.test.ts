@@ -61,6 +61,8 @@ describe('sensor card', () => {
     [{ days_to_mould: '999' }, '999', 'success'],
     [{ days_to_mould: 1000 }, 'status.mould-risk-none', 'success'],
     [{ days_to_mould: '49' }, '49', 'danger'],
+    [{ days_to_mould: undefined }, '', 'danger'],
+    [{ days_to_mould: 'n/a' }, '', 'danger'],
     [{ occupancy: '1' }, 'status.occupied', 'danger'],
     [{ occupancy: '2' }, '', 'danger'],
     [{ occupancy: 0 }, '', 'danger'],

@@ -82,6 +82,12 @@ const COLOR_WORDS: Record<ColorRole, string> = {
   '': X + 'level-none',
 };
 
+const MOULD_WORDS: Record<'success' | 'warning' | 'danger', string> = {
+  success: 'status.days-to-mould-modal.green-desc',
+  warning: 'status.days-to-mould-modal.yellow-desc',
+  danger: 'status.days-to-mould-modal.red-desc',
+};
+
 function trendRow(
   sensor: Sensor,
   type: ThresholdKey,
@@ -182,8 +188,11 @@ export function cardRows(sensor: Sensor, locale: string): CardRow[] {
   const days = m.days_to_mould;
   const mouldColor = mouldRiskStatusColor(sensor);
   const mould = dotRow('days_to_mould', 'warning', 'status.mould-risk', '', mouldColor);
-  if (parseDecimal(days) < 1000) mould.value = String(days);
-  else mould.valueKey = 'status.mould-risk-none';
+  mould.colorWords = MOULD_WORDS[mouldColor];
+  const daysValue = parseDecimal(days);
+  // Without a number there is no estimate: "None" beside a red dot would read as no risk.
+  if (daysValue < 1000) mould.value = nameText(days) ?? '';
+  else if (daysValue >= 1000) mould.valueKey = 'status.mould-risk-none';
   rows.push(mould);
   const occupancy = dotRow(
     'occupancy',
@@ -271,5 +280,8 @@ export const CARD_TEXT_KEYS: readonly string[] = [
   ...new Set(Object.values(COLOR_WORDS)),
   ...Object.values(SIGNAL_WORDS),
   ...Object.values(BATTERY_WORDS),
+  ...Object.values(MOULD_WORDS),
+  X + 'signal-none',
+  X + 'battery-none',
   ...LIGHT_WORDS,
 ];

@@ -41,6 +41,9 @@ describe('status classifiers', () => {
     [412.5, 0, '413'],
     [-412.5, 0, '-413'],
     ['12000', 0, '12000'],
+    [1e-7, 1, '0'],
+    [-4e-7, 0, '0'],
+    ['1e21', 0, '1000000000000000000000'],
     ['abc', 1, ''],
     [undefined, 0, ''],
   ])('formats %j with at most %i decimals as %j', (value, decimals, text) => {

@@ -102,9 +102,12 @@ export function lightColor(sensor: Sensor): LightColorClass {
 
 /** Rounds halves away from zero on the decimal digits, not on the binary value (1.005 → 1.01). */
 export function roundHalfAwayFromZero(value: number, decimals: number): number {
-  if (!Number.isFinite(value)) return value;
+  // Past 2^53 there are no decimals left to round.
+  if (!Number.isFinite(value) || Math.abs(value) >= 2 ** 53) return value;
   const sign = value < 0 ? -1 : 1;
-  const shifted = Math.round(Number(`${Math.abs(value)}e${decimals}`));
+  // Tiny values print as "1e-7": shift the exponent rather than append a second one.
+  const [digits, exponent = '0'] = String(Math.abs(value)).split('e');
+  const shifted = Math.round(Number(`${digits}e${Number(exponent) + decimals}`));
   return sign * Number(`${shifted}e-${decimals}`);
 }
 

@@ -137,6 +137,27 @@ export function planRecipientSave(card: RecipientCard, language: ReportLanguage)
   return requests;
 }
 
+/**
+ * After a save that stopped part-way: the report ids and languages become the server's, while the
+ * toggles stay as the user left them, so that a retry sends only what the server still lacks
+ * (no report is created twice, none deleted twice).
+ */
+export function adoptServerReports(
+  card: RecipientCard,
+  sensorIds: readonly SensorId[],
+  entry: ReportRecipient | undefined,
+): void {
+  const server = buildToggles(sensorIds, entry);
+  card.original = structuredClone(server);
+  for (const [id, toggles] of server) {
+    const shown = card.sensors.get(id);
+    if (!shown) continue;
+    for (const period of REPORT_PERIODS) toggles[period].toggled = shown[period].toggled;
+  }
+  card.sensors = server;
+  card.email = card.recipient;
+}
+
 /** A copy with every toggle off: saving it deletes every report the card holds. */
 export function withEveryToggleOff(card: RecipientCard): RecipientCard {
   const copy = structuredClone(card);

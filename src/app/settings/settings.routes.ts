@@ -28,6 +28,7 @@ export const SETTINGS_ROUTES: Routes = [
 export const NOTIFICATIONS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./notifications/notifications.page').then((m) => m.NotificationsPage),
+    loadComponent: () =>
+      import('./notifications/notifications.page').then((m) => m.NotificationsPage),
   },
 ];

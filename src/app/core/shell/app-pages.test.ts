@@ -12,6 +12,7 @@ describe('accessiblePages', () => {
     ['no roles see none', [], []],
     ['an unknown access value grants nothing', [null], []],
     ['no user sees none', null, []],
+    ['a stored record whose roles are not a list sees none', 'everything' as never, []],
   ])('%s', (_case, roles, keys) => {
     expect(accessiblePages(roles).map((page) => page.translateKey)).toEqual(keys);
   });

@@ -35,11 +35,15 @@ export const APP_PAGES: readonly AppPage[] = [
   },
 ];
 
-/** The pages, in menu order and each once, that share a role with `roles`; null roles grant nothing. */
+/**
+ * The pages, in menu order and each once, that share a role with `roles`; null roles grant
+ * nothing. A restored user record is only known to be a record, so anything but a list of roles
+ * grants nothing instead of breaking the menu.
+ */
 export function accessiblePages(
   roles: readonly (Role | null)[] | null | undefined,
   pages: readonly AppPage[] = APP_PAGES,
 ): AppPage[] {
-  const held = new Set((roles ?? []).filter((role): role is Role => role !== null));
+  const held = new Set<unknown>(Array.isArray(roles) ? roles : []);
   return pages.filter((page) => page.roles.some((role) => held.has(role)));
 }

@@ -78,20 +78,13 @@ describe('buildChartConfig', () => {
     const day = buildChartConfig(input({})).options?.scales?.['x'];
     const week = buildChartConfig(input({ period: 'week' })).options?.scales?.['x'];
     expect(day).toMatchObject({
-      time: {
-        unit: 'hour',
-        stepSize: 3,
-        displayFormats: { hour: 'HH:mm' },
-        tooltipFormat: 'HH:mm',
-      },
+      time: { unit: 'hour', displayFormats: { hour: 'HH:mm' }, tooltipFormat: 'HH:mm' },
+      // Chart.js's time scale takes its step from the ticks only.
+      ticks: { stepSize: 3 },
     });
     expect(week).toMatchObject({
-      time: {
-        unit: 'day',
-        stepSize: 1,
-        displayFormats: { day: 'dd.MM' },
-        tooltipFormat: 'dd.MM HH:mm',
-      },
+      time: { unit: 'day', displayFormats: { day: 'dd.MM' }, tooltipFormat: 'dd.MM HH:mm' },
+      ticks: { stepSize: 1 },
     });
   });
 

@@ -101,6 +101,7 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
           tension: 0.3,
           fill: false,
           spanGaps: false,
+          ...orderCheck(points),
         },
       ],
     },
@@ -139,6 +140,7 @@ export function buildOccupancyChartConfig(input: ChartInput): LineChartConfig {
       datasets: [
         {
           ...area,
+          ...orderCheck(on),
           data: on,
           borderColor: 'rgb(240, 172, 183, 1)',
           backgroundColor: 'rgb(240, 172, 183, 1)',
@@ -146,6 +148,7 @@ export function buildOccupancyChartConfig(input: ChartInput): LineChartConfig {
         },
         {
           ...area,
+          ...orderCheck(off),
           data: off,
           borderColor: 'rgba(0,255,0,0)',
           borderWidth: 0,
@@ -162,6 +165,8 @@ export function buildOccupancyChartConfig(input: ChartInput): LineChartConfig {
           suggestedMin: 0,
           suggestedMax: 1,
           ticks: { display: false, maxTicksLimit: 2, padding: 22 },
+          // Without labels the tick marks would stick out of the areas as stray dashes.
+          grid: { drawTicks: false },
         },
       },
       plugins: {
@@ -198,6 +203,20 @@ function stretchLabel(
   return `${name} ${from} ${input.texts.to} ${to}`;
 }
 
+/**
+ * Unparsed data is taken to be in time order, and Chart.js then finds the visible points and the
+ * nearest one by bisection. Rows keep the server's order, and a vacant state's time may lie before
+ * the previous row's, so data out of order is parsed, which makes Chart.js scan it instead.
+ */
+function orderCheck(points: readonly { x: number }[]): {
+  parsing?: { xAxisKey: 'x'; yAxisKey: 'y' };
+} {
+  for (let i = 1; i < points.length; i++) {
+    if (points[i].x < points[i - 1].x) return { parsing: { xAxisKey: 'x', yAxisKey: 'y' } };
+  }
+  return {};
+}
+
 function commonOptions(input: ChartInput, titleGap: number) {
   // Without a name yet (opened from a notification) the type alone reads better than " - Type".
   const title = input.sensorName
@@ -231,11 +250,11 @@ function timeAxis(range: AxisRange, period: ChartPeriod) {
     max: range.max,
     time: {
       unit: day ? ('hour' as const) : ('day' as const),
-      stepSize: day ? 3 : 1,
       displayFormats: day ? { hour: 'HH:mm' } : { day: 'dd.MM' },
       tooltipFormat: day ? DAY_FORMAT : WEEK_FORMAT,
     },
-    ticks: { maxRotation: 0 },
+    // The time scale reads its step from the ticks; under `time` it would be ignored.
+    ticks: { stepSize: day ? 3 : 1, maxRotation: 0 },
   };
 }
 

@@ -1,4 +1,5 @@
 import { DateTime, IANAZone } from 'luxon';
+import { periodStart } from '../periods';
 import type { ChartPeriod } from './measurement-types';
 
 /** Luxon patterns for the axis and tooltips; "dd" is the day of the month there. */
@@ -8,11 +9,6 @@ export const WEEK_FORMAT = 'dd.MM HH:mm';
 /** The zone in which row times are read: the sensor's, or the device's when unknown or absent. */
 export function rowZone(timezone: string | null | undefined): string {
   return timezone && IANAZone.isValidZone(timezone) ? timezone : 'local';
-}
-
-/** Start of the day or ISO week (Monday) that contains the date, in the device's zone. */
-export function periodStart(date: DateTime, period: ChartPeriod): DateTime {
-  return date.toLocal().startOf(period === 'day' ? 'day' : 'week');
 }
 
 /** The following local midnight: one calendar day or seven later, also across a clock change. */

@@ -309,6 +309,12 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
+  /** The canvas's name for screen readers: what the chart's title says, and the period shown. */
+  chartLabel(typeName: string): string {
+    const name = this.sensorName();
+    return `${name ? name + ' - ' : ''}${typeName}, ${this.dateLabel()}`;
+  }
+
   /** The axis range of the selected period, ms since the epoch. */
   xMin(): number {
     return axisRange(this.selectedDate(), this.period()).min;

@@ -202,8 +202,10 @@ export class StatusPage implements OnInit, OnDestroy {
       this.selectedLocation.set('all');
       return;
     }
-    if (stored !== null && locations.some((l) => l.id === stored)) {
-      this.selectedLocation.set(stored);
+    // The store holds text; an id sent as a number must still find its location.
+    const remembered = locations.find((l) => stored !== null && String(l.id) === stored);
+    if (remembered) {
+      this.selectedLocation.set(remembered.id);
       return;
     }
     this.selectedLocation.set(this.firstLocationWithSensors()?.id);
@@ -224,13 +226,15 @@ export class StatusPage implements OnInit, OnDestroy {
   doRefresh(event: Event): void {
     const refresher = event.target as { complete?: () => unknown } | null;
     const done = () => void refresher?.complete?.();
+    // Leaving the screen stops the wait; the indicator must not keep spinning on return.
+    const handle: TimerHandle = { cancel: () => (wait.cancel(), done()) };
     const wait = this.clock.setTimeout(() => {
+      this.timers = this.timers.filter((t) => t !== handle);
       this.updateSensors(true)
         .catch((error: unknown) => this.errors.report(error))
         .finally(done);
     }, PULL_DELAY);
-    // Leaving the screen stops the wait; the indicator must not keep spinning on return.
-    this.timers.push({ cancel: () => (wait.cancel(), done()) });
+    this.timers.push(handle);
   }
 
   async getLocations(): Promise<void> {

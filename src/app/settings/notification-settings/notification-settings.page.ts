@@ -148,7 +148,7 @@ export class NotificationSettingsPage {
       // No sign-in record: nothing can be read, the chooser stays empty.
     }
     if (entry !== this.entryGeneration) return;
-    const sensors = SensorService.sortSensors(fetched.filter((s) => s.active !== false));
+    const sensors = SensorService.sortSensors(fetched.filter((s) => s.active === true));
     this.sensors.set(sensors);
     this.sensorsLoaded.set(true);
     const first = sensors[0];

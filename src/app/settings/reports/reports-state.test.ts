@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TransferError } from '../../core/platform/http-transport';
 import { FakePorts } from '../../../testing/fakes';
 import {
   reportRow,
@@ -14,14 +15,24 @@ describe('ReportsState', () => {
   let ports: FakePorts;
   let state: ReportsState;
   let rows: Record<string, unknown>[];
+  /** Sensors whose next "create_report" fails in transport, once each. */
+  let failingCreates: Set<string>;
+  /** How many of the next "reports" reads fail in transport. */
+  let failingReads: number;
 
   async function open(initial: Record<string, unknown>[], language = 'en'): Promise<void> {
     ports = await settingsTestBed(language, [ReportsState]);
     sensorAnswers(ports);
     rows = initial;
+    failingCreates = new Set();
+    failingReads = 0;
     // The server's state: creates and deletes change what the next read returns.
-    ports.http.on('reports', () => reportsAnswer(rows));
+    ports.http.on('reports', () => {
+      if (failingReads > 0 && failingReads--) throw new TransferError('HTTP 500', 500);
+      return reportsAnswer(rows);
+    });
     ports.http.on('create_report', (body: Record<string, unknown>) => {
+      if (failingCreates.delete(String(body['sensor']))) throw new TransferError('HTTP 500', 500);
       rows.push(
         reportRow(
           String(body['recipient']),
@@ -167,6 +178,53 @@ describe('ReportsState', () => {
     expect(c.recipient).toBe('anna@x.dk');
     expect(c.sensors.get('S1')?.week.reportId).toBe('1');
     expect(state.canSave(c)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a new card',
+      () => {
+        state.add();
+        return state.recipients()[0]!;
+      },
+    ],
+    ['a changed address', () => card('anna@x.dk')],
+  ])(
+    'after a save of %s stopped part-way, a retry creates only what is missing',
+    async (_, pick) => {
+      await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+      const c = pick();
+      state.setAddress(c, 'bo@x.dk');
+      state.setToggle(c, 'S1', 'week', true);
+      state.setToggle(c, 'S2', 'week', true);
+      failingCreates.add('S1');
+      expect(await state.save(c)).toBe('failed');
+      // The toggles stay as the user left them; the ids are the server's.
+      expect(toggles(c)).toBe('S2:W- S1:W-');
+      expect(state.canSave(c)).toBe(true);
+
+      expect(await state.save(c)).toBe('saved');
+      const created = rows.filter((r) => r['recipient'] === 'bo@x.dk').map((r) => r['sensor']);
+      expect(created.sort()).toEqual(['S1', 'S2']);
+      expect(state.changed(c)).toBe(false);
+    },
+  );
+
+  it('when the server state cannot be read after a failed save, a retry reads it first', async () => {
+    await open([]);
+    state.add();
+    const c = state.recipients()[0]!;
+    state.setAddress(c, 'bo@x.dk');
+    state.setToggle(c, 'S2', 'week', true);
+    state.setToggle(c, 'S1', 'week', true);
+    failingCreates.add('S1');
+    failingReads = 1;
+    expect(await state.save(c)).toBe('failed');
+    failingReads = 1;
+    expect(await state.save(c)).toBe('failed');
+    expect(await state.save(c)).toBe('saved');
+    const created = rows.filter((r) => r['recipient'] === 'bo@x.dk').map((r) => r['sensor']);
+    expect(created.sort()).toEqual(['S1', 'S2']);
   });
 
   it("counts reports in another language than the app's as changed", async () => {

@@ -3,6 +3,7 @@ import { Logger } from '../../core/platform/logger';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {
+  adoptServerReports,
   canSaveCard,
   cardChanged,
   createCard,
@@ -35,6 +36,8 @@ export class ReportsState {
   /** Cards whose save is running: a second tap must not send the same requests again. */
   readonly saving = signal<ReadonlySet<RecipientCard>>(new Set());
   readonly toggles = new Map<string, RecipientCard>();
+  /** Cards whose last save stopped part-way and whose server state could not be read since. */
+  private readonly unsynced = new WeakSet<RecipientCard>();
   emails: string[] = [];
 
   async load(): Promise<void> {
@@ -114,6 +117,8 @@ export class ReportsState {
       return 'saved';
     } catch (error) {
       this.logger.error('Could not save the report settings:', error);
+      if (await this.adoptServerState(card)) this.unsynced.delete(card);
+      else this.unsynced.add(card);
       return 'failed';
     } finally {
       this.saving.update((set) => {
@@ -126,6 +131,11 @@ export class ReportsState {
   }
 
   private async runSave(card: RecipientCard): Promise<void> {
+    if (this.unsynced.has(card)) {
+      // An earlier save stopped and its ids are unknown: without them a retry could duplicate.
+      if (!(await this.adoptServerState(card))) throw new Error('Report settings unreadable');
+      this.unsynced.delete(card);
+    }
     if (card.new) {
       this.adding.set(false);
       this.toggles.delete('');
@@ -147,6 +157,23 @@ export class ReportsState {
     const entry = settings.recipients.find((candidate) => candidate.recipient === card.recipient);
     setToggles(card, this.sensorIds(), entry);
     card.address = card.recipient;
+  }
+
+  /**
+   * The requests before the failure did reach the server: learn what it now holds for the card,
+   * so a retry neither creates those reports again nor deletes them twice. False when unreadable.
+   */
+  private async adoptServerState(card: RecipientCard): Promise<boolean> {
+    let settings: ReportSettings;
+    try {
+      settings = await this.reports.getSettings();
+    } catch {
+      return false;
+    }
+    this.emails = settings.recipients.map((entry) => entry.recipient);
+    const entry = settings.recipients.find((candidate) => candidate.recipient === card.recipient);
+    adoptServerReports(card, this.sensorIds(), entry);
+    return true;
   }
 
   private sensorIds(): Sensor['id'][] {

@@ -53,6 +53,17 @@ describe('SensorSettingsForm', () => {
     });
   });
 
+  it('on first use writes the initial limits also when a sensor was selected first', async () => {
+    await open();
+    await form.getSensors(true);
+    await form.setAllSettingsFromStorage();
+    expect(JSON.parse(ports.preferences.values.get(SENSOR_SETTINGS_KEY)!)).toEqual({
+      temperature: { lower: 15, upper: 25 },
+      humidity: { lower: 20, upper: 80 },
+    });
+    expect(form.temperature()).toEqual({ lower: 16, upper: 22 });
+  });
+
   it('lets the selected sensor win over stored limits read later, and leaves the key alone', async () => {
     const stored = '{"temperature":{"lower":5,"upper":30},"humidity":{"lower":10,"upper":90}}';
     await open(stored);

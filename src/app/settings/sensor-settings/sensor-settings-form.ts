@@ -61,8 +61,8 @@ export class SensorSettingsForm {
   async setAllSettingsFromStorage(): Promise<void> {
     const text = await this.preferences.get(SENSOR_SETTINGS_KEY);
     if (text === null) {
-      const current = { temperature: this.temperature(), humidity: this.humidity() };
-      await this.preferences.set(SENSOR_SETTINGS_KEY, JSON.stringify(current));
+      // The initial limits, not the form's: a sensor selected meanwhile must not become the default.
+      await this.preferences.set(SENSOR_SETTINGS_KEY, JSON.stringify(INITIAL_LIMITS));
       return;
     }
     const stored = parseStoredLimits(text);
@@ -140,16 +140,18 @@ export class SensorSettingsForm {
     const id = this.selectedSensorId();
     if (!sensor || id === undefined || !this.canSave()) return false;
     const limits = this.limits();
+    // What goes out: a name typed while the requests run is not saved yet.
+    const name = String(sensor.name);
     this.saving.set(true);
     try {
       await this.sensorService.updateSensor(id, sensor, limits);
     } finally {
       this.saving.set(false);
     }
-    this.selectedSensorName.set(sensor.name);
+    this.selectedSensorName.set(name);
     // Only fails when signed out meanwhile; the form already holds what was saved.
     this.getSensors().catch(() => undefined);
-    this.saved.set({ name: String(sensor.name), limits: copyLimits(limits) });
+    this.saved.set({ name, limits: copyLimits(limits) });
     return true;
   }
 
