@@ -67,10 +67,8 @@ test.describe('side menu', () => {
       'Reports',
     ]);
     await expect(menu.locator('.menu-pages ion-item').first()).toBeInViewport();
-    await expect(menu.locator('.menu-pages ion-icon').first()).toHaveJSProperty(
-      'icon',
-      expect.stringContaining('svg'),
-    );
+    // The icons arrive after the first screen; they must still draw.
+    await expect(menu.locator('.menu-pages ion-icon svg')).toHaveCount(4);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu-wide.png` });
   });
 });

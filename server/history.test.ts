@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test awaits the promises that describe and it return */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { historyRows } from './seed/history';
+import { SEED_SENSORS } from './seed/sensors';
 import { PINNED_NOW, TestServer, TestSession, startTestServer } from './test-client';
 
 type Row = Record<string, unknown>;
@@ -121,6 +123,18 @@ describe('get_data', () => {
       }
     });
   }
+
+  it('warms and cools rooms gradually: no jump between two 10-minute rows', () => {
+    for (const sensor of SEED_SENSORS.filter((s) => s.active)) {
+      const history = historyRows(sensor, PINNED_NOW - 21 * 86_400_000, PINNED_NOW, PINNED_NOW);
+      for (let i = 1; i < history.length; i++) {
+        const [a, b] = [history[i - 1], history[i]];
+        const at = `${sensor.name} ${String(b['tstamp'])}`;
+        assert.ok(Math.abs(Number(b['temperature']) - Number(a['temperature'])) < 1, at);
+        assert.ok(Math.abs(Number(b['humidity']) - Number(a['humidity'])) < 3, at);
+      }
+    }
+  });
 
   it('gives no rows for an inactive sensor', async () => {
     assert.deepEqual(await rows('40201', '2026-12-22 00:00:00', '24 hours'), []);

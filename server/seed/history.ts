@@ -151,6 +151,31 @@ function seedOf(sensor: SeedSensor): number {
   return Number(sensor.id) || 1;
 }
 
+/**
+ * Heating of a workplace, -1 (night setback) to +1: on at 06:00 on working days, the room warming
+ * over the first hours, and cooling slowly from 17:00.
+ */
+function officeHeating(at: Local): number {
+  if (at.weekday < 1 || at.weekday > 5 || at.hour < 6) return -1;
+  if (at.hour < 17) return 1 - 2 * Math.exp(-(at.hour - 6) / 0.8);
+  return -1 + 2 * Math.exp(-(at.hour - 17) / 1.5);
+}
+
+/** Degrees the cabin is heated above its idle level: from the arrival of a visiting weekend on. */
+function cabinHeating(at: Local): number {
+  const week = Math.floor((at.day + 3) / 7);
+  const hoursIntoWeek = ((at.day + 3) % 7) * 24 + at.hour;
+  const arrival = 4 * 24 + 17;
+  const departure = 6 * 24 + 16;
+  if (week % 2 === 0) {
+    if (hoursIntoWeek < arrival) return 0;
+    if (hoursIntoWeek < departure) return 7 * (1 - Math.exp(-(hoursIntoWeek - arrival) / 2.5));
+    return 7 * Math.exp(-(hoursIntoWeek - departure) / 5);
+  }
+  // Still cooling on the Monday after a visit.
+  return 7 * Math.exp(-(hoursIntoWeek + 7 * 24 - departure) / 5);
+}
+
 /** The full measurement of one 10-minute step; pure in (sensor, instant). */
 export function measurementAt(
   sensor: SeedSensor,
@@ -167,14 +192,7 @@ export function measurementAt(
   const light = daylight(at);
 
   const heated = sensor.profile !== 'warehouse' && sensor.profile !== 'cellar';
-  const heating =
-    sensor.profile === 'cabin'
-      ? 7 * Math.min(1, linger * 1.6)
-      : heated && at.weekday >= 1 && at.weekday <= 5 && between(at.hour, 6, 17)
-        ? 1
-        : heated
-          ? -1
-          : 0;
+  const heating = sensor.profile === 'cabin' ? cabinHeating(at) : heated ? officeHeating(at) : 0;
   const seasonal = heated ? 0.8 * s : sensor.profile === 'warehouse' ? 3 * s : 5 * s;
   const temperature =
     BASE_TEMPERATURE[sensor.profile] +

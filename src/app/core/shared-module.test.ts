@@ -44,6 +44,14 @@ describe('SharedModule', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/signin');
   });
 
+  it('still opens the sign-in screen when removing the stored token fails', async () => {
+    vi.spyOn(ports.secure, 'remove').mockRejectedValue(new Error('keystore locked'));
+    await shared.handleRequestAuthFailure({ status: 'fail', reason: 'Authentication invalid' });
+    expect(auth.isAuthenticated.value).toBe(false);
+    expect(ports.errors.errors).toHaveLength(1);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/signin');
+  });
+
   it('remembers the chosen language and makes it active and fallback', async () => {
     expect(await shared.currentLanguage()).toBe('en');
     expect(await shared.setLanguage('de')).toBe('de');

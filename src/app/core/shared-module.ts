@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiAnswer } from './api/api-types';
 import { AuthService } from './auth/auth.service';
+import { ErrorReporter } from './platform/error-reporter';
 import { PreferencesStore } from './platform/key-value-store';
 import { Logger } from './platform/logger';
 
@@ -23,6 +24,7 @@ export class SharedModule {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
+  private readonly errors = inject(ErrorReporter);
 
   readonly availableLanguages: readonly Language[] = [
     { lang: 'en', localName: 'English' },
@@ -51,7 +53,9 @@ export class SharedModule {
   async handleRequestAuthFailure(answer: ApiAnswer): Promise<void> {
     if (answer.status !== 'fail' || answer.reason !== AUTH_INVALID) return;
     this.logger.log(AUTH_INVALID);
-    await this.auth.logout();
+    // The state is cleared before storage is touched; a failed removal must not keep the user
+    // on a screen whose requests can no longer be built.
+    await this.auth.logout().catch((error: unknown) => this.errors.report(error));
     await this.router.navigateByUrl('/signin');
   }
 }

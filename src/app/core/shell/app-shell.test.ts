@@ -189,6 +189,14 @@ describe('AppShell', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/signin', { replaceUrl: true });
   });
 
+  it('logout still leaves for /signin when removing the stored token fails', async () => {
+    const { shell } = setUp();
+    auth.logout.mockRejectedValue(new Error('keystore locked'));
+    await shell.logout();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/signin', { replaceUrl: true });
+    expect(ports.errors.errors).toHaveLength(1);
+  });
+
   it('offers the menu pages of the signed-in user', async () => {
     const { shell } = setUp();
     const pages: string[][] = [];

@@ -65,7 +65,8 @@ export class AppShell {
   }
 
   async logout(): Promise<void> {
-    await this.auth.logout();
+    // Signed out in memory even when removing the stored token fails: leave the screen anyway.
+    await this.auth.logout().catch((error: unknown) => this.errors.report(error));
     await this.nav.navigateRoot('/signin', { replaceUrl: true });
   }
 

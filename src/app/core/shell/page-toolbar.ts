@@ -26,7 +26,11 @@ import { TranslatePipe } from '@ngx-translate/core';
         }
       </ion-buttons>
       @if (title(); as text) {
-        <ion-title class="page-toolbar-text" (click)="titleClick.emit()">{{ text }}</ion-title>
+        <ion-title>
+          <button type="button" class="page-toolbar-text" (click)="titleClick.emit()">
+            {{ text }}
+          </button>
+        </ion-title>
       } @else {
         <ion-title>
           <img class="page-toolbar-logo" src="assets/ventaro-logo.png" alt="Ventaro" />
@@ -53,7 +57,14 @@ import { TranslatePipe } from '@ngx-translate/core';
       max-width: 60%;
     }
     .page-toolbar-text {
+      all: unset;
       cursor: pointer;
+      font: inherit;
+      color: inherit;
+    }
+    .page-toolbar-text:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
     }
   `,
   imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, TranslatePipe],

@@ -101,7 +101,7 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
           tension: 0.3,
           fill: false,
           spanGaps: false,
-          
+          ...orderCheck(points),
         },
       ],
     },
