@@ -17,11 +17,6 @@ const REPORTED: { rule: string; target: string; why: string }[] = [
   },
   { rule: 'color-contrast', target: 'strong', why: 'the bold mould-risk class word, same colours' },
   {
-    rule: 'label-content-name-mismatch',
-    target: 'graph-date-button',
-    why: 'aria-label "Choose date" hides the visible date',
-  },
-  {
     rule: 'aria-required-children',
     target: 'alerts-chips',
     why: 'role=list holds role=button chips',
@@ -38,7 +33,9 @@ const REPORTED: { rule: string; target: string; why: string }[] = [
   },
 ];
 
+/** A11Y_ALL=1 lists the reported findings too, to see which are still open. */
 function explained(line: string): boolean {
+  if (process.env['A11Y_ALL']) return false;
   return REPORTED.some(
     (r) => line.startsWith(`${r.rule}:`) && line.split(' — ')[0].includes(r.target),
   );

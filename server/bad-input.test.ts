@@ -49,6 +49,25 @@ describe('bad input', () => {
     assert.equal((await server.post({ route: 'forgotten', user: 'a', account: '1' })).status, 200);
   });
 
+  it('counts a streamed body without a declared length against the limit too', async () => {
+    const chunk = new TextEncoder().encode('x'.repeat(64 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ < 48) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const answer = await fetch(`${server.url}/api/index.php?lane=app`, {
+      method: 'POST',
+      body,
+      duplex: 'half',
+    } as RequestInit).catch(() => undefined);
+    // Refused with 413, or cut off mid-upload; either way the server stays up.
+    if (answer) assert.equal(answer.status, 413);
+    assert.equal((await server.post({ route: 'forgotten', user: 'a', account: '1' })).status, 200);
+  });
+
   const sensor = '40104';
   const limitsOk = {
     temperature: { low: 19.2, too_low: 18, high: 22.8, too_high: 24 },

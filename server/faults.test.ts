@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test awaits the promises that describe and it return */
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { TestServer, TestSession, startTestServer } from './test-client';
 
@@ -122,6 +123,29 @@ describe('fault switches', () => {
       assert.equal((await sensors()).status, 200);
     });
   }
+
+  it('refuse a page whose name was rebound to this machine', async () => {
+    const { port } = new URL(server.url);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(
+        {
+          port,
+          host: '127.0.0.1',
+          method: 'POST',
+          path: '/__faults',
+          headers: { Host: `evil.example:${port}`, Origin: `http://evil.example:${port}` },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ http500: true }));
+    });
+    assert.equal(status, 403);
+    assert.equal((await sensors()).status, 200);
+  });
 
   it('accept a request from the served app itself', async () => {
     const answer = await fetch(server.url + '/__faults', {

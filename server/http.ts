@@ -66,12 +66,16 @@ function isLoopback(req: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
 /**
  * A browser adds `Origin` to a cross-site POST, and a simple one needs no preflight: without this
  * check any web page open on the machine could reset the demo or switch faults on.
  */
 function isCrossSite(req: IncomingMessage): boolean {
   if (req.headers['sec-fetch-site'] === 'cross-site') return true;
+  // A page on a rebound name reaches loopback with its own name as Host and Origin.
+  if (!LOOPBACK_HOST.test(req.headers['host'] ?? '')) return true;
   const origin = req.headers['origin'];
   if (origin === undefined) return false;
   try {
