@@ -5,13 +5,15 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader';
 import { providePlatformPorts } from './core/platform/platform.providers';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
 import { provideNotificationStartup } from './settings/notification-startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ mode: 'md' }),
+    // The page transition is bundled, not fetched on first use: offline, a fetch would fail.
+    provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
