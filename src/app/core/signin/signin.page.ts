@@ -116,15 +116,20 @@ export class SigninPage {
     if (this.busy) return;
     this.busy = true;
     const { username, password, account } = this.credentials.getRawValue();
+    // The request goes out while the indicator animates in; busy keeps it to one sign-in.
+    const signIn = this.auth.login({ username, password, account });
+    signIn.catch(() => undefined); // handled below, once the indicator is up
     const loading = await this.loadingCtrl.create({});
     await loading.present();
     try {
-      await this.auth.login({ username, password, account });
-      await loading.dismiss();
-      await this.nav.navigateRoot('/status', {
-        queryParams: { forceUpdate: 'true' },
-        replaceUrl: true,
-      });
+      await signIn;
+      await Promise.all([
+        loading.dismiss(),
+        this.nav.navigateRoot('/status', {
+          queryParams: { forceUpdate: 'true' },
+          replaceUrl: true,
+        }),
+      ]);
     } catch (error) {
       await loading.dismiss();
       const alert = await this.alertCtrl.create({
