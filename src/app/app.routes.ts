@@ -9,7 +9,7 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'status' },
   {
     path: 'signin',
-    loadComponent: () => import('./core/signin/signin.page').then((m) => m.SigninPage),
+    loadChildren: () => import('./core/signin/signin.routes').then((m) => m.SIGNIN_ROUTES),
   },
   {
     path: 'offline',

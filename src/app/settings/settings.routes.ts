@@ -1,27 +1,37 @@
 import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicWheelPicker } from './sensor-settings/ionic-wheel-picker';
+import { WheelPicker } from './sensor-settings/wheel-picker';
 
+// The limit pickers and the recipient dialog are modals; their controller loads with these screens.
 export const SETTINGS_ROUTES: Routes = [
   {
-    path: 'sensors',
-    loadComponent: () => import('./sensor-settings/sensor.page').then((m) => m.SensorPage),
-  },
-  {
-    path: 'notifications',
-    loadComponent: () =>
-      import('./notification-settings/notification-settings.page').then(
-        (m) => m.NotificationSettingsPage,
-      ),
-  },
-  {
-    path: 'notifications/add-notification-recipient',
-    loadComponent: () =>
-      import('./notification-settings/add-notification-recipient.page').then(
-        (m) => m.AddNotificationRecipientPage,
-      ),
-  },
-  {
-    path: 'reports',
-    loadComponent: () => import('./reports/reports.page').then((m) => m.ReportsPage),
+    path: '',
+    providers: [ModalController, { provide: WheelPicker, useClass: IonicWheelPicker }],
+    children: [
+      {
+        path: 'sensors',
+        loadComponent: () => import('./sensor-settings/sensor.page').then((m) => m.SensorPage),
+      },
+      {
+        path: 'notifications',
+        loadComponent: () =>
+          import('./notification-settings/notification-settings.page').then(
+            (m) => m.NotificationSettingsPage,
+          ),
+      },
+      {
+        path: 'notifications/add-notification-recipient',
+        loadComponent: () =>
+          import('./notification-settings/add-notification-recipient.page').then(
+            (m) => m.AddNotificationRecipientPage,
+          ),
+      },
+      {
+        path: 'reports',
+        loadComponent: () => import('./reports/reports.page').then((m) => m.ReportsPage),
+      },
+    ],
   },
 ];
 

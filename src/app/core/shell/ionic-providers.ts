@@ -6,14 +6,13 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 /**
- * Ionic's root set-up without the popover controller: that one pulls the popover element into
- * the first download although only the graph screen uses it, so its route provides it (see
- * `withPopovers`). The modal controller stays here because a root service opens modals.
+ * Ionic's root set-up without the overlay controllers: each pulls its element into the first
+ * download, so the routes whose screens open popovers or modals provide them (see
+ * `core/shell/overlay-routes.ts`).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -25,6 +24,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

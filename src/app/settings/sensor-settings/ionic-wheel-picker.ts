@@ -6,7 +6,7 @@ import type { WheelPicker, WheelPickerRequest } from './wheel-picker';
 import { WheelPickerSheet } from './wheel-picker-sheet';
 
 /** The wheel picker of the browser: Ionic's picker column in a sheet at the bottom. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class IonicWheelPicker implements WheelPicker {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
