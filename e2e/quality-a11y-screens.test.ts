@@ -5,57 +5,15 @@ import { SHOTS } from './quality-support';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/**
- * Findings handed to the screens' owners, each with its fix; listed here so that every finding is
- * explained, and dropped from the list once fixed (a fixed one simply no longer shows up).
- */
-const REPORTED: { rule: string; target: string; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    target: 'mould-',
-    why: 'mould-risk colour texts: success 3.7:1, warning 2.1:1 on white',
-  },
-  { rule: 'color-contrast', target: 'strong', why: 'the bold mould-risk class word, same colours' },
-  {
-    rule: 'aria-required-children',
-    target: 'alerts-chips',
-    why: 'role=list holds role=button chips',
-  },
-  {
-    rule: 'aria-required-children',
-    target: 'menu-footer',
-    why: 'the menu footer ion-list (role=list) holds the language radio group',
-  },
-  {
-    rule: 'color-contrast',
-    target: 'ion-card-title',
-    why: 'alert settings info title #0f7f85 on #e2ecef, 4.0:1',
-  },
-];
-
-/** A11Y_ALL=1 lists the reported findings too, to see which are still open. */
-function explained(line: string): boolean {
-  if (process.env['A11Y_ALL']) return false;
-  return REPORTED.some(
-    (r) => line.startsWith(`${r.rule}:`) && line.split(' — ')[0].includes(r.target),
-  );
-}
-
-/** The axe findings of what is on screen now that are not explained above, one line per rule and element. */
+/** The axe findings of what is on screen now, one line per rule and element. */
 async function violations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
-  return unexplained(results.violations);
-}
-
-function unexplained(found: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
-  return found
-    .flatMap((v) =>
-      v.nodes.map(
-        (node) =>
-          `${v.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
-      ),
-    )
-    .filter((line) => !explained(line));
+  return results.violations.flatMap((v) =>
+    v.nodes.map(
+      (node) =>
+        `${v.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+    ),
+  );
 }
 
 async function settle(page: Page): Promise<void> {

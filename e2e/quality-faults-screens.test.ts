@@ -119,6 +119,21 @@ test.describe('status screen under server faults', () => {
   });
 });
 
+test('the web build shows the offline screen when the browser itself goes offline', async ({
+  page,
+  context,
+}) => {
+  await settledStatus(page);
+  const unhandled = collectUnhandled(page);
+  // Nothing can be fetched now, not even the app's own files: the screen must already be there.
+  await context.setOffline(true);
+  await expect(page.getByText("You're offline!")).toBeVisible();
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/\/status/);
+  await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
+  expect(unhandled).toEqual([]);
+});
+
 /** The browser's network status as the platform reports it, with its change event. */
 async function setNetwork(page: Page, online: boolean): Promise<void> {
   await page.evaluate((value) => {
