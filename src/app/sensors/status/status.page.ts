@@ -144,13 +144,16 @@ export class StatusPage implements OnInit, OnDestroy {
   async initialize(): Promise<void> {
     this.logger.log('Initializing status page');
     const force = this.route.snapshot.queryParamMap.get('forceUpdate') === 'true';
+    // Both reads go out at once; their answers are still taken in order, locations first.
+    const sensorList = this.sensorService.getSensors(force);
+    sensorList.catch(() => undefined);
     try {
       await this.getLocations();
     } catch (error) {
       this.errors.report(error);
     }
     try {
-      await this.updateSensors(force);
+      await this.updateSensors(force, sensorList);
     } catch (error) {
       this.errors.report(error);
     }
@@ -179,8 +182,11 @@ export class StatusPage implements OnInit, OnDestroy {
     this.stopTimers();
   }
 
-  async updateSensors(force: boolean): Promise<void> {
-    const list = SensorService.sortSensors(await this.sensorService.getSensors(force));
+  async updateSensors(
+    force: boolean,
+    pending: Promise<Sensor[]> = this.sensorService.getSensors(force),
+  ): Promise<void> {
+    const list = SensorService.sortSensors(await pending);
     this.locationTree.set(this.locationWithSensorsCount(list));
     // A fresh array: the service hands back (and sorts) its own list.
     this.sensors.set([...list]);
