@@ -3,7 +3,12 @@ import { DateTime } from 'luxon';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
 import { bucketKey, keysToEvict } from './cache-retention';
-import { CacheService, FIRST_SWEEP_DELAY_MS, WRITES_PER_SWEEP } from './cache.service';
+import {
+  CacheService,
+  FIRST_SWEEP_DELAY_MS,
+  RECENT_RECORDS,
+  WRITES_PER_SWEEP,
+} from './cache.service';
 import { startText } from './periods';
 
 const NOW = DateTime.local(2024, 6, 12, 15);
@@ -65,6 +70,40 @@ describe('CacheService', () => {
       'Measurement cache read failed: read failed',
       'Measurement cache write failed: write failed',
     ]);
+  });
+
+  describe('recent records in memory', () => {
+    it('serves a record read or written before without the store, the oldest beyond the bound from it', async () => {
+      const store = new FakeCacheStore();
+      const cache = create(store);
+      await cache.init();
+      store.values.set('read', 'r');
+      expect(await cache.get('read')).toBe('r');
+      cache.set('written', 'w');
+      store.readKeys.length = 0;
+      expect([await cache.get('read'), await cache.get('written')]).toEqual(['r', 'w']);
+      expect(store.readKeys).toEqual([]);
+      for (let i = 0; i < RECENT_RECORDS - 1; i++) cache.set(`k${i}`, 'v');
+      // "written" was used more recently than "read", so "read" went first.
+      expect([await cache.get('written'), await cache.get('read')]).toEqual(['w', 'r']);
+      expect(store.readKeys).toEqual(['read']);
+    });
+
+    it('does not go on showing a lost write or a swept record', async () => {
+      const store = new FakeCacheStore();
+      const cache = create(store);
+      await cache.init();
+      store.failWrites = true;
+      cache.set('k', 'lost');
+      await settle();
+      expect(await cache.get('k')).toBeUndefined();
+      store.failWrites = false;
+      const old = dayKey(2024, 1, 1);
+      cache.set(old, '{}');
+      await settle();
+      await cache.sweep();
+      expect(await cache.get(old)).toBeUndefined();
+    });
   });
 
   describe('size bound', () => {

@@ -8,6 +8,10 @@ import { CacheStore, OpenedCacheStore } from './cache-store';
 export const FIRST_SWEEP_DELAY_MS = 30_000;
 /** A further sweep after this many writes. */
 export const WRITES_PER_SWEEP = 300;
+/** Records kept in memory: the three days a day view reads, for a few steps back and forth. */
+export const RECENT_RECORDS = 24;
+/** And at most this many characters in all (a day is about 30 kB, a week about 200 kB). */
+export const RECENT_CHARS = 2_000_000;
 
 /**
  * The key-value layer under the measurement cache.
@@ -15,6 +19,9 @@ export const WRITES_PER_SWEEP = 300;
  * is a miss and a failed write is lost, both with a log line.
  * Size: bounded by the retention policy (cache-retention.ts), applied by background sweeps so that
  * reads never wait for it.
+ * Memory: the last few records read or written are also kept in memory (read-through), so that
+ * stepping between recent periods does not wait for the device storage. Freshness is unaffected:
+ * it is judged by the time written inside each record.
  */
 @Injectable({ providedIn: 'root' })
 export class CacheService {
@@ -28,6 +35,9 @@ export class CacheService {
   /** Keys written while a sweep runs; the sweep must not remove what was just written. */
   private writtenDuringSweep = new Set<string>();
   private readonly retention: RetentionPolicy = DEFAULT_RETENTION;
+  /** Most recently used last. Holds only values that the store holds too (or is writing). */
+  private readonly recent = new Map<string, string>();
+  private recentChars = 0;
 
   constructor() {
     void this.init();
@@ -50,7 +60,10 @@ export class CacheService {
     const store = this.store;
     if (!store) return;
     if (this.sweeping) this.writtenDuringSweep.add(key);
+    this.remember(key, value);
     store.set(key, value).catch((error: unknown) => {
+      // The write is lost: memory must not go on showing it.
+      if (this.recent.get(key) === value) this.forget(key);
       this.logger.error('Measurement cache write failed:', error);
     });
     if (++this.writesSinceSweep >= WRITES_PER_SWEEP) void this.sweep();
@@ -60,8 +73,16 @@ export class CacheService {
   async get(key: string): Promise<string | undefined> {
     const store = this.store;
     if (!store) return undefined;
+    const known = this.recent.get(key);
+    if (known !== undefined) {
+      this.remember(key, known);
+      return known;
+    }
     try {
-      return (await store.get(key)) ?? undefined;
+      const value = (await store.get(key)) ?? undefined;
+      // A write that started meanwhile is newer than what was read.
+      if (value !== undefined && !this.recent.has(key)) this.remember(key, value);
+      return value;
     } catch (error) {
       this.logger.error('Measurement cache read failed:', error);
       return undefined;
@@ -77,14 +98,34 @@ export class CacheService {
     this.writtenDuringSweep = new Set();
     try {
       const evict = keysToEvict(await store.keys(), this.clock.now(), this.retention);
-      await Promise.all(
-        evict.filter((key) => !this.writtenDuringSweep.has(key)).map((key) => store.remove(key)),
-      );
+      const removed = evict.filter((key) => !this.writtenDuringSweep.has(key));
+      for (const key of removed) this.forget(key);
+      await Promise.all(removed.map((key) => store.remove(key)));
+      // A read while the removals ran may have brought a removed record back into memory.
+      for (const key of removed) if (!this.writtenDuringSweep.has(key)) this.forget(key);
     } catch (error) {
       this.logger.error('Measurement cache sweep failed:', error);
     } finally {
       this.sweeping = false;
       this.writtenDuringSweep.clear();
     }
+  }
+
+  private remember(key: string, value: string): void {
+    this.forget(key);
+    this.recent.set(key, value);
+    this.recentChars += value.length;
+    for (const [oldest, text] of this.recent) {
+      if (this.recent.size <= RECENT_RECORDS && this.recentChars <= RECENT_CHARS) break;
+      this.recent.delete(oldest);
+      this.recentChars -= text.length;
+    }
+  }
+
+  private forget(key: string): void {
+    const text = this.recent.get(key);
+    if (text === undefined) return;
+    this.recent.delete(key);
+    this.recentChars -= text.length;
   }
 }

@@ -173,6 +173,18 @@ describe('SensorDataService', () => {
       expect(ports.http.sent).toHaveLength(2);
     });
 
+    it('hands out the same frozen rows for the same record, and new ones once it is rewritten', async () => {
+      seed('day', local(2024, 6, 10), [row('2024-06-10 10:00:00')]);
+      const start = startText(local(2024, 6, 10));
+      const first = await service.getCachedBucket('S1', 'day', start);
+      expect(await service.getCachedBucket('S1', 'day', start)).toBe(first);
+      expect(Object.isFrozen(first)).toBe(true);
+      void service.cacheBucket('S1', 'day', start, [row('2024-06-10 11:00:00')]);
+      expect(await service.getCachedBucket('S1', 'day', start)).toEqual([
+        row('2024-06-10 11:00:00'),
+      ]);
+    });
+
     it('stores a failed request as an empty bucket', async () => {
       ports.http.failOn('get_data');
       expect(await service.getSetWeek('S1', local(2024, 6, 3))).toEqual([]);

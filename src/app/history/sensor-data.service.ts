@@ -36,6 +36,9 @@ export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from
 /** Sensor ids as the app holds them; written into cache keys as they are. */
 export type SensorId = string | number;
 
+/** Decoded records kept for the texts the cache hands out again; enough for a few steps. */
+const DECODED_RECORDS = 16;
+
 /**
  * Measurement history by local day and ISO week, cached on the device.
  * Errors: reads never fail on a transport or answer error; they log, report and complete with an
@@ -50,18 +53,21 @@ export class SensorDataService {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly logger = inject(Logger);
+  /** By cache key, most recently used last: the text a record was decoded from, and the record. */
+  private readonly decoded = new Map<string, { text: string; record: BucketRecord | undefined }>();
+  /** Neighbour days sorted once per decoded list rather than on every step. */
+  private readonly sorted = new WeakMap<readonly MeasurementRow[], MeasurementRow[]>();
 
   /** The last row of the day before, the day's rows, the first row of the day after. */
   async getDataForDaily(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
     if (!this.usable(date)) return [];
     const day = periodStart(date, 'day');
     const today = day.toMillis() === periodStart(this.now(), 'day').toMillis();
+    const sort = (rows: MeasurementRow[]) => this.sortOnce(rows);
     const [previous, current, next] = await Promise.all([
-      this.getSetDay(sensorId, shiftPeriod(day, 'day', -1)).then(sortByTime),
+      this.getSetDay(sensorId, shiftPeriod(day, 'day', -1)).then(sort),
       this.getSetDay(sensorId, day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
-      today
-        ? Promise.resolve([])
-        : this.getSetDay(sensorId, shiftPeriod(day, 'day', 1)).then(sortByTime),
+      today ? Promise.resolve([]) : this.getSetDay(sensorId, shiftPeriod(day, 'day', 1)).then(sort),
     ]);
     return [...previous.slice(-1), ...current, ...next.slice(0, 1)];
   }
@@ -135,9 +141,10 @@ export class SensorDataService {
     start: string,
     limit = DEFAULT_AGE_LIMIT,
   ): Promise<MeasurementRow[] | undefined> {
-    const text = await this.cache.get(bucketKey(sensorId, kind, start));
+    const key = bucketKey(sensorId, kind, start);
+    const text = await this.cache.get(key);
     if (text === undefined) return undefined;
-    const record = readBucketRecord(text);
+    const record = this.decode(key, text);
     // A value that is no bucket record reads as a miss, so the next store replaces it.
     if (!record) return undefined;
     return this.nowSecond() - record.ts > limit ? undefined : record.measurements;
@@ -214,6 +221,27 @@ export class SensorDataService {
     return rows;
   }
 
+  /** The record of the text; the same text read again gives the same (frozen) record. */
+  private decode(key: string, text: string): BucketRecord | undefined {
+    const known = this.decoded.get(key);
+    this.decoded.delete(key);
+    const entry = known?.text === text ? known : { text, record: readBucketRecord(text) };
+    this.decoded.set(key, entry);
+    if (this.decoded.size > DECODED_RECORDS) {
+      this.decoded.delete(this.decoded.keys().next().value!);
+    }
+    return entry.record;
+  }
+
+  private sortOnce(rows: MeasurementRow[]): MeasurementRow[] {
+    let sorted = this.sorted.get(rows);
+    if (!sorted) {
+      sorted = sortByTime(rows);
+      this.sorted.set(rows, sorted);
+    }
+    return sorted;
+  }
+
   /** A date in an unknown zone is invalid and has no period; it is reported, not read. */
   private usable(date: DateTime): boolean {
     if (date.isValid) return true;
@@ -242,7 +270,8 @@ function readBucketRecord(text: string): BucketRecord | undefined {
     if (typeof ts !== 'number' || !Number.isFinite(ts) || !Array.isArray(measurements)) {
       return undefined;
     }
-    return { ts, measurements: measurements.filter(isRow) };
+    // Shared by every read of the same text, so nobody may change it.
+    return { ts, measurements: Object.freeze(measurements.filter(isRow)) as MeasurementRow[] };
   } catch {
     return undefined;
   }

@@ -62,6 +62,17 @@ export function formatValue(value: number, unit: string): string {
   return `${EN_US_ONE_DECIMAL.format(value)} ${unit}`;
 }
 
+/** No-data hooks of charts that have no point in their period. */
+const withoutData = new WeakSet<Plugin<'line'>>();
+
+/**
+ * Whether the chart shows the no-data text once loading is over. Only then does a drawing made
+ * while loading differ from one made afterwards.
+ */
+export function showsNoDataText(config: LineChartConfig): boolean {
+  return config.plugins?.some((plugin) => withoutData.has(plugin)) ?? false;
+}
+
 /** The chart of the type: a line chart, or the occupancy chart. */
 export function buildChartConfig(input: ChartInput): LineChartConfig {
   return input.type === 'occupancy'
@@ -284,7 +295,7 @@ export function anyInPeriod(points: readonly { x: number }[], range: AxisRange):
 
 /** After every drawing, replaces the whole chart, title and axes included, by the no-data text. */
 function noDataPlugin(input: ChartInput, hasData: boolean): Plugin<'line'> {
-  return {
+  const plugin: Plugin<'line'> = {
     id: 'noData',
     afterDraw(chart: Chart<'line'>) {
       if (hasData || input.isLoading?.()) return;
@@ -299,4 +310,6 @@ function noDataPlugin(input: ChartInput, hasData: boolean): Plugin<'line'> {
       ctx.restore();
     },
   };
+  if (!hasData) withoutData.add(plugin);
+  return plugin;
 }

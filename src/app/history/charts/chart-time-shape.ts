@@ -1,4 +1,4 @@
-import { DateTime, IANAZone } from 'luxon';
+import { DateTime, IANAZone, SystemZone } from 'luxon';
 import { periodStart } from '../periods';
 import type { ChartPeriod } from './measurement-types';
 
@@ -6,9 +6,19 @@ import type { ChartPeriod } from './measurement-types';
 export const DAY_FORMAT = 'HH:mm';
 export const WEEK_FORMAT = 'dd.MM HH:mm';
 
+/** Checking a zone builds a date formatter, which is slow; a screen asks about one zone. */
+const zoneValidity = new Map<string, boolean>();
+
 /** The zone in which row times are read: the sensor's, or the device's when unknown or absent. */
 export function rowZone(timezone: string | null | undefined): string {
-  return timezone && IANAZone.isValidZone(timezone) ? timezone : 'local';
+  if (!timezone) return 'local';
+  let valid = zoneValidity.get(timezone);
+  if (valid === undefined) {
+    valid = IANAZone.isValidZone(timezone);
+    if (zoneValidity.size >= 32) zoneValidity.clear();
+    zoneValidity.set(timezone, valid);
+  }
+  return valid ? timezone : 'local';
 }
 
 /** The following local midnight: one calendar day or seven later, also across a clock change. */
@@ -43,8 +53,7 @@ export type RowTimeReader = (text: unknown) => number | null;
  * ISO forms (with an offset, say) take the full parse.
  */
 export function createRowTimeReader(zone: string): RowTimeReader {
-  const dayOffsets = new Map<number, number | null>();
-  const hourOffsets = new Map<number, number>();
+  const { dayOffsets, hourOffsets } = zoneOffsets(zone);
   const hourOffset = (year: number, month: number, day: number, hour: number): number => {
     const key = Math.floor(Date.UTC(year, month - 1, day, hour) / HOUR_MS);
     let offset = hourOffsets.get(key);
@@ -55,18 +64,18 @@ export function createRowTimeReader(zone: string): RowTimeReader {
     }
     return offset;
   };
-  return (text) => {
-    if (typeof text !== 'string') return null;
-    const m = WALL_CLOCK.exec(text);
-    if (!m) return parseFully(text, zone);
-    const [year, month, day, hour, minute] = [+m[1], +m[2], +m[3], +m[4], +m[5]];
-    const second = m[6] ? +m[6] : 0;
-    const ms = m[7] ? +m[7].padEnd(3, '0') : 0;
+  const instant = (
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    ms: number,
+  ): number | null => {
     const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    const check = new Date(wall);
-    if (check.getUTCDate() !== day || check.getUTCHours() !== hour || minute > 59 || second > 59) {
-      return null;
-    }
+    if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+    if (day < 1 || new Date(wall).getUTCDate() !== day) return null;
     const dayKey = Math.floor(wall / 86_400_000);
     let offset = dayOffsets.get(dayKey);
     if (offset === undefined) {
@@ -78,6 +87,75 @@ export function createRowTimeReader(zone: string): RowTimeReader {
     const result = wall - (offset ?? hourOffset(year, month, day, hour));
     return Number.isNaN(result) ? null : result;
   };
+  return (text) => {
+    if (typeof text !== 'string') return null;
+    // The form rows come in, read without a regular expression: a week has a thousand of them.
+    if (text.length === 19 && isPlainWallClock(text)) {
+      return instant(
+        digits(text, 0, 4),
+        digits(text, 5, 2),
+        digits(text, 8, 2),
+        digits(text, 11, 2),
+        digits(text, 14, 2),
+        digits(text, 17, 2),
+        0,
+      );
+    }
+    const m = WALL_CLOCK.exec(text);
+    if (!m) return parseFully(text, zone);
+    const ms = m[7] ? +m[7].padEnd(3, '0') : 0;
+    return instant(+m[1], +m[2], +m[3], +m[4], +m[5], m[6] ? +m[6] : 0, ms);
+  };
+}
+
+/** "yyyy-MM-dd HH:mm:ss", or with "T", all digits where digits belong. */
+function isPlainWallClock(text: string): boolean {
+  for (let i = 0; i < 19; i++) {
+    const c = text.charCodeAt(i);
+    const expected = PLAIN_SEPARATORS[i];
+    if (expected === undefined ? c < 48 || c > 57 : c !== expected && !(i === 10 && c === 84)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Separator character codes of the plain form by position: "-", "-", " " (or "T"), ":", ":". */
+const PLAIN_SEPARATORS: Readonly<Record<number, number>> = {
+  4: 45,
+  7: 45,
+  10: 32,
+  13: 58,
+  16: 58,
+};
+
+function digits(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) n = n * 10 + (text.charCodeAt(i) - 48);
+  return n;
+}
+
+interface ZoneOffsets {
+  /** By UTC day number of the wall-clock date; null on a day with a clock change. */
+  dayOffsets: Map<number, number | null>;
+  /** By UTC hour number of the wall-clock hour. */
+  hourOffsets: Map<number, number>;
+}
+
+/** Every chart of a zone reads the same few days again: their offsets are kept across readers. */
+const offsetsByZone = new Map<string, ZoneOffsets>();
+const MAX_CACHED_HOURS = 20_000;
+
+function zoneOffsets(zone: string): ZoneOffsets {
+  // The device's zone can change while the app runs; its offsets are kept under its name.
+  const name = zone === 'local' ? `local:${SystemZone.instance.name}` : zone;
+  let offsets = offsetsByZone.get(name);
+  if (!offsets || offsets.hourOffsets.size > MAX_CACHED_HOURS) {
+    if (offsetsByZone.size >= 8) offsetsByZone.clear();
+    offsets = { dayOffsets: new Map(), hourOffsets: new Map() };
+    offsetsByZone.set(name, offsets);
+  }
+  return offsets;
 }
 
 function parseFully(text: string, zone: string): number | null {

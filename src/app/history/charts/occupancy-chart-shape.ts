@@ -33,9 +33,12 @@ export function shapeOccupancyMeasurements(
   const emitted: StepPoint[] = [];
   for (const row of rows) {
     const v = readOccupancy(row['occupancy']);
-    const measured = readTime(row['tstamp']);
-    const since = readTime(row['occupancy_tstamp']) ?? measured;
-    if (v === null || since === null) continue;
+    if (v === null) continue;
+    const stated = readTime(row['occupancy_tstamp']);
+    // The measurement time matters only without a state time, or for a vacant state.
+    const measured = stated === null || v === 0 ? readTime(row['tstamp']) : null;
+    const since = stated ?? measured;
+    if (since === null) continue;
     emitted.push({ x: since, y: v });
     if (v === 0 && measured !== null && since < measured) {
       emitted.push({ x: measured, y: 0 });

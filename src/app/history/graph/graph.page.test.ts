@@ -126,10 +126,26 @@ describe('GraphPage', () => {
     ]);
     expect(charts).toHaveLength(1);
     expect(charts[0].config.options?.plugins?.annotation?.annotations).toEqual([]);
-    // Drawn again once loading is over, for the no-data check.
-    expect(charts[0].draws).toBe(1);
     ports.clock.advance(5000);
     expect(data.prefetches).toEqual([]);
+  });
+
+  it.each([
+    ['with a row in the day: not again', [{ tstamp: '2026-06-11 10:00:00', temperature: 21 }], 0],
+    [
+      'with neighbour rows only: once more',
+      [{ tstamp: '2026-06-10 23:50:00', temperature: 21 }],
+      1,
+    ],
+    ['without rows: once more', [], 1],
+  ])('after loading, a chart is drawn %s, for the no-data text', async (_, rows, draws) => {
+    const { page } = open();
+    page.ionViewWillEnter();
+    await data.answer();
+    page.previousPeriod();
+    await data.answer(rows);
+    expect(page.loading()).toBe(false);
+    expect(charts[1].draws).toBe(draws);
   });
 
   it('reads the query: decoded name, type, zone and the bands of the shown type', async () => {

@@ -58,7 +58,7 @@ import { Logger } from '../../core/platform/logger';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import { registerChartParts } from '../charts/chart-canvas';
-import { ChartTexts, buildChartConfig } from '../charts/chart-config';
+import { ChartTexts, buildChartConfig, showsNoDataText } from '../charts/chart-config';
 import { axisRange } from '../charts/chart-time-shape';
 import {
   ChartPeriod,
@@ -173,6 +173,8 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   readonly pickerLocale = computed(() => this.translate.currentLang() ?? 'en');
 
   private chart: DrawnChart | undefined;
+  /** The chart on screen shows the no-data text once loading is over. */
+  private chartWithoutData = false;
   /** Counts chart requests; a result that is not the latest one is dropped. */
   private ticket = 0;
   private params?: Subscription;
@@ -280,7 +282,8 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     this.createChart(rows, type);
     this.loading.set(false);
     // The first drawing happened while loading; this one may replace it by the no-data text.
-    this.chart?.draw();
+    // A chart with data would only be drawn the same again.
+    if (this.chartWithoutData) this.chart?.draw();
     if (prefetch) this.clock.setTimeout(() => this.prefetch(), PREFETCH_DELAY);
   }
 
@@ -289,21 +292,20 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     const canvas = this.canvas()?.nativeElement;
     if (!canvas) return;
     try {
-      this.chart = this.chartFactory(
-        canvas,
-        buildChartConfig({
-          type,
-          rows,
-          selectedDate: this.selectedDate(),
-          period: this.period(),
-          sensorName: this.sensorName(),
-          timezone: this.timezone(),
-          thresholds: this.thresholds(),
-          texts: this.chartTexts(type),
-          isLoading: () => this.loading(),
-          log: (line) => this.logger.debug(line),
-        }),
-      );
+      const config = buildChartConfig({
+        type,
+        rows,
+        selectedDate: this.selectedDate(),
+        period: this.period(),
+        sensorName: this.sensorName(),
+        timezone: this.timezone(),
+        thresholds: this.thresholds(),
+        texts: this.chartTexts(type),
+        isLoading: () => this.loading(),
+        log: (line) => this.logger.debug(line),
+      });
+      this.chartWithoutData = showsNoDataText(config);
+      this.chart = this.chartFactory(canvas, config);
     } catch (error) {
       this.errors.report(error);
     }
