@@ -79,7 +79,11 @@ describe('AuthService', () => {
     it.each([
       ['a fail answer', { status: 'fail', reason: 'Wrong password ' }, 'Wrong password '],
       ['a status other than fine', { status: 'FINE', auth_info: {} }, undefined],
-      ['auth_info without access', { status: 'fine', auth_info: { id: 1, hemmelighed: 'h' } }, undefined],
+      [
+        'auth_info without access',
+        { status: 'fine', auth_info: { id: 1, hemmelighed: 'h' } },
+        undefined,
+      ],
       ['auth_info that is not a record', { status: 'fine', auth_info: 'x' }, undefined],
     ])('fails on %s and changes nothing', async (_case, answer, message) => {
       const auth = create();
@@ -106,7 +110,10 @@ describe('AuthService', () => {
     it('fails without a message and signs nothing when storing fails', async () => {
       const auth = create();
       await auth.restored;
-      ports.http.on('authenticate', { status: 'fine', auth_info: { id: 1, hemmelighed: 'h', access: [] } });
+      ports.http.on('authenticate', {
+        status: 'fine',
+        auth_info: { id: 1, hemmelighed: 'h', access: [] },
+      });
       ports.secure.failWrites = true;
       await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ reason: undefined });
       expect(auth.isAuthenticated.value).toBe(false);
@@ -116,7 +123,10 @@ describe('AuthService', () => {
 
   it('logout clears the state, removes only the token key and may run twice', async () => {
     const auth = create();
-    ports.http.on('authenticate', { status: 'fine', auth_info: { id: 1, hemmelighed: 'h', access: [] } });
+    ports.http.on('authenticate', {
+      status: 'fine',
+      auth_info: { id: 1, hemmelighed: 'h', access: [] },
+    });
     await auth.login(CREDENTIALS);
     ports.preferences.values.set('ventaro-language', 'de');
     await auth.logout();
