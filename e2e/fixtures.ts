@@ -134,6 +134,25 @@ export async function signIn(
   }
 }
 
+export interface DataRequest {
+  sensor: unknown;
+  offset: unknown;
+  period: unknown;
+}
+
+/** Every get_data request the page sends from now on, in order. */
+export function recordDataRequests(page: Page): DataRequest[] {
+  const sent: DataRequest[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
+    const body = request.postDataJSON() as Record<string, unknown> | null;
+    if (body?.['route'] === 'get_data') {
+      sent.push({ sensor: body['sensor'], offset: body['offset'], period: body['period'] });
+    }
+  });
+  return sent;
+}
+
 export interface ConsoleErrors {
   /** Console errors and uncaught page errors seen so far. */
   readonly messages: string[];

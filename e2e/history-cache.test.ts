@@ -1,24 +1,5 @@
-import { Page, Request } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-interface DataRequest {
-  sensor: unknown;
-  offset: unknown;
-  period: unknown;
-}
-
-/** Records the get_data requests the page sends. */
-function recordDataRequests(page: Page): DataRequest[] {
-  const sent: DataRequest[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
-    const body = request.postDataJSON() as Record<string, unknown> | null;
-    if (body?.['route'] === 'get_data') {
-      sent.push({ sensor: body['sensor'], offset: body['offset'], period: body['period'] });
-    }
-  });
-  return sent;
-}
+import { Page } from '@playwright/test';
+import { expect, recordDataRequests, signIn, test } from './fixtures';
 
 /** The measurement cache as the app's IndexedDB holds it. */
 function cacheEntries(page: Page): Promise<[string, string][]> {

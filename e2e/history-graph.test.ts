@@ -1,26 +1,7 @@
-import { Locator, Page, Request } from '@playwright/test';
-import { expect, setFaults, signIn, test } from './fixtures';
+import { Locator, Page } from '@playwright/test';
+import { expect, recordDataRequests, setFaults, signIn, test } from './fixtures';
 
 const SHOTS = process.env['E2E_SHOTS'] ?? '/tmp/graph-shots';
-
-interface DataRequest {
-  sensor: unknown;
-  offset: unknown;
-  period: unknown;
-}
-
-/** Every get_data request the page sends, in order. */
-function recordDataRequests(page: Page): DataRequest[] {
-  const sent: DataRequest[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
-    const body = request.postDataJSON() as Record<string, unknown> | null;
-    if (body?.['route'] === 'get_data') {
-      sent.push({ sensor: body['sensor'], offset: body['offset'], period: body['period'] });
-    }
-  });
-  return sent;
-}
 
 const dateButton = (page: Page) => page.locator('.graph-date-button');
 const previous = (page: Page) => page.getByRole('button', { name: 'Previous period' });

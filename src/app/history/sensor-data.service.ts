@@ -30,6 +30,7 @@ import {
   startText,
   unixSecond,
 } from './periods';
+import { isRecord } from '../core/api/json-record';
 
 export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from './measurement';
 
@@ -259,7 +260,7 @@ export class SensorDataService {
 }
 
 function isRow(value: unknown): value is MeasurementRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 function readBucketRecord(text: string): BucketRecord | undefined {

@@ -1,3 +1,5 @@
+import { decodeName } from './status-classifiers';
+
 /** The mould-risk screen's state, read from its navigation query alone. */
 export interface MouldRiskView {
   sensorName?: string;
@@ -7,15 +9,6 @@ export interface MouldRiskView {
 
 const ROLES = ['success', 'warning', 'danger'];
 
-function decodeOnce(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    // A stray "%" is not an encoding: show the text as it came.
-    return value;
-  }
-}
-
 export function mouldRiskView(query: Record<string, unknown>): MouldRiskView {
   const text = (key: string) => {
     const value = query[key];
@@ -23,7 +16,7 @@ export function mouldRiskView(query: Record<string, unknown>): MouldRiskView {
   };
   const name = text('sensorName');
   return {
-    sensorName: name === undefined ? undefined : decodeOnce(name),
+    sensorName: name === undefined ? undefined : decodeName(name),
     daysToMould: text('daysToMould') || '1000',
     status: text('status') ?? '',
   };

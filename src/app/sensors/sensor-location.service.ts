@@ -4,6 +4,7 @@ import { ErrorReporter } from '../core/platform/error-reporter';
 import { Logger } from '../core/platform/logger';
 import * as tree from './location-tree';
 import { LocationTreeElement, SensorLocation } from './location-tree';
+import { isRecord } from '../core/api/json-record';
 
 /**
  * The account's locations. Keeps no state.
@@ -34,9 +35,7 @@ export class SensorLocationService {
       return [];
     }
     // Elements that are not location records cannot be placed in the tree.
-    return data.filter(
-      (l): l is SensorLocation => typeof l === 'object' && l !== null && !Array.isArray(l),
-    );
+    return data.filter((l): l is SensorLocation => isRecord(l));
   }
 
   buildTree(locations: readonly SensorLocation[] | null | undefined): LocationTreeElement[] {

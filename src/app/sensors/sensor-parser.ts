@@ -18,6 +18,7 @@ import {
   THRESHOLD_KEYS,
   ThresholdBand,
 } from './sensor';
+import { isRecord } from '../core/api/json-record';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,10 +28,6 @@ export class SensorRowError extends Error {
     super(message);
     this.name = 'SensorRowError';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Kind 0 is the text "0" or the number 0. */

@@ -9,6 +9,7 @@ import { SharedModule } from '../core/shared-module';
 import { Sensor, SensorLimits, ThresholdBand, ThresholdLevel } from './sensor';
 import * as classifiers from './sensor-classifiers';
 import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
+import { isRecord } from '../core/api/json-record';
 
 /**
  * The account's sensors and their last fetched list.
@@ -153,7 +154,7 @@ export class SensorService {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new Error('Sensor row is not an object');
   }
   return value as Record<string, unknown>;

@@ -139,6 +139,15 @@ export function encodeName(name: unknown): string {
   return encodeURIComponent(nameText(name) ?? '');
 }
 
+/** The reverse of `encodeName`; a stray "%" is part of the name, not an escape. */
+export function decodeName(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }

@@ -1,4 +1,5 @@
 import { StoredNotification } from './notification-types';
+import { isRecord } from '../core/api/json-record';
 
 export interface ParsedNotificationList {
   list: StoredNotification[];
@@ -7,7 +8,7 @@ export interface ParsedNotificationList {
 }
 
 function isNotification(value: unknown): value is StoredNotification {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** Absent means empty. Entries that are no records cannot be shown or removed, so they go. */

@@ -1,14 +1,11 @@
 import { ReportEntry, ReportPeriod, ReportRecipient, ReportSettings } from './report-types';
+import { isRecord } from '../core/api/json-record';
 
 export class ReportDataError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ReportDataError';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isPeriod(value: unknown): value is ReportPeriod {

@@ -6,6 +6,7 @@ import { HttpTransport, TransferError } from '../platform/http-transport';
 import { ApiAnswer, Envelope, JsonValue } from './api-types';
 import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';
+import { isRecord } from './json-record';
 
 export class NotSignedInError extends Error {
   constructor(route: string) {
@@ -48,7 +49,7 @@ export class ApiClient {
   /** Body keys are written in the record's own order; fails with the transfer error. */
   async post(body: object): Promise<ApiAnswer> {
     const answer = await this.http.postJson(this.endpoint, writeCompactJson(body as JsonValue));
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    if (!isRecord(answer)) {
       throw new TransferError('The answer is not a JSON record', 200, answer);
     }
     return answer as ApiAnswer;

@@ -5,6 +5,7 @@ import { TransferError } from '../platform/http-transport';
 import { SecureStore } from '../platform/key-value-store';
 import { Credentials, SignInError, SignInState, TokenRecord, UserRecord } from './auth-types';
 import { parseStoredRecord, rolesFor, tokenFromAnswer } from './sign-in-record';
+import { isRecord } from '../api/json-record';
 
 export const TOKEN_KEY = 'ventaro-auth-token';
 export const USER_KEY = 'ventaro-user';
@@ -94,8 +95,8 @@ export class AuthService {
 function transferMessage(error: unknown): string | undefined {
   if (!(error instanceof TransferError)) return undefined;
   const body = error.body;
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const message = (body as Record<string, unknown>)['error'];
+  if (isRecord(body)) {
+    const message = body['error'];
     if (typeof message === 'string') return message;
   }
   return undefined;

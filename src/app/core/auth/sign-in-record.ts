@@ -1,4 +1,5 @@
 import { Role, TokenRecord } from './auth-types';
+import { isRecord } from '../api/json-record';
 
 const ROLES: Record<string, Role> = { everything: 'everything', view_only: 'view_only' };
 
@@ -27,8 +28,4 @@ export function parseStoredRecord(text: string | null): Record<string, unknown> 
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

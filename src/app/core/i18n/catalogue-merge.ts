@@ -1,3 +1,4 @@
+import { isRecord } from '../api/json-record';
 /** A catalogue document: objects whose leaves are texts. */
 export interface CatalogueTree {
   [name: string]: string | CatalogueTree;
@@ -22,5 +23,5 @@ export function mergeCatalogues(base: CatalogueTree, over: unknown): CatalogueTr
 }
 
 function isTree(value: unknown): value is CatalogueTree {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }

@@ -1,4 +1,5 @@
 import type { ChartBand, ChartThresholds, MeasurementType } from '../charts/measurement-types';
+import { decodeName } from '../../sensors/status-classifiers';
 import { isMeasurementType } from '../charts/measurement-types';
 
 /** The type to show first: the query's when it names one of the eight, else temperature. */
@@ -8,13 +9,7 @@ export function parseMeasurementType(value: string | null | undefined): Measurem
 
 /** The sensor name as sent (percent-encoded once more by the sender); absent when empty. */
 export function decodeSensorName(value: string | null | undefined): string | undefined {
-  if (!value) return undefined;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    // A stray "%" is part of the name, not an escape.
-    return value;
-  }
+  return value ? decodeName(value) : undefined;
 }
 
 function bound(value: unknown): number | null {
