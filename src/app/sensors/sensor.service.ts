@@ -33,10 +33,6 @@ export class SensorService {
     return sortSensors(list);
   }
 
-  sortSensors(list: Sensor[]): Sensor[] {
-    return sortSensors(list);
-  }
-
   async getSensors(force = false): Promise<Sensor[]> {
     if (!force && this.sensors) return this.sensors;
     const list = await this.requestSensors();
@@ -143,21 +139,15 @@ export class SensorService {
 
   /** Runs beside the parsing; its own failure must not touch the read. */
   private checkAuth(answer: ApiAnswer): void {
-    try {
-      this.shared
-        .handleRequestAuthFailure(answer)
-        .catch((error: unknown) => this.errors.report(error));
-    } catch (error) {
-      this.errors.report(error);
-    }
+    this.shared
+      .handleRequestAuthFailure(answer)
+      .catch((error: unknown) => this.errors.report(error));
   }
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  if (!isRecord(value)) {
-    throw new Error('Sensor row is not an object');
-  }
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new Error('Sensor row is not an object');
+  return value;
 }
 
 function dataList(answer: ApiAnswer): unknown[] {
