@@ -1,6 +1,7 @@
 // `npm run native:resources`: draws the source images of the native icons and splash screens
 // from the app's own SVG icon and logo, then lets @capacitor/assets cut every density of both
 // platforms from them. Run it again after changing public/icons/icon-maskable.svg or the logo.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -22,10 +23,7 @@ const iconLayers = {
 
 mkdirSync(out, { recursive: true });
 for (const [name, svg] of Object.entries(iconLayers)) {
-  await sharp(Buffer.from(svg), { density: 288 })
-    .resize(1024, 1024)
-    .png()
-    .toFile(join(out, name));
+  await sharp(Buffer.from(svg), { density: 288 }).resize(1024, 1024).png().toFile(join(out, name));
 }
 
 const splashSize = 2732;
