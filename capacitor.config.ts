@@ -23,11 +23,9 @@ const config: CapacitorConfig = {
   android: {
     // No http page may load https-less content, even in debug builds.
     allowMixedContent: false,
-    webContentsDebuggingEnabled: Boolean(liveReload),
   },
   ios: {
     contentInset: 'never',
-    webContentsDebuggingEnabled: Boolean(liveReload),
   },
   plugins: {
     // Android resizes the window for the keyboard (`adjustResize`, with the core's edge-to-edge
