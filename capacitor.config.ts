@@ -6,6 +6,8 @@ import { KeyboardResize } from '@capacitor/keyboard';
 // Development only: `CAP_LIVE_RELOAD=http://<this machine's LAN address>:4200 npx cap run android`
 // loads the app from `ng serve` instead of the bundled files. A plain-http address also turns on
 // cleartext for the WebView; the next sync without the variable turns both off again.
+// The app's tsconfig also checks this file, without Node's types: only the variable it reads.
+declare const process: { env: Record<string, string | undefined> };
 const liveReload = process.env['CAP_LIVE_RELOAD'];
 
 // The app's own colours (src/theme/variables.scss): white page and toolbar, brand teal.

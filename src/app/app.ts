@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 // Entry points per component keep the rest of the control kit out of the first download.
@@ -16,10 +16,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from './core/auth/auth.service';
+import { ErrorReporter } from './core/platform/error-reporter';
+import { AppMinimizer } from './core/platform/ports/app-minimizer';
 import { AppShell } from './core/shell/app-shell';
 import { RadioGroupElement } from './core/shell/radio-group-element';
+import { minimizeAtRoot } from './core/shell/root-back-button';
 
 /** The root view: the side menu and the outlet of the screens. */
 @Component({
@@ -59,8 +63,16 @@ export class App {
   /** Icon data by name; filled once the shared icon set has loaded (see the constructor). */
   protected readonly icons = signal<Readonly<Record<string, string>>>({});
 
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+
   constructor() {
     void this.shell.initializeApp();
+    minimizeAtRoot(
+      inject(Platform).backButton,
+      () => this.outlet().canGoBack(),
+      inject(AppMinimizer),
+      inject(ErrorReporter),
+    );
     // The icon set is shared with every screen; importing it here would put all of it into the
     // first download. The menu is closed at start, so its icons may arrive a moment later.
     void import('ionicons/icons').then((set) =>

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, ErrorHandler, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppMinimizer } from './capacitor/capacitor-app-minimizer';
 import { CapacitorKeyboard } from './capacitor-keyboard';
 import { CapacitorLifecycle } from './capacitor-lifecycle';
 import { CapacitorNetwork } from './capacitor-network';
@@ -15,8 +17,10 @@ import { LifecyclePort } from './lifecycle';
 import { Logger } from './logger';
 import { LoggingErrorReporter } from './logging-error-reporter';
 import { NetworkPort } from './network';
+import { AppMinimizer } from './ports/app-minimizer';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { SystemClock } from './system-clock';
+import { WebAppMinimizer } from './web/web-app-minimizer';
 import { pushPortProvider } from './web-push-demo-source';
 
 /** Binds every device port to its Capacitor implementation (with web fallbacks). */
@@ -29,6 +33,11 @@ export function providePlatformPorts(): EnvironmentProviders {
     { provide: LifecyclePort, useClass: CapacitorLifecycle },
     { provide: KeyboardPort, useClass: CapacitorKeyboard },
     pushPortProvider(),
+    {
+      provide: AppMinimizer,
+      useFactory: () =>
+        Capacitor.getPlatform() === 'android' ? new CapacitorAppMinimizer() : new WebAppMinimizer(),
+    },
     { provide: Logger, useClass: ConsoleLogger },
     { provide: ErrorReporter, useClass: LoggingErrorReporter },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

@@ -1,0 +1,24 @@
+import type { Platform } from '@ionic/angular/platform';
+import { ErrorReporter } from '../platform/error-reporter';
+import { AppMinimizer } from '../platform/ports/app-minimizer';
+
+/** Below Ionic's own handlers: overlays, the menu and the screen stack go first. */
+export const ROOT_BACK_PRIORITY = -1;
+
+/**
+ * The hardware back button on the first screen of the stack (after a navigation that replaced the
+ * history, nothing is behind it) sends the app to the background instead of doing nothing. The app
+ * keeps running, so coming back still goes through the shell's return-after-600-seconds rule.
+ */
+export function minimizeAtRoot(
+  backButton: Pick<Platform['backButton'], 'subscribeWithPriority'>,
+  canGoBack: () => boolean,
+  minimizer: AppMinimizer,
+  errors: ErrorReporter,
+): void {
+  backButton.subscribeWithPriority(ROOT_BACK_PRIORITY, () => {
+    // Ionic's stack pop runs first but finishes later: the stack still shows what was behind.
+    if (canGoBack()) return;
+    minimizer.minimize().catch((error: unknown) => errors.report(error));
+  });
+}
