@@ -84,13 +84,9 @@ if (!existsSync(join(root, WEB_DIR, 'index.html'))) {
 }
 
 console.log('npx cap sync (android, ios)');
-let output;
-try {
-  output = run(bin('cap'), ['sync']);
-} catch (error) {
-  removeCopies();
-  throw error;
-}
+// Also when a check below throws: the copies are ignored by git, but no test build may stay.
+process.on('exit', removeCopies);
+const output = run(bin('cap'), ['sync']);
 
 // 1. Warnings of the CLI: only the known Capacitor 8 plugins may be named.
 const warnings = stripVTControlCharacters(output)
