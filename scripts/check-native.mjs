@@ -10,7 +10,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => join(root, 'node_modules', '.bin', name);
+// The CLIs run on this script's Node (the project's, under npm run), not on whatever PATH has.
+const cli = (path, args) => run(process.execPath, [join(root, 'node_modules', path), ...args]);
 const read = (path) => readFileSync(join(root, path), 'utf8');
 const readJson = (path) => JSON.parse(read(path));
 
@@ -23,15 +24,6 @@ const CAPACITOR_8_ONLY = new Set([
   '@capacitor/status-bar',
   'capacitor-secure-storage-plugin',
 ]);
-// The plugins the app's ports are built on; each must reach both platforms.
-const REQUIRED_PLUGINS = [
-  '@capacitor/app',
-  '@capacitor/keyboard',
-  '@capacitor/network',
-  '@capacitor/preferences',
-  '@capacitor/push-notifications',
-  'capacitor-secure-storage-plugin',
-];
 const WEB_DIR = 'dist/ventaro/browser';
 const COPIES = [
   'android/app/src/main/assets/public',
@@ -80,13 +72,13 @@ const changedBefore = new Set(gitChanges());
 
 if (!existsSync(join(root, WEB_DIR, 'index.html'))) {
   console.log('No web build in dist/: building the demo configuration...');
-  run(bin('ng'), ['build', '--configuration', 'demo']);
+  cli('@angular/cli/bin/ng.js', ['build', '--configuration', 'demo']);
 }
 
 console.log('npx cap sync (android, ios)');
 // Also when a check below throws: the copies are ignored by git, but no test build may stay.
 process.on('exit', removeCopies);
-const output = run(bin('cap'), ['sync']);
+const output = cli('@capacitor/cli/bin/capacitor', ['sync']);
 
 // 1. Warnings of the CLI: only the known Capacitor 8 plugins may be named.
 const warnings = stripVTControlCharacters(output)
@@ -112,7 +104,22 @@ const pkg = readJson('package.json');
 const plugins = Object.keys(pkg.dependencies)
   .filter((name) => installed(name).capacitor)
   .sort();
-for (const name of REQUIRED_PLUGINS) check(plugins.includes(name), `${name} is not installed`);
+// Every plugin that the app's code imports must be an installed dependency, synced below.
+const imported = new Set(
+  filesUnder('src')
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .flatMap((file) => [...read(`src/${file}`).matchAll(/from '((?:@capacitor\/)?[a-z-]+)'/g)])
+    .map((match) => match[1])
+    .filter(
+      (name) =>
+        name !== '@capacitor/core' && existsSync(join(root, 'node_modules', name, 'package.json')),
+    )
+    .filter((name) => installed(name).capacitor),
+);
+console.log(`  plugins the app imports: ${[...imported].sort().join(', ')}`);
+check(imported.size >= 6, `only ${imported.size} plugins found in the app's imports`);
+for (const name of imported)
+  check(plugins.includes(name), `${name} is imported but not a dependency`);
 for (const name of plugins) {
   const built = major(installed(name).peerDependencies?.['@capacitor/core']);
   const ok = built === major(capacitorVersion) || (built === 8 && CAPACITOR_8_ONLY.has(name));
