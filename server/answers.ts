@@ -1,5 +1,6 @@
-import { Session, Store } from './store';
 import { ServerConfig } from './config';
+import { SensorSet } from './seed/sensors';
+import { Session, Store } from './store';
 
 /** The answer record of every route. */
 export interface Answer {
@@ -25,6 +26,7 @@ export interface RouteContext {
   session: Session;
   store: Store;
   config: ServerConfig;
+  sensors: SensorSet;
   nowMs: number;
 }
 

@@ -5,12 +5,14 @@ import { Faults } from './faults';
 import { authenticate, forgotten } from './routes/auth';
 import { SIGNED_ROUTES } from './routes/index';
 import { notificationWrites } from './routes/notifications';
+import { SensorSet } from './seed/sensors';
 import { Store } from './store';
 
 export interface ApiDeps {
   store: Store;
   config: ServerConfig;
   faults: Faults;
+  sensors: SensorSet;
   now: () => number;
 }
 
@@ -51,7 +53,14 @@ function carryOut(body: unknown, deps: ApiDeps): Answer {
   if (!session || deps.faults.take('authInvalid', route)) return fail(AUTH_INVALID);
   const writes = handler.writes || (route === 'notification' && notificationWrites(record));
   if (writes && !session.access.includes('everything')) return fail('Access denied');
-  return handler.handle({ body: record, session, store: deps.store, config: deps.config, nowMs });
+  return handler.handle({
+    body: record,
+    session,
+    store: deps.store,
+    config: deps.config,
+    sensors: deps.sensors,
+    nowMs,
+  });
 }
 
 /** The answer to one parsed request body; a refused field becomes a "fail" answer. */

@@ -3,6 +3,7 @@ import { AddressInfo } from 'node:net';
 import { ApiDeps, answerBody, logName, routeOf } from './api';
 import { ServerConfig } from './config';
 import { Faults } from './faults';
+import { SensorSet, seedSensors } from './seed/sensors';
 import { serveStatic } from './static';
 import { Store } from './store';
 
@@ -108,12 +109,13 @@ export function createDemoServer(
   config: ServerConfig,
   options: DemoServerOptions = {},
 ): DemoServer {
-  const store = new Store(config.dataDir, config.account);
+  const sensors = new SensorSet(seedSensors(config.demoSensors));
+  const store = new Store(config.dataDir, config.account, sensors.all);
   const faults = new Faults();
   const log = config.quiet
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
-  const deps: ApiDeps = { store, config, faults, now: options.now ?? Date.now };
+  const deps: ApiDeps = { store, config, faults, sensors, now: options.now ?? Date.now };
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();

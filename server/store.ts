@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { seedRecipients } from './seed/alerts';
 import { SEED_REPORTS } from './seed/reports';
+import { SeedSensor } from './seed/sensors';
 import { LimitSet } from './seed/thresholds';
 
 export interface Session {
@@ -83,17 +84,22 @@ const SEED_VERSION = '1';
 export class Store {
   private readonly db: DatabaseSync;
 
+  /** Another set of sensors (another `DEMO_SENSORS`) is another seed. */
+  private readonly seedVersion: string;
+
   constructor(
     dataDir: string,
     private readonly account: string,
+    private readonly sensors: readonly SeedSensor[],
   ) {
+    this.seedVersion = `${SEED_VERSION}:${sensors.length}`;
     mkdirSync(dataDir, { recursive: true });
     this.db = new DatabaseSync(join(dataDir, 'ventaro-demo.sqlite'));
     this.db.exec('PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 2000;');
     this.db.exec(SCHEMA);
     const seeded = this.db.prepare('SELECT value FROM meta WHERE key = ?').get('seed') as
       { value: string } | undefined;
-    if (seeded?.value !== SEED_VERSION) this.reset();
+    if (seeded?.value !== this.seedVersion) this.reset();
   }
 
   close(): void {
@@ -114,7 +120,7 @@ export class Store {
         this.db.exec(`DELETE FROM ${table}`);
       }
       this.db.exec("DELETE FROM sqlite_sequence WHERE name IN ('alert_recipients', 'reports')");
-      for (const row of seedRecipients()) {
+      for (const row of seedRecipients(this.sensors)) {
         this.insertRecipient(row.sensor, row.recipient, row.primary, row.disabled);
       }
       const insert = this.db.prepare(
@@ -132,7 +138,7 @@ export class Store {
       }
       this.db
         .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
-        .run('seed', SEED_VERSION);
+        .run('seed', this.seedVersion);
     });
   }
 

@@ -1,5 +1,4 @@
 import { Refusal, RouteContext, SignedRoute, fine, idField, textField } from '../answers';
-import { SEED_SENSORS } from '../seed/sensors';
 import { wallText } from '../seed/wall-clock';
 import { isEmail } from './people';
 
@@ -40,10 +39,7 @@ export const createReport: SignedRoute = {
   handle: (context) => {
     const chosenPeriod = period(context);
     const sensor = idField(context.body, 'sensor');
-    if (
-      context.session.account !== context.config.account ||
-      !SEED_SENSORS.some((row) => row.id === sensor)
-    ) {
+    if (context.session.account !== context.config.account || !context.sensors.get(sensor)) {
       throw new Refusal('Unknown sensor');
     }
     const recipient = textField(context.body, 'recipient', 254);
