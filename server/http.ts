@@ -5,6 +5,7 @@ import { ServerConfig } from './config';
 import { Faults } from './faults';
 import { SensorSet, seedSensors } from './seed/sensors';
 import { serveStatic } from './static';
+import { StaticFiles } from './static-files';
 import { Store } from './store';
 
 export const API_PATH = '/api/index.php';
@@ -112,6 +113,13 @@ export function createDemoServer(
   const sensors = new SensorSet(seedSensors(config.demoSensors));
   const store = new Store(config.dataDir, config.account, sensors.all);
   const faults = new Faults();
+  const files = new StaticFiles();
+  // Compressed once before the first request, so no page load waits for it.
+  const warmed = files
+    .warm(config.staticDir)
+    .catch((error: unknown) =>
+      console.error('could not read the app:', error instanceof Error ? error.message : error),
+    );
   const log = config.quiet
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
@@ -247,7 +255,7 @@ export function createDemoServer(
       sendJson(res, 405, { error: 'Method not allowed' }, { Allow: 'GET, HEAD' });
       return;
     }
-    serveStatic(req, res, config.staticDir, path);
+    await serveStatic(req, res, files, config.staticDir, path);
   }
 
   const server = createServer((req, res) => {
@@ -269,15 +277,17 @@ export function createDemoServer(
     server,
     store,
     faults,
-    listen: () =>
-      new Promise((resolve, reject) => {
+    listen: async () => {
+      await warmed;
+      return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(config.port, config.host, () => {
           const address = server.address() as AddressInfo;
           const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
           resolve(`http://${host}:${address.port}`);
         });
-      }),
+      });
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
