@@ -31,8 +31,10 @@ export interface RouteContext {
 }
 
 export interface SignedRoute {
-  /** Changes records: refused to users without full rights. */
+  /** Changes records: refused to users without full rights, and one signed body is used once. */
   writes: boolean;
+  /** A write that view-only users may make too (their own records). */
+  forViewers?: boolean;
   handle(context: RouteContext): Answer;
 }
 

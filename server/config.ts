@@ -14,6 +14,8 @@ export interface ServerConfig {
   viewerPassword: string;
   /** How far a request's `tstamp` may lie from the server clock, in seconds. */
   tstampWindowS: number;
+  /** How long a sign-in stays valid, in days. */
+  sessionDays: number;
   maxBodyBytes: number;
   /** Active sensors in total instead of the seed's own; undefined keeps the seed as it is. */
   demoSensors: number | undefined;
@@ -50,6 +52,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     viewerUsername: env['DEMO_VIEWER_USERNAME'] || 'viewer',
     viewerPassword: env['DEMO_VIEWER_PASSWORD'] || 'viewer1234',
     tstampWindowS: numberSetting(env, 'TSTAMP_WINDOW_S', 300),
+    sessionDays: numberSetting(env, 'SESSION_DAYS', 30),
     maxBodyBytes: numberSetting(env, 'MAX_BODY_BYTES', 64 * 1024),
     demoSensors: countSetting(env, 'DEMO_SENSORS'),
     quiet: env['QUIET'] === '1',

@@ -3,8 +3,10 @@ import { AddressInfo } from 'node:net';
 import { ApiDeps, answerBody, logName, routeOf } from './api';
 import { ServerConfig } from './config';
 import { Faults } from './faults';
+import { ReplayCache } from './replay';
 import { SensorSet, seedSensors } from './seed/sensors';
 import { serveStatic } from './static';
+import { SignInLimit } from './sign-in-limit';
 import { StaticFiles } from './static-files';
 import { Store } from './store';
 
@@ -123,7 +125,17 @@ export function createDemoServer(
   const log = config.quiet
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
-  const deps: ApiDeps = { store, config, faults, sensors, now: options.now ?? Date.now };
+  const replays = new ReplayCache();
+  const signIns = new SignInLimit();
+  const deps: ApiDeps = {
+    store,
+    config,
+    faults,
+    sensors,
+    replays,
+    signIns,
+    now: options.now ?? Date.now,
+  };
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
@@ -175,7 +187,7 @@ export function createDemoServer(
       log(`api ${name} non-JSON (fault)`);
       return;
     }
-    const answer = answerBody(body, deps);
+    const answer = answerBody(body, deps, req.socket.remoteAddress ?? '');
     const status = route === undefined && answer.status === 'fail' ? 400 : 200;
     sendJson(res, status, answer);
     // Never the body: it holds passwords and secrets. The unknown-route reason echoes client text.
@@ -207,6 +219,8 @@ export function createDemoServer(
     if (path === '/__reset') {
       store.reset();
       faults.reset();
+      replays.clear();
+      signIns.clear();
       log('state reset to the seed');
       sendJson(res, 200, { status: 'fine' });
     } else if (path === '/__faults/reset') {

@@ -12,6 +12,8 @@ export interface Session {
   account: string;
   username: string;
   access: string[];
+  /** When the sign-in was made, in milliseconds. */
+  created: number;
 }
 
 export interface RecipientRow {
@@ -33,6 +35,8 @@ export interface ReportRow {
 
 /** Sign-ins kept at most; the oldest go first. */
 const MAX_SESSIONS = 500;
+/** Push tokens kept per user (one per device); the least recently sent go first. */
+export const MAX_PUSH_TOKENS = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -155,12 +159,18 @@ export class Store {
 
   // Sign-ins
 
-  addSession(hemmelighed: string, account: string, username: string, access: string[]): number {
+  addSession(
+    hemmelighed: string,
+    account: string,
+    username: string,
+    access: string[],
+    nowMs: number,
+  ): number {
     const result = this.db
       .prepare(
         'INSERT INTO sessions (hemmelighed, account, username, access, created) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(hemmelighed, account, username, JSON.stringify(access), Date.now());
+      .run(hemmelighed, account, username, JSON.stringify(access), nowMs);
     const id = Number(result.lastInsertRowid);
     this.db.prepare('DELETE FROM sessions WHERE id <= ?').run(id - MAX_SESSIONS);
     return id;
@@ -168,7 +178,14 @@ export class Store {
 
   session(id: number): Session | undefined {
     const row = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as
-      | { id: number; hemmelighed: string; account: string; username: string; access: string }
+      | {
+          id: number;
+          hemmelighed: string;
+          account: string;
+          username: string;
+          access: string;
+          created: number;
+        }
       | undefined;
     if (!row) return undefined;
     return {
@@ -177,6 +194,7 @@ export class Store {
       account: row.account,
       username: row.username,
       access: JSON.parse(row.access) as string[],
+      created: Number(row.created),
     };
   }
 
@@ -312,18 +330,29 @@ export class Store {
 
   // Push tokens
 
-  savePushToken(account: string, username: string, token: string): void {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO push_tokens (account, username, token, updated) VALUES (?, ?, ?, ?)',
-      )
-      .run(account, username, token, Date.now());
+  savePushToken(account: string, username: string, token: string, nowMs: number): void {
+    this.transaction(() => {
+      // A replaced row gets a new rowid, so rowid order is the order of sending.
+      this.db
+        .prepare(
+          'INSERT OR REPLACE INTO push_tokens (account, username, token, updated) VALUES (?, ?, ?, ?)',
+        )
+        .run(account, username, token, nowMs);
+      this.db
+        .prepare(
+          `DELETE FROM push_tokens WHERE account = ? AND username = ? AND rowid NOT IN (
+             SELECT rowid FROM push_tokens WHERE account = ? AND username = ?
+             ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(account, username, account, username, MAX_PUSH_TOKENS);
+    });
   }
 
-  pushTokenCount(account: string, username: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM push_tokens WHERE account = ? AND username = ?')
-      .get(account, username) as { n: number };
-    return Number(row.n);
+  pushTokens(account: string, username: string): string[] {
+    return (
+      this.db
+        .prepare('SELECT token FROM push_tokens WHERE account = ? AND username = ? ORDER BY rowid')
+        .all(account, username) as { token: string }[]
+    ).map((row) => row.token);
   }
 }

@@ -1,6 +1,6 @@
 import { Refusal, RouteContext, SignedRoute, fine, idField, textField } from '../answers';
 import { wallText } from '../seed/wall-clock';
-import { isEmail } from './people';
+import { isValidEmailAddress } from '../../src/app/settings/email-address';
 
 const PERIODS = ['week', 'month'];
 const LANGUAGES = ['denmark', 'united_kingdom', 'germany'];
@@ -43,7 +43,8 @@ export const createReport: SignedRoute = {
       throw new Refusal('Unknown sensor');
     }
     const recipient = textField(context.body, 'recipient', 254);
-    if (!isEmail(recipient)) throw new Refusal('Field recipient must be an e-mail address');
+    if (!isValidEmailAddress(recipient))
+      throw new Refusal('Field recipient must be an e-mail address');
     const chosenLanguage = language(textField(context.body, 'language', 40));
     context.store.addReport(context.session.account, {
       recipient,
