@@ -70,8 +70,9 @@ function carryOut(body: unknown, deps: ApiDeps, from: string): Answer {
   if (writes && !handler.forViewers && !session.access.includes('everything')) {
     return fail('Access denied');
   }
-  // Reads stay repeatable: the app may send the same read twice within a second.
-  const expiresMs = (Number(record['tstamp']) + windowS) * 1000;
+  // Reads stay repeatable (the app may send the same read twice within a second); a change is
+  // remembered through the last second in which its `tstamp` is accepted.
+  const expiresMs = (Number(record['tstamp']) + windowS + 1) * 1000;
   if (writes && !deps.replays.firstUse(record, expiresMs, nowMs)) return fail(REPEATED);
   return handler.handle({
     body: record,

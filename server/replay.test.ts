@@ -31,6 +31,18 @@ describe('replayed requests', () => {
     assert.equal(await reportCount(), before + 1);
   });
 
+  it('refuses it to the last moment of its window', async () => {
+    const body = demo.body('update_sensor', { sensor: '40104', name: 'Arkiv' });
+    assert.equal((await server.post(body)).json['status'], 'fine');
+    const start = server.clock.ms;
+    server.clock.ms = start + 300_999;
+    try {
+      assert.deepEqual((await server.post(body)).json, REPEATED);
+    } finally {
+      server.clock.ms = start;
+    }
+  });
+
   it('refuses the same body with its members in another order', async () => {
     const fields = { sensor: '40102', name: 'Forhal' };
     const body = demo.body('update_sensor', fields);
