@@ -5,7 +5,6 @@ import { ApiAnswer } from '../core/api/api-types';
 import { Clock } from '../core/platform/clock';
 import { ErrorReporter } from '../core/platform/error-reporter';
 import { Logger } from '../core/platform/logger';
-import { SharedModule } from '../core/shared-module';
 import { Sensor, SensorLimits, ThresholdBand, ThresholdLevel } from './sensor';
 import * as classifiers from './sensor-classifiers';
 import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
@@ -20,7 +19,6 @@ import { isRecord } from '../core/api/json-record';
 @Injectable({ providedIn: 'root' })
 export class SensorService {
   private readonly api = inject(ApiClient);
-  private readonly shared = inject(SharedModule);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly errors = inject(ErrorReporter);
@@ -48,9 +46,6 @@ export class SensorService {
     try {
       // Both answers are awaited so that each one that arrived is checked for a lost sign-in.
       const settled = await Promise.allSettled([this.api.post(active), this.api.post(inactive)]);
-      settled.forEach((result) => {
-        if (result.status === 'fulfilled') this.checkAuth(result.value);
-      });
       const answers = settled.map((result) => {
         if (result.status === 'rejected') throw result.reason;
         return result.value;
@@ -81,7 +76,6 @@ export class SensorService {
     const body = { ...this.api.buildEnvelope('get_sensor'), sensor: id };
     try {
       const answer = await this.api.post(body);
-      this.checkAuth(answer);
       const rows = dataList(answer);
       if (rows.length === 0) throw new Error('Answer holds no sensor');
       return this.parse(rows[0]);
@@ -94,7 +88,7 @@ export class SensorService {
 
   /** Sends the record's current name. Async so that a missing sign-in rejects instead of throwing. */
   async updateSensorName(id: Sensor['id'], sensor: Sensor): Promise<ApiAnswer> {
-    return this.api.post({
+    return this.api.save({
       ...this.api.buildEnvelope('update_sensor'),
       sensor: id,
       name: sensor.name,
@@ -108,7 +102,7 @@ export class SensorService {
     limits: SensorLimits,
   ): Promise<ApiAnswer> {
     void sensor;
-    return this.api.post({
+    return this.api.save({
       ...this.api.buildEnvelope('update_sensor_limits'),
       sensor: id,
       limits: limitsToWire(limits),
@@ -136,13 +130,6 @@ export class SensorService {
   parseBattery = classifiers.parseBattery;
   parseSignal = classifiers.parseSignal;
   parseMouldRisk = classifiers.parseMouldRisk;
-
-  /** Runs beside the parsing; its own failure must not touch the read. */
-  private checkAuth(answer: ApiAnswer): void {
-    this.shared
-      .handleRequestAuthFailure(answer)
-      .catch((error: unknown) => this.errors.report(error));
-  }
 }
 
 function asRecord(value: unknown): Record<string, unknown> {

@@ -106,13 +106,19 @@ describe('NotificationService', () => {
       });
     });
 
-    it('a write completes whatever the server says, and fails when one request fails', async () => {
+    it('a write completes only when every request is carried out', async () => {
       const settings = settingsOf([recipient('a@x.dk')], [recipient('b@x.dk')], []);
-      ports.http.on('notification', { status: 'fail', reason: 'refused' });
+      ports.http.on('notification', { status: 'fine' });
       await expect(service.sensorSettings(1, settings)).resolves.toBeUndefined();
+      ports.http.on('notification', (body: Record<string, unknown>) =>
+        body['recipient'] === 'b@x.dk' ? { status: 'fail', reason: 'refused' } : { status: 'fine' },
+      );
+      await expect(service.sensorSettings(1, settings)).rejects.toMatchObject({
+        reason: 'refused',
+      });
       ports.http.on('notification', (body: Record<string, unknown>) => {
         if (body['recipient'] === 'b@x.dk') throw new Error('offline');
-        return {};
+        return { status: 'fine' };
       });
       await expect(service.sensorSettings(1, settings)).rejects.toThrow('offline');
     });
