@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { PreferencesStore } from './platform/key-value-store';
+import { PreferencesStore } from './platform/ports/key-value-store';
 
 export interface Language {
   lang: string;

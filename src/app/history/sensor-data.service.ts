@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
-import { Clock } from '../core/platform/clock';
-import { ErrorReporter } from '../core/platform/error-reporter';
-import { Logger } from '../core/platform/logger';
+import { Clock } from '../core/platform/ports/clock';
+import { ErrorReporter } from '../core/platform/ports/error-reporter';
+import { Logger } from '../core/platform/ports/logger';
 import { bucketKey } from './cache-retention';
 import { CacheService } from './cache.service';
 import {

@@ -3,7 +3,7 @@ import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/f
 import { RecordingAuthFailure, fakeAuthFailure } from '../../../testing/sensors-fixtures';
 import { TokenRecord } from '../auth/auth-types';
 import { SignInSession } from '../auth/sign-in-session';
-import { TransferError } from '../platform/http-transport';
+import { TransferError } from '../platform/ports/http-transport';
 import { ApiClient, SaveRefusedError } from './api-client';
 import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApiAnswer } from '../api/api-types';
-import { ErrorReporter } from '../platform/error-reporter';
-import { Logger } from '../platform/logger';
+import { ErrorReporter } from '../platform/ports/error-reporter';
+import { Logger } from '../platform/ports/logger';
 import { SignOut } from './sign-out';
 
 export const AUTH_INVALID = 'Authentication invalid';

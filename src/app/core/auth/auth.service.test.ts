@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { TransferError } from '../platform/http-transport';
+import { TransferError } from '../platform/ports/http-transport';
 import { AuthService } from './auth.service';
 import { TOKEN_KEY, USER_KEY } from './sign-in-session';
 import { SignInError } from './auth-types';

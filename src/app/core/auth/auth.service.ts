@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import { TransferError } from '../platform/http-transport';
+import { TransferError } from '../platform/ports/http-transport';
 import { Credentials, SignInError, TokenRecord, UserRecord } from './auth-types';
 import { rolesFor, tokenFromAnswer } from './sign-in-record';
 import { SignInSession } from './sign-in-session';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { SecureStore } from '../platform/key-value-store';
+import { SecureStore } from '../platform/ports/key-value-store';
 import { SignInState, TokenRecord, UserRecord } from './auth-types';
 import { parseStoredRecord } from './sign-in-record';
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ErrorReporter } from '../platform/error-reporter';
+import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SIGN_OUT_CLEANUP } from './sign-out-cleanup';
 import { SignInSession } from './sign-in-session';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Logger } from '../../core/platform/logger';
+import { Logger } from '../../core/platform/ports/logger';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {
@@ -10,9 +10,9 @@ import {
   moveToTypedAddress,
   setToggles,
   withEveryToggleOff,
-} from '../report-cards';
-import { RecipientCard, ReportPeriod, ReportSettings } from '../report-types';
-import { ReportService } from '../report.service';
+} from './report-cards';
+import { RecipientCard, ReportPeriod, ReportSettings } from './report-types';
+import { ReportService } from './report.service';
 
 export type SaveOutcome = 'saved' | 'failed';
 

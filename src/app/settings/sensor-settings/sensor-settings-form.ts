@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { PreferencesStore } from '../../core/platform/key-value-store';
+import { PreferencesStore } from '../../core/platform/ports/key-value-store';
 import { Sensor, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {

@@ -21,7 +21,7 @@ import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Logger } from '../../core/platform/logger';
+import { Logger } from '../../core/platform/ports/logger';
 import { Sensor } from '../../sensors/sensor';
 import { showSavedToast } from '../saved-toast';
 import { LimitQuantity, LimitSide, limitText } from './limit-pickers';

@@ -20,11 +20,11 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageToolbar } from '../../core/shell/page-toolbar';
+import { PageToolbar } from '../../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { add, caretDownCircle, closeCircle, person } from 'ionicons/icons';
-import { Sensor } from '../../sensors/sensor';
-import { SensorService } from '../../sensors/sensor.service';
+import { Sensor } from '../../../sensors/sensor';
+import { SensorService } from '../../../sensors/sensor.service';
 import { NotificationService } from '../notification.service';
 import { copySettings } from '../notification-settings-parser';
 import {
@@ -33,7 +33,7 @@ import {
   NotificationSettings,
   SensorId,
 } from '../notification-types';
-import { showSavedToast } from '../saved-toast';
+import { showSavedToast } from '../../saved-toast';
 import {
   AddNotificationRecipientPage,
   RecipientDialogResult,

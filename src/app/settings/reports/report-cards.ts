@@ -1,4 +1,4 @@
-import { isValidEmailAddress } from './email-address';
+import { isValidEmailAddress } from '../email-address';
 import {
   PeriodToggle,
   RecipientCard,
@@ -9,7 +9,7 @@ import {
   SensorId,
   SensorToggles,
 } from './report-types';
-import { sameAddress } from './reports/address-form';
+import { sameAddress } from './address-form';
 
 /** "denmark" while the app is Danish, "united_kingdom" for every other language. */
 export function reportLanguage(appLanguage: string | null | undefined): ReportLanguage {

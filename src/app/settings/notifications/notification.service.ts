@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
-import { ApiClient, NotSignedInError } from '../core/api/api-client';
-import { ApiAnswer, Envelope } from '../core/api/api-types';
-import { SignInSession } from '../core/auth/sign-in-session';
-import { PreferencesStore, SecureStore } from '../core/platform/key-value-store';
-import { Logger } from '../core/platform/logger';
-import { PushActionEvent, PushNotification, PushPort } from '../core/platform/push';
-import { Unsubscribe } from '../core/platform/network';
+import { ApiClient, NotSignedInError } from '../../core/api/api-client';
+import { ApiAnswer, Envelope } from '../../core/api/api-types';
+import { SignInSession } from '../../core/auth/sign-in-session';
+import { PreferencesStore, SecureStore } from '../../core/platform/ports/key-value-store';
+import { Logger } from '../../core/platform/ports/logger';
+import { PushActionEvent, PushNotification, PushPort } from '../../core/platform/ports/push';
+import { Unsubscribe } from '../../core/platform/ports/network';
 import {
   parseNotificationList,
   withNotification,

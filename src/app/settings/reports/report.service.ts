@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ApiClient } from '../core/api/api-client';
-import { ApiAnswer } from '../core/api/api-types';
+import { ApiClient } from '../../core/api/api-client';
+import { ApiAnswer } from '../../core/api/api-types';
 import { planRecipientSave, reportLanguage } from './report-cards';
 import { parseReportSettings } from './report-parser';
 import {

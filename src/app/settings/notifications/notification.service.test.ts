@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePorts, createFakePorts } from '../../testing/fakes';
+import { FakePorts, createFakePorts } from '../../../testing/fakes';
 import {
   SlowStore,
   recipient,
   settingsOf,
   settingsRow as row,
   signedInTestBed,
-} from '../../testing/notification-fixtures';
-import { PushNotification } from '../core/platform/push';
+} from '../../../testing/notification-fixtures';
+import { PushNotification } from '../../core/platform/ports/push';
 import {
   NotificationService,
   PUSH_NOTIFICATIONS_KEY,

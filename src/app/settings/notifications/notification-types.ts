@@ -1,4 +1,4 @@
-import { PushNotification } from '../core/platform/push';
+import { PushNotification } from '../../core/platform/ports/push';
 
 export const NOTIFICATION_PARAMETERS = ['temperature', 'humidity', 'occupancy'] as const;
 export type NotificationParameter = (typeof NOTIFICATION_PARAMETERS)[number];
