@@ -93,8 +93,9 @@ module.exports = defineConfig([
     'android/',
     'ios/',
     'www/',
-    // The untouched output of `ng new`, kept as the size baseline.
+    // The size baselines: the untouched output of `ng new` and the smallest Ionic app.
     'bench/bare-app/',
+    'bench/bare-ionic-app/',
   ]),
 
   {
