@@ -24,9 +24,11 @@ const FRAMEWORK_MODULES = [
   'src/app/app.config.ts',
   'src/app/core/shell/app-shell.ts',
   'src/app/core/shell/ionic-providers.ts',
+  'src/app/core/shell/need-preloading.ts',
   'src/app/core/shell/overlay-routes.ts',
   'src/app/core/shell/page-toolbar.ts',
   'src/app/core/shell/radio-group-element.ts',
+  'src/app/core/shell/settled-screens.ts',
   'src/app/core/i18n/area-catalogue-loader.ts',
   'src/app/core/shared-module.ts',
   // Injectables and tokens that are not screens' services.
