@@ -13,7 +13,7 @@ import { SensorDataService } from './sensor-data.service';
 class FakeApiClient {
   signedIn = true;
   constructor(private readonly ports: FakePorts) {}
-  buildEnvelope(route: string): Envelope {
+  async buildEnvelope(route: string): Promise<Envelope> {
     if (!this.signedIn) throw new Error('Not signed in');
     return { id: 7, hemmelighed: 'h', tstamp: 1, route, checksum: 'c' };
   }
