@@ -2,6 +2,7 @@
 // printed with the ratio and its target. Benchmarks report; they never fail.
 import { mkdirSync } from 'node:fs';
 import { digestRows } from './digest';
+import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
 import { outDir, printTable, type Row } from './lib';
 import { sensorRows } from './sensors';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const benches: [string, () => Promise<Row[]>][] = [
     ['size', sizeRows],
+    ['first-download', firstDownloadRows],
     ['startup', startupRows],
     ['graph', graphRows],
     ['sensors', sensorRows],
