@@ -12,8 +12,8 @@ import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader';
 import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
-import { provideHistoryPrefetch } from './history/prefetch.providers';
-import { provideNotificationStartup } from './settings/notification-startup';
+import { provideHistoryPrefetch } from './history/prefetch-startup';
+import { provideNotificationStartup } from './settings/notifications/notification-startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [

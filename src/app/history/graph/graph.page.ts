@@ -16,7 +16,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  Gesture,
   GestureController,
   IonButton,
   IonButtons,
@@ -38,9 +37,9 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { Clock } from '../../core/platform/clock';
-import { ErrorReporter } from '../../core/platform/error-reporter';
-import { Logger } from '../../core/platform/logger';
+import { Clock } from '../../core/platform/ports/clock';
+import { ErrorReporter } from '../../core/platform/ports/error-reporter';
+import { Logger } from '../../core/platform/ports/logger';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
@@ -53,13 +52,14 @@ import {
   MeasurementType,
 } from '../charts/measurement-types';
 import { MeasurementRow } from '../measurement';
+import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY, DrawnChart } from './chart-factory';
 import { chartTexts } from './chart-texts';
 import { DelayedPrefetch } from './delayed-prefetch';
 import { GraphInfoPopover } from './graph-info.popover';
 import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
-import { createPeriodSwipe } from './period-swipe';
+import { PeriodSwipe, createPeriodSwipe } from './period-swipe';
 import { TYPE_ICONS, registerGraphIcons } from './type-icons';
 import {
   WeekEntry,
@@ -116,6 +116,7 @@ interface LoadedChart {
 export class GraphPage implements AfterViewInit, OnDestroy {
   private readonly data = inject(SensorDataService);
   private readonly sensors = inject(SensorService);
+  private readonly prefetchQueue = inject(PrefetchQueueService);
   private readonly translate = inject(TranslateService);
   private readonly popovers = inject(PopoverController);
   private readonly gestures = inject(GestureController);
@@ -181,7 +182,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   /** The chart on screen shows the no-data text once loading is over. */
   private chartWithoutData = false;
   private readonly prefetchTimer = new DelayedPrefetch(this.clock);
-  private swipe?: Gesture;
+  private swipe?: PeriodSwipe;
 
   constructor() {
     registerChartParts();
@@ -197,6 +198,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.prefetchQueue.prioritize(this.sensorId());
     this.updateChart(this.measurementType(), false);
     void this.getSensor();
   }
