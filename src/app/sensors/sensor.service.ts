@@ -5,8 +5,7 @@ import { ApiAnswer } from '../core/api/api-types';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
-import { Sensor, SensorLimits, ThresholdBand, ThresholdLevel } from './sensor';
-import * as classifiers from './sensor-classifiers';
+import { Sensor, SensorId, SensorLimits } from './sensor';
 import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
 import { isRecord } from '../core/api/json-record';
 
@@ -26,8 +25,8 @@ export class SensorService {
   /** The last list; never cleared, not at sign-out either. */
   sensors?: Sensor[];
 
-  /** Sorts by name in place (locale-aware, stable) and returns the same list. */
-  static sortSensors(list: Sensor[]): Sensor[] {
+  /** A copy sorted by name (locale-aware, stable); the screens call it on the class. */
+  static sortSensors(list: readonly Sensor[]): Sensor[] {
     return sortSensors(list);
   }
 
@@ -72,7 +71,7 @@ export class SensorService {
     }
   }
 
-  async getSensor(id: Sensor['id']): Promise<Sensor | undefined> {
+  async getSensor(id: SensorId): Promise<Sensor | undefined> {
     const body = { ...(await this.api.buildEnvelope('get_sensor')), sensor: id };
     try {
       const answer = await this.api.post(body);
@@ -87,7 +86,7 @@ export class SensorService {
   }
 
   /** Sends the record's current name. Async so that a missing sign-in rejects instead of throwing. */
-  async updateSensorName(id: Sensor['id'], sensor: Sensor): Promise<ApiAnswer> {
+  async updateSensorName(id: SensorId, sensor: Sensor): Promise<ApiAnswer> {
     return this.api.save({
       ...(await this.api.buildEnvelope('update_sensor')),
       sensor: id,
@@ -97,7 +96,7 @@ export class SensorService {
 
   /** Only the id and the limits go on the wire. */
   async updateSensorThresholds(
-    id: Sensor['id'],
+    id: SensorId,
     sensor: Sensor,
     limits: SensorLimits,
   ): Promise<ApiAnswer> {
@@ -110,7 +109,7 @@ export class SensorService {
   }
 
   /** The limits are sent only once the name update has succeeded. */
-  async updateSensor(id: Sensor['id'], sensor: Sensor, limits: SensorLimits): Promise<void> {
+  async updateSensor(id: SensorId, sensor: Sensor, limits: SensorLimits): Promise<void> {
     await this.updateSensorName(id, sensor);
     await this.updateSensorThresholds(id, sensor, limits);
   }
@@ -118,18 +117,6 @@ export class SensorService {
   parse(row: unknown): Sensor {
     return parseSensorRow(row, this.clock.now());
   }
-
-  compareMeasurementToThreshold(
-    value: unknown,
-    bands: readonly ThresholdBand[],
-  ): ThresholdLevel | undefined {
-    return classifiers.compareMeasurementToThreshold(value, bands);
-  }
-
-  parseTrend = classifiers.parseTrend;
-  parseBattery = classifiers.parseBattery;
-  parseSignal = classifiers.parseSignal;
-  parseMouldRisk = classifiers.parseMouldRisk;
 }
 
 function asRecord(value: unknown): Record<string, unknown> {

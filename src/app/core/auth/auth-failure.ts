@@ -7,7 +7,7 @@ import { SignOut } from './sign-out';
 
 export const AUTH_INVALID = 'Authentication invalid';
 
-export function isAuthInvalid(answer: ApiAnswer): boolean {
+function isAuthInvalid(answer: ApiAnswer): boolean {
   return answer.status === 'fail' && answer.reason === AUTH_INVALID;
 }
 

@@ -29,5 +29,3 @@ export interface RecipientWrite {
   recipient: string;
   notifications: { humidity: AlertSwitch; temperature: AlertSwitch; occupancy: AlertSwitch };
 }
-
-export type SensorId = string | number;

@@ -14,7 +14,8 @@ import {
   withoutNotification,
 } from './notification-list-parser';
 import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
-import { NotificationSettings, SensorId, StoredNotification } from './notification-types';
+import { NotificationSettings, StoredNotification } from './notification-types';
+import { SensorId } from '../../sensors/sensor';
 
 export const PUSH_TOKEN_KEY = 'ventaro-push-token';
 export const PUSH_NOTIFICATIONS_KEY = 'ventaro-push-notifications';

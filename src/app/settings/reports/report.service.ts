@@ -10,8 +10,8 @@ import {
   ReportPeriod,
   ReportRequest,
   ReportSettings,
-  SensorId,
 } from './report-types';
+import { SensorId } from '../../sensors/sensor';
 
 /**
  * Weekly and monthly report subscriptions ("reports", "create_report", "update_report").

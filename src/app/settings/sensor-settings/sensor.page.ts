@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Logger } from '../../core/platform/ports/logger';
-import { Sensor } from '../../sensors/sensor';
+import { SensorId } from '../../sensors/sensor';
 import { showSavedToast } from '../saved-toast';
 import { LimitQuantity, LimitSide, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
@@ -102,7 +102,7 @@ export class SensorPage implements OnInit, ViewWillEnter {
     const id = event.detail.value;
     if (id === this.form.selectedSensorId() || (typeof id !== 'string' && typeof id !== 'number'))
       return;
-    this.form.selectedSensorId.set(id as Sensor['id']);
+    this.form.selectedSensorId.set(id as SensorId);
     this.form.selectChanged();
   }
 

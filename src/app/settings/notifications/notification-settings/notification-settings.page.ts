@@ -23,7 +23,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { add, caretDownCircle, closeCircle, person } from 'ionicons/icons';
-import { Sensor } from '../../../sensors/sensor';
 import { SensorService } from '../../../sensors/sensor.service';
 import { NotificationService } from '../notification.service';
 import { copySettings } from '../notification-settings-parser';
@@ -31,8 +30,8 @@ import {
   NotificationParameter,
   NotificationRecipient,
   NotificationSettings,
-  SensorId,
 } from '../notification-types';
+import { Sensor, SensorId } from '../../../sensors/sensor';
 import { showSavedToast } from '../../saved-toast';
 import {
   AddNotificationRecipientPage,
