@@ -5,6 +5,7 @@ import { digestRows } from './digest';
 import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
 import { outDir, printTable, type Row } from './lib';
+import { scaleRows } from './scale';
 import { sensorRows } from './sensors';
 import { sizeRows } from './size';
 import { startupRows } from './startup';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     ['first-download', firstDownloadRows],
     ['startup', startupRows],
     ['graph', graphRows],
+    ['scale', scaleRows],
     ['sensors', sensorRows],
     ['digest', digestRows],
   ];
