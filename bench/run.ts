@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { digestRows } from './digest';
 import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
+import { lighthouseRows } from './lighthouse';
 import { outDir, printTable, type Row } from './lib';
 import { scaleRows } from './scale';
 import { sensorRows } from './sensors';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     ['startup', startupRows],
     ['graph', graphRows],
     ['scale', scaleRows],
+    ['lighthouse', lighthouseRows],
     ['sensors', sensorRows],
     ['digest', digestRows],
   ];
