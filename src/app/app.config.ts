@@ -8,6 +8,7 @@ import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
+import { provideSignOutCleanups } from './sign-out-cleanups';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),
     provideNotificationStartup(),
+    provideSignOutCleanups(),
   ],
 };

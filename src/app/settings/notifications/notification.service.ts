@@ -102,6 +102,11 @@ export class NotificationService {
     });
   }
 
+  /** Forgets every received notification, e.g. when the user signs out. */
+  clearStoredNotifications(): Promise<void> {
+    return this.serialised(() => this.preferences.remove(PUSH_NOTIFICATIONS_KEY));
+  }
+
   /** Queued behind pending changes, so a read never misses one requested before it. */
   getStoredNotifications(): Promise<StoredNotification[]> {
     return this.serialised(() => this.readList());
