@@ -23,8 +23,9 @@ export const PUSH_NOTIFICATIONS_KEY = 'ventaro-push-notifications';
 /**
  * Alert settings on the server, push registration and the list of received notifications.
  * Error policy: reads of settings and the token registration pass transport failures to the
- * caller and never look at `status`; a settings save fails on any answer but "fine"; push events are only logged when they fail, since no
- * caller waits for them. Changes of the stored list run one at a time in request order.
+ * caller and never look at `status`; a settings save fails on any answer but "fine"; push events
+ * are only logged when they fail, since no caller waits for them. Changes of the stored list run
+ * one at a time in request order.
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
