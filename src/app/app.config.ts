@@ -10,6 +10,7 @@ import { provideIonic } from './core/shell/ionic-providers';
 import { NeedPreloading } from './core/shell/need-preloading';
 import { provideHistoryPrefetch } from './history/prefetch-startup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
+import { provideSignOutCleanups } from './sign-out-cleanups';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformPorts(),
     provideNotificationStartup(),
     provideHistoryPrefetch(),
+    provideSignOutCleanups(),
   ],
 };
