@@ -22,6 +22,7 @@ const FRAMEWORK_MODULES = [
   // Start-up and the shell around the screens.
   'src/app/app.ts',
   'src/app/app.config.ts',
+  'src/app/sign-out-cleanups.ts',
   'src/app/core/shell/app-shell.ts',
   'src/app/core/shell/ionic-providers.ts',
   'src/app/core/shell/overlay-routes.ts',
