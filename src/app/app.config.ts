@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),
     provideNotificationStartup(),
-    provideHistoryPrefetch(),
     provideSignOutCleanups(),
+    provideHistoryPrefetch(),
   ],
 };
