@@ -2,8 +2,11 @@
 // printed with the ratio and its target. Benchmarks report; they never fail.
 import { mkdirSync } from 'node:fs';
 import { digestRows } from './digest';
+import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
+import { lighthouseRows } from './lighthouse';
 import { outDir, printTable, type Row } from './lib';
+import { scaleRows } from './scale';
 import { sensorRows } from './sensors';
 import { sizeRows } from './size';
 import { startupRows } from './startup';
@@ -13,8 +16,11 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const benches: [string, () => Promise<Row[]>][] = [
     ['size', sizeRows],
+    ['first-download', firstDownloadRows],
     ['startup', startupRows],
     ['graph', graphRows],
+    ['scale', scaleRows],
+    ['lighthouse', lighthouseRows],
     ['sensors', sensorRows],
     ['digest', digestRows],
   ];

@@ -18,8 +18,9 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, switchMap, take } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
-import { ErrorReporter } from './core/platform/error-reporter';
+import { ErrorReporter } from './core/platform/ports/error-reporter';
 import { AppMinimizer } from './core/platform/ports/app-minimizer';
 import { AppShell } from './core/shell/app-shell';
 import { RadioGroupElement } from './core/shell/radio-group-element';
@@ -74,18 +75,25 @@ export class App {
       inject(ErrorReporter),
     );
     // The icon set is shared with every screen; importing it here would put all of it into the
-    // first download. The menu is closed at start, so its icons may arrive a moment later.
-    void import('ionicons/icons').then((set) =>
-      this.icons.set({
-        thermometer: set.thermometer,
-        settings: set.settings,
-        'paper-plane': set.paperPlane,
-        newspaper: set.newspaper,
-        'log-out': set.logOut,
-        'log-in': set.logIn,
-        'person-circle': set.personCircle,
-      }),
-    );
+    // first download. The menu loads at sign-in, closed, so its icons may arrive a moment later.
+    this.auth.isAuthenticated
+      .pipe(
+        filter((state) => state === true),
+        take(1),
+        // Members read in the import's own callback, so that the build keeps only these icons.
+        switchMap(() =>
+          import('ionicons/icons').then((set) => ({
+            thermometer: set.thermometer,
+            settings: set.settings,
+            'paper-plane': set.paperPlane,
+            newspaper: set.newspaper,
+            'log-out': set.logOut,
+            'log-in': set.logIn,
+            'person-circle': set.personCircle,
+          })),
+        ),
+      )
+      .subscribe((icons) => this.icons.set(icons));
   }
 
   protected onLanguage(event: Event): void {

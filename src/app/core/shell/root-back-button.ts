@@ -1,5 +1,5 @@
 import type { Platform } from '@ionic/angular/platform';
-import { ErrorReporter } from '../platform/error-reporter';
+import { ErrorReporter } from '../platform/ports/error-reporter';
 import { AppMinimizer } from '../platform/ports/app-minimizer';
 
 /** Below Ionic's own handlers: overlays, the menu and the screen stack go first. */
