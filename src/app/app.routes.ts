@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { roleGuard } from './core/shell/role.guard';
 import { signedInGuard } from './core/shell/signed-in.guard';
 
 /**
@@ -31,6 +32,7 @@ export const routes: Routes = [
   {
     path: 'settings',
     canMatch: [signedInGuard],
+    canActivateChild: [roleGuard],
     loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
   },
   {

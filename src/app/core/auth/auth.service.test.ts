@@ -104,7 +104,7 @@ describe('AuthService', () => {
       });
       await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ reason: 'Account locked' });
       ports.http.failOn('authenticate', 0);
-      await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ reason: undefined });
+      await expect(auth.login(CREDENTIALS)).rejects.toBeInstanceOf(SignInTransferError);
     });
 
     it('fails without a message and signs nothing when storing fails', async () => {

@@ -3,7 +3,14 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import { TransferError } from '../platform/http-transport';
 import { SecureStore } from '../platform/key-value-store';
-import { Credentials, SignInError, SignInState, TokenRecord, UserRecord } from './auth-types';
+import {
+  Credentials,
+  SignInError,
+  SignInState,
+  SignInTransferError,
+  TokenRecord,
+  UserRecord,
+} from './auth-types';
 import { parseStoredRecord, rolesFor, tokenFromAnswer } from './sign-in-record';
 import { isRecord } from '../api/json-record';
 
@@ -47,7 +54,7 @@ export class AuthService {
         account: credentials.account,
       })
       .catch((error: unknown) => {
-        throw new SignInError(transferMessage(error));
+        throw new SignInTransferError(transferMessage(error));
       });
     if (answer.status !== 'fine') {
       throw new SignInError(typeof answer.reason === 'string' ? answer.reason : undefined);

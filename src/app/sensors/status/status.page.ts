@@ -27,6 +27,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
+import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
@@ -65,6 +66,7 @@ const PULL_DELAY = 500;
   encapsulation: ViewEncapsulation.None,
   imports: [
     PageToolbar,
+    IsolatePipe,
     IonHeader,
     IonToolbar,
     IonContent,
