@@ -1,5 +1,6 @@
 import { Page, Response } from '@playwright/test';
 import { expect, setFaults, signIn, test } from './fixtures';
+import { card, cards, pickLocation } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
 
@@ -18,21 +19,6 @@ function nextSensorRows(page: Page): Promise<Row[]> {
       (r: Response) => r.request().postData()?.includes('"route":"get_all_sensors"') ?? false,
     )
     .then(async (r) => ((await r.json()) as { data: Row[] }).data);
-}
-
-const cards = (page: Page) => page.locator('ion-card.sensor-card');
-const card = (page: Page, name: string) =>
-  page.locator('ion-card.sensor-card', {
-    has: page.locator('.sensor-card-title', { hasText: name }),
-  });
-
-/** Opens the location select, picks a location and confirms. */
-async function pickLocation(page: Page, name: string) {
-  await page.locator('ion-select.status-location-select').click();
-  const dialog = page.locator('ion-alert.status-location-alert');
-  await dialog.getByRole('radio', { name }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 function oneDecimal(text: string): string {

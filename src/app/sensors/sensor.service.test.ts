@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { RecordingShared, fakeAuth, fakeShared, sensorRow } from '../../testing/sensors-fixtures';
+import { RecordingAuthFailure, fakeAuth, fakeAuthFailure, sensorRow } from '../../testing/sensors-fixtures';
 import { SensorService } from './sensor.service';
 
 function setup(signedIn = true) {
   const ports = createFakePorts();
-  const shared = new RecordingShared();
+  const shared = new RecordingAuthFailure();
   TestBed.configureTestingModule({
-    providers: [provideFakePorts(ports), fakeAuth(signedIn ? undefined : null), fakeShared(shared)],
+    providers: [provideFakePorts(ports), fakeAuth(signedIn ? undefined : null), fakeAuthFailure(shared)],
   });
   return { ports, shared, service: TestBed.inject(SensorService) };
 }

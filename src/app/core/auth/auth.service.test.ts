@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { TransferError } from '../platform/http-transport';
-import { AuthService, TOKEN_KEY, USER_KEY } from './auth.service';
-import { SignInError } from './auth-types';
+import { TransferError } from '../platform/ports/http-transport';
+import { AuthService } from './auth.service';
+import { TOKEN_KEY, USER_KEY } from './sign-in-session';
+import { SignInError, SignInTransferError } from './auth-types';
 
 const CREDENTIALS = { username: ' demo ', password: 'pw', account: '1000 ' };
 

@@ -1,5 +1,5 @@
 import { FetchHttpTransport } from './fetch-http-transport';
-import { TransferError } from './http-transport';
+import { TransferError } from './ports/http-transport';
 
 describe('FetchHttpTransport', () => {
   const fetchMock = vi.fn<typeof fetch>();

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { HttpTransport, TransferError } from './http-transport';
+import { HttpTransport, TransferError } from './ports/http-transport';
 
 /**
  * POSTs the JSON text as it is, with the JSON media type and nothing else: no cookies, no

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TransferError } from '../../core/platform/http-transport';
+import { TransferError } from '../../core/platform/ports/http-transport';
 import { FakePorts } from '../../../testing/fakes';
 import {
   reportRow,
@@ -8,7 +8,7 @@ import {
   sentFields,
   settingsTestBed,
 } from '../../../testing/settings-reports-fixtures';
-import { RecipientCard } from '../report-types';
+import { RecipientCard } from './report-types';
 import { ReportsState } from './reports-state';
 
 describe('ReportsState', () => {

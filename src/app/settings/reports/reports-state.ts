@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Logger } from '../../core/platform/logger';
-import { Sensor } from '../../sensors/sensor';
+import { Logger } from '../../core/platform/ports/logger';
+import { Sensor, SensorId } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {
   adoptServerReports,
@@ -10,9 +10,9 @@ import {
   moveToTypedAddress,
   setToggles,
   withEveryToggleOff,
-} from '../report-cards';
-import { RecipientCard, ReportPeriod, ReportSettings } from '../report-types';
-import { ReportService } from '../report.service';
+} from './report-cards';
+import { RecipientCard, ReportPeriod, ReportSettings } from './report-types';
+import { ReportService } from './report.service';
 
 export type SaveOutcome = 'saved' | 'failed';
 
@@ -90,7 +90,7 @@ export class ReportsState {
     this.touch();
   }
 
-  setToggle(card: RecipientCard, sensorId: Sensor['id'], period: ReportPeriod, on: boolean): void {
+  setToggle(card: RecipientCard, sensorId: SensorId, period: ReportPeriod, on: boolean): void {
     const toggles = card.sensors.get(String(sensorId));
     if (!toggles) return;
     toggles[period].toggled = on;
@@ -176,7 +176,7 @@ export class ReportsState {
     return true;
   }
 
-  private sensorIds(): Sensor['id'][] {
+  private sensorIds(): SensorId[] {
     return this.sensors().map((sensor) => sensor.id);
   }
 

@@ -26,11 +26,11 @@ import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { add, mailOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Clock, TimerHandle } from '../../core/platform/clock';
-import { Logger } from '../../core/platform/logger';
+import { Clock, TimerHandle } from '../../core/platform/ports/clock';
+import { Logger } from '../../core/platform/ports/logger';
 import { Sensor } from '../../sensors/sensor';
-import { addressValid, newEmailUnique } from '../report-cards';
-import { RecipientCard, ReportPeriod } from '../report-types';
+import { addressValid, newEmailUnique } from './report-cards';
+import { RecipientCard, ReportPeriod } from './report-types';
 import { showSavedToast } from '../saved-toast';
 import { ReportsState } from './reports-state';
 

@@ -22,8 +22,8 @@ import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Logger } from '../../core/platform/logger';
-import { Sensor } from '../../sensors/sensor';
+import { Logger } from '../../core/platform/ports/logger';
+import { SensorId } from '../../sensors/sensor';
 import { showSavedToast } from '../saved-toast';
 import { LimitQuantity, LimitSide, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
@@ -104,7 +104,7 @@ export class SensorPage implements OnInit, ViewWillEnter {
     const id = event.detail.value;
     if (id === this.form.selectedSensorId() || (typeof id !== 'string' && typeof id !== 'number'))
       return;
-    this.form.selectedSensorId.set(id as Sensor['id']);
+    this.form.selectedSensorId.set(id as SensorId);
     this.form.selectChanged();
   }
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePorts } from '../../testing/fakes';
+import { FakePorts } from '../../../testing/fakes';
 import {
   reportRow,
   reportsAnswer,
   sentFields,
   settingsTestBed,
-} from '../../testing/settings-reports-fixtures';
+} from '../../../testing/settings-reports-fixtures';
 import { createCard } from './report-cards';
 import { parseReportSettings, ReportDataError } from './report-parser';
 import { ReportService } from './report.service';

@@ -1,5 +1,5 @@
 import { ReportEntry, ReportPeriod, ReportRecipient, ReportSettings } from './report-types';
-import { isRecord } from '../core/api/json-record';
+import { isRecord } from '../../core/api/json-record';
 
 export class ReportDataError extends Error {
   constructor(message: string) {

@@ -1,8 +1,14 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { PushActionEvent, PushHandlers, PushNotification, PushPermission, PushPort } from './push';
-import { Unsubscribe } from './network';
+import {
+  PushActionEvent,
+  PushHandlers,
+  PushNotification,
+  PushPermission,
+  PushPort,
+} from '../ports/push';
+import { Unsubscribe } from '../ports/network';
 import { listenerRemover } from './listener-remover';
 
 /** Firebase / APNs through Capacitor on a phone; a browser offers no push service. */

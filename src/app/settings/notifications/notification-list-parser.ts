@@ -1,5 +1,5 @@
 import { StoredNotification } from './notification-types';
-import { isRecord } from '../core/api/json-record';
+import { isRecord } from '../../core/api/json-record';
 
 export interface ParsedNotificationList {
   list: StoredNotification[];

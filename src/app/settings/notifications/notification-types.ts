@@ -1,4 +1,4 @@
-import { PushNotification } from '../core/platform/push';
+import { PushNotification } from '../../core/platform/ports/push';
 
 export const NOTIFICATION_PARAMETERS = ['temperature', 'humidity', 'occupancy'] as const;
 export type NotificationParameter = (typeof NOTIFICATION_PARAMETERS)[number];
@@ -29,5 +29,3 @@ export interface RecipientWrite {
   recipient: string;
   notifications: { humidity: AlertSwitch; temperature: AlertSwitch; occupancy: AlertSwitch };
 }
-
-export type SensorId = string | number;

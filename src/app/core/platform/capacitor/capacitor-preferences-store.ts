@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { PreferencesStore } from './key-value-store';
+import { PreferencesStore } from '../ports/key-value-store';
 
 /** Capacitor Preferences: native key-value files on the phone, localStorage in a browser. */
 @Injectable()

@@ -1,9 +1,15 @@
 import { Injectable, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { environment } from '../../../environments/environment';
-import { CapacitorPush } from './capacitor-push';
-import { Unsubscribe } from './network';
-import { PushActionEvent, PushHandlers, PushNotification, PushPermission, PushPort } from './push';
+import { environment } from '../../../../environments/environment';
+import { CapacitorPush } from '../capacitor/capacitor-push';
+import { Unsubscribe } from '../ports/network';
+import {
+  PushActionEvent,
+  PushHandlers,
+  PushNotification,
+  PushPermission,
+  PushPort,
+} from '../ports/push';
 
 /** What the demo build offers on `window.ventaroDemoPush`; each call answers how many listeners got it. */
 export interface DemoPushHook {

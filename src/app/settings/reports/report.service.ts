@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ApiClient } from '../core/api/api-client';
-import { ApiAnswer } from '../core/api/api-types';
+import { ApiClient } from '../../core/api/api-client';
+import { ApiAnswer } from '../../core/api/api-types';
 import { planRecipientSave, reportLanguage } from './report-cards';
 import { parseReportSettings } from './report-parser';
 import {
@@ -10,13 +10,13 @@ import {
   ReportPeriod,
   ReportRequest,
   ReportSettings,
-  SensorId,
 } from './report-types';
+import { SensorId } from '../../sensors/sensor';
 
 /**
  * Weekly and monthly report subscriptions ("reports", "create_report", "update_report").
  * Errors: every operation fails to its caller, on a transfer failure or (getSettings) on a `data`
- * that is no text of a JSON list. The answers of the changing routes are not inspected.
+ * that is no text of a JSON list; the changing routes also on any answer but "fine".
  */
 @Injectable({ providedIn: 'root' })
 export class ReportService {
@@ -39,7 +39,7 @@ export class ReportService {
     period: ReportPeriod,
     language: ReportLanguage,
   ): Promise<ApiAnswer> {
-    return this.api.post({
+    return this.api.save({
       ...this.api.buildEnvelope('create_report'),
       period,
       sensor,
@@ -54,7 +54,7 @@ export class ReportService {
     language?: ReportLanguage,
     deleteReport = false,
   ): Promise<ApiAnswer> {
-    return this.api.post({
+    return this.api.save({
       ...this.api.buildEnvelope('update_report'),
       report_id: reportId,
       period,

@@ -1,3 +1,4 @@
+import { SensorId } from '../../sensors/sensor';
 /** Records of the weekly and monthly PDF report subscriptions. */
 
 export type ReportPeriod = 'week' | 'month';
@@ -13,8 +14,6 @@ export interface ReportEntry {
   language: unknown;
   toggled: true;
 }
-
-export type SensorId = string | number;
 
 export interface ReportRecipient {
   recipient: string;

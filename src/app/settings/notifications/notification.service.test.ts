@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePorts, createFakePorts } from '../../testing/fakes';
+import { FakePorts, createFakePorts } from '../../../testing/fakes';
 import {
   SlowStore,
   recipient,
   settingsOf,
   settingsRow as row,
   signedInTestBed,
-} from '../../testing/notification-fixtures';
-import { PushNotification } from '../core/platform/push';
+} from '../../../testing/notification-fixtures';
+import { PushNotification } from '../../core/platform/ports/push';
 import {
   NotificationService,
   PUSH_NOTIFICATIONS_KEY,
@@ -106,13 +106,19 @@ describe('NotificationService', () => {
       });
     });
 
-    it('a write completes whatever the server says, and fails when one request fails', async () => {
+    it('a write completes only when every request is carried out', async () => {
       const settings = settingsOf([recipient('a@x.dk')], [recipient('b@x.dk')], []);
-      ports.http.on('notification', { status: 'fail', reason: 'refused' });
+      ports.http.on('notification', { status: 'fine' });
       await expect(service.sensorSettings(1, settings)).resolves.toBeUndefined();
+      ports.http.on('notification', (body: Record<string, unknown>) =>
+        body['recipient'] === 'b@x.dk' ? { status: 'fail', reason: 'refused' } : { status: 'fine' },
+      );
+      await expect(service.sensorSettings(1, settings)).rejects.toMatchObject({
+        reason: 'refused',
+      });
       ports.http.on('notification', (body: Record<string, unknown>) => {
         if (body['recipient'] === 'b@x.dk') throw new Error('offline');
-        return {};
+        return { status: 'fine' };
       });
       await expect(service.sensorSettings(1, settings)).rejects.toThrow('offline');
     });

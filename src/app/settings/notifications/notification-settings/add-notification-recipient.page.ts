@@ -19,7 +19,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
-import { isValidRecipient } from '../recipient-address';
+import { isValidRecipient } from '../../recipient-address';
 
 export interface RecipientDialogResult {
   add: boolean;

@@ -1,4 +1,4 @@
-import { SecureStore } from './key-value-store';
+import { SecureStore } from '../ports/key-value-store';
 
 const PREFIX = 'ventaro-secure:';
 

@@ -1,4 +1,4 @@
-import { recipient, settingsOf, settingsRow as row } from '../../testing/notification-fixtures';
+import { recipient, settingsOf, settingsRow as row } from '../../../testing/notification-fixtures';
 import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
 
 describe('parseNotificationSettings', () => {

@@ -1,4 +1,4 @@
-import { isValidEmailAddress } from './email-address';
+import { isValidEmailAddress } from '../email-address';
 import {
   PeriodToggle,
   RecipientCard,
@@ -6,10 +6,10 @@ import {
   ReportLanguage,
   ReportRecipient,
   ReportRequest,
-  SensorId,
   SensorToggles,
 } from './report-types';
-import { sameAddress } from './reports/address-form';
+import { SensorId } from '../../sensors/sensor';
+import { sameAddress } from './address-form';
 
 /** "denmark" while the app is Danish, "united_kingdom" for every other language. */
 export function reportLanguage(appLanguage: string | null | undefined): ReportLanguage {
@@ -17,7 +17,7 @@ export function reportLanguage(appLanguage: string | null | undefined): ReportLa
 }
 
 /** One entry per sensor, in the order given; reports for other sensors are not part of it. */
-export function buildToggles(
+function buildToggles(
   sensorIds: readonly SensorId[],
   entry: ReportRecipient | undefined,
 ): Map<string, SensorToggles> {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { signedInTestBed } from '../../testing/notification-fixtures';
-import { AuthService } from '../core/auth/auth.service';
+import { createFakePorts, provideFakePorts } from '../../../testing/fakes';
+import { signedInTestBed } from '../../../testing/notification-fixtures';
+import { AuthService } from '../../core/auth/auth.service';
 import { provideNotificationStartup } from './notification-startup';
 
 describe('provideNotificationStartup', () => {

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { KeyboardPort } from './keyboard';
-import { Unsubscribe } from './network';
+import { KeyboardPort } from '../ports/keyboard';
+import { Unsubscribe } from '../ports/network';
 import { listenerRemover } from './listener-remover';
 
 /** On-screen keyboard events of the phone; a browser has none. */

@@ -1,5 +1,5 @@
 import { PluginListenerHandle } from '@capacitor/core';
-import { Unsubscribe } from './network';
+import { Unsubscribe } from '../ports/network';
 
 /**
  * Plugins hand their listener handle back asynchronously; removal waits for it. A plugin that

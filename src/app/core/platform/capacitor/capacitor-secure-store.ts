@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { SecureStore } from './key-value-store';
-import { WebSecureStore } from './web-secure-store';
+import { SecureStore } from '../ports/key-value-store';
+import { WebSecureStore } from '../web/web-secure-store';
 
 /**
  * Keychain / Keystore through the secure-storage plugin on a phone. In a browser there is no

@@ -1,4 +1,4 @@
-import { recipient as r, settingsOf } from '../../../testing/notification-fixtures';
+import { recipient as r, settingsOf } from '../../../../testing/notification-fixtures';
 import {
   addRecipient,
   chipsOf,

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FakePorts } from '../../../testing/fakes';
-import { settingsRow as row, signedInTestBed } from '../../../testing/notification-fixtures';
-import { Sensor } from '../../sensors/sensor';
-import { SensorService } from '../../sensors/sensor.service';
+import { FakePorts } from '../../../../testing/fakes';
+import { settingsRow as row, signedInTestBed } from '../../../../testing/notification-fixtures';
+import { Sensor } from '../../../sensors/sensor';
+import { SensorService } from '../../../sensors/sensor.service';
 import { NotificationSettingsPage } from './notification-settings.page';
 
 const PRIMARY = 'drift@x.dk';

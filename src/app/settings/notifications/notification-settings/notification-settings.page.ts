@@ -20,21 +20,20 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageToolbar } from '../../core/shell/page-toolbar';
-import { IsolatePipe } from '../../core/text/isolate.pipe';
+import { PageToolbar } from '../../../core/shell/page-toolbar';
+import { IsolatePipe } from '../../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { add, caretDownCircle, closeCircle, person } from 'ionicons/icons';
-import { Sensor } from '../../sensors/sensor';
-import { SensorService } from '../../sensors/sensor.service';
+import { SensorService } from '../../../sensors/sensor.service';
 import { NotificationService } from '../notification.service';
 import { copySettings } from '../notification-settings-parser';
 import {
   NotificationParameter,
   NotificationRecipient,
   NotificationSettings,
-  SensorId,
 } from '../notification-types';
-import { showSavedToast } from '../saved-toast';
+import { Sensor, SensorId } from '../../../sensors/sensor';
+import { showSavedToast } from '../../saved-toast';
 import {
   AddNotificationRecipientPage,
   RecipientDialogResult,

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
-import { LifecyclePort } from './lifecycle';
-import { Unsubscribe } from './network';
+import { LifecyclePort } from '../ports/lifecycle';
+import { Unsubscribe } from '../ports/network';
 import { listenerRemover } from './listener-remover';
 
 /** App state from Capacitor (page visibility in a browser); ready from Ionic's platform. */

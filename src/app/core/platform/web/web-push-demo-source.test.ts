@@ -1,4 +1,4 @@
-import { PushHandlers } from './push';
+import { PushHandlers } from '../ports/push';
 import { WebPushDemoSource } from './web-push-demo-source';
 
 describe('WebPushDemoSource', () => {

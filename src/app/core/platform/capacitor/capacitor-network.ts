@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
-import { NetworkPort, NetworkStatus, Unsubscribe } from './network';
+import { NetworkPort, NetworkStatus, Unsubscribe } from '../ports/network';
 import { listenerRemover } from './listener-remover';
 
 /** Capacitor Network; in a browser it follows navigator.onLine and the online/offline events. */

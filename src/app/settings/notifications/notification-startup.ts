@@ -5,8 +5,8 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { distinctUntilChanged, filter } from 'rxjs';
-import { AuthService } from '../core/auth/auth.service';
-import { Logger } from '../core/platform/logger';
+import { AuthService } from '../../core/auth/auth.service';
+import { Logger } from '../../core/platform/ports/logger';
 import type { NotificationService } from './notification.service';
 
 /**

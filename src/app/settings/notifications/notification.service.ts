@@ -1,34 +1,35 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
-import { ApiClient, NotSignedInError } from '../core/api/api-client';
-import { ApiAnswer, Envelope } from '../core/api/api-types';
-import { AuthService } from '../core/auth/auth.service';
-import { PreferencesStore, SecureStore } from '../core/platform/key-value-store';
-import { Logger } from '../core/platform/logger';
-import { PushActionEvent, PushNotification, PushPort } from '../core/platform/push';
-import { Unsubscribe } from '../core/platform/network';
+import { ApiClient, NotSignedInError } from '../../core/api/api-client';
+import { ApiAnswer, Envelope } from '../../core/api/api-types';
+import { SignInSession } from '../../core/auth/sign-in-session';
+import { PreferencesStore, SecureStore } from '../../core/platform/ports/key-value-store';
+import { Logger } from '../../core/platform/ports/logger';
+import { PushActionEvent, PushNotification, PushPort } from '../../core/platform/ports/push';
+import { Unsubscribe } from '../../core/platform/ports/network';
 import {
   parseNotificationList,
   withNotification,
   withoutNotification,
 } from './notification-list-parser';
 import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
-import { NotificationSettings, SensorId, StoredNotification } from './notification-types';
+import { NotificationSettings, StoredNotification } from './notification-types';
+import { SensorId } from '../../sensors/sensor';
 
 export const PUSH_TOKEN_KEY = 'ventaro-push-token';
 export const PUSH_NOTIFICATIONS_KEY = 'ventaro-push-notifications';
 
 /**
  * Alert settings on the server, push registration and the list of received notifications.
- * Error policy: reads and writes of settings and the token registration pass transport failures to
- * the caller and never look at `status`; push events are only logged when they fail, since no
+ * Error policy: reads of settings and the token registration pass transport failures to the
+ * caller and never look at `status`; a settings save fails on any answer but "fine"; push events are only logged when they fail, since no
  * caller waits for them. Changes of the stored list run one at a time in request order.
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
   private readonly api = inject(ApiClient);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SignInSession);
   private readonly push = inject(PushPort);
   private readonly preferences = inject(PreferencesStore);
   private readonly secure = inject(SecureStore);
@@ -120,7 +121,7 @@ export class NotificationService {
     const envelope = this.signed('notification');
     await Promise.all(
       recipientWrites(settings).map((write) =>
-        this.api.post({
+        this.api.save({
           ...envelope,
           sensor,
           recipient: write.recipient,
@@ -133,7 +134,7 @@ export class NotificationService {
   /** The envelope followed by the signed-in `account` and `user`. */
   private signed(route: string): Envelope & { account: string; user: string } {
     const envelope = this.api.buildEnvelope(route);
-    const user = this.auth.authedUser.value;
+    const user = this.session.authedUser.value;
     if (!user) throw new NotSignedInError(route);
     return { ...envelope, account: user.account, user: user.username };
   }
