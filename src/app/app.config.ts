@@ -7,6 +7,7 @@ import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader';
 import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
+import { provideSensorListCleanup } from './sensors/sensor-list-cleanup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
 
 export const appConfig: ApplicationConfig = {
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),
     provideNotificationStartup(),
+    provideSensorListCleanup(),
   ],
 };
