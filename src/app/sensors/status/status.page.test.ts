@@ -216,6 +216,19 @@ describe('StatusPage', () => {
     expect(page.cards().map((c) => c.id)).toEqual(['a']);
   });
 
+  it('a retry after a failed first read chooses the first location that now has sensors', async () => {
+    const { page, sensorService } = setup({
+      locations: [{ id: '1', parent: '0', name: 'Home' }],
+    });
+    sensorService.failing = true;
+    await page.initialize();
+    expect(page.selectedLocation()).toBeUndefined();
+    sensorService.failing = false;
+    sensorService.list = [sensor('a', 'A', '1')];
+    await page.retry();
+    expect(page.selectedLocation()).toBe('1');
+  });
+
   it('pull-to-refresh fetches after 500 ms and then ends the indicator', async () => {
     const { page, ports, sensorService } = setup({ sensors: [sensor('a', 'A', '1')] });
     await page.initialize();

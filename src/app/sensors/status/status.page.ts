@@ -213,15 +213,19 @@ export class StatusPage implements OnInit, OnDestroy {
     );
   }
 
-  /** Reads again after a failure; locations too when none came, as at creation. */
+  /**
+   * Reads again after a failure; as at creation, locations too when none came, and a location
+   * is chosen when none could be (no location held a sensor while the list was missing).
+   */
   async retry(): Promise<void> {
     if (this.retrying()) return;
     this.retrying.set(true);
     try {
       const withLocations = !this.locations()?.length;
+      const choose = withLocations || this.selectedLocation() === undefined;
       if (withLocations) await this.getLocations();
       await this.updateSensors(true);
-      if (withLocations) await this.setSelectedLocation();
+      if (choose) await this.setSelectedLocation();
     } catch (error) {
       this.errors.report(error);
     } finally {
