@@ -24,6 +24,7 @@ const FRAMEWORK_MODULES = [
   // Start-up and the shell around the screens.
   'src/app/app.ts',
   'src/app/app.config.ts',
+  'src/app/sign-out-cleanups.ts',
   'src/app/core/shell/app-shell.ts',
   'src/app/core/shell/ionic-providers.ts',
   'src/app/core/shell/overlay-routes.ts',
@@ -38,7 +39,6 @@ const FRAMEWORK_MODULES = [
   'src/app/core/auth/sign-out.ts',
   'src/app/core/auth/sign-out-cleanup.ts',
   'src/app/history/cache-store.ts',
-  'src/app/sensors/sensor-list-cleanup.ts',
   'src/app/history/prefetch-queue.ts',
   'src/app/history/prefetch.providers.ts',
   'src/app/history/graph/period-swipe.ts',

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { animationsSettled, expect, signIn, test } from './fixtures';
 import { card, cards, pickLocation } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
@@ -40,7 +40,7 @@ test('shows the status screen in Danish with every indicator named in words', as
 
   await page.locator('ion-select.status-location-select').click();
   await expect(page.locator('ion-alert.status-location-alert')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/da-status-locations.png` });
   await page.locator('ion-alert.status-location-alert').getByRole('button').first().click();
 });
@@ -53,6 +53,6 @@ test('shows the mould-risk screen in Danish', async ({ page }) => {
   const screen = page.locator('app-days-to-mould');
   await expect(screen.getByRole('heading', { name: 'Kælder nord' })).toBeVisible();
   await expect(screen).not.toHaveClass(/ion-page-invisible/);
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/da-mould-risk.png` });
 });

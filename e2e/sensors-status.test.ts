@@ -1,5 +1,5 @@
 import { Page, Response } from '@playwright/test';
-import { expect, setFaults, signIn, test } from './fixtures';
+import { animationsSettled, expect, setFaults, signIn, test } from './fixtures';
 import { card, cards, pickLocation } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
@@ -140,7 +140,7 @@ test('opens the mould-risk screen from a row and comes back', async ({ page }) =
   await expect(screen.locator('li.mould-current')).toHaveText('Red: High risk of developing mould');
   // Let the page transition finish so that the shot shows the settled screen.
   await expect(screen).not.toHaveClass(/ion-page-invisible/);
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/mould-risk.png` });
   await screen.locator('ion-back-button').click();
   await page.waitForURL(/\/status(\?|$)/);

@@ -13,8 +13,8 @@ import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
 import { provideHistoryPrefetch } from './history/prefetch.providers';
-import { provideSensorListCleanup } from './sensors/sensor-list-cleanup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
+import { provideSignOutCleanups } from './sign-out-cleanups';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,6 +27,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformPorts(),
     provideNotificationStartup(),
     provideHistoryPrefetch(),
-    provideSensorListCleanup(),
+    provideSignOutCleanups(),
   ],
 };

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { SharedModule } from './shared-module';
+import { LANGUAGE_KEY, SharedModule } from './shared-module';
 
 describe('SharedModule', () => {
   let ports: FakePorts;
@@ -22,6 +22,6 @@ describe('SharedModule', () => {
     const translate = TestBed.inject(TranslateService);
     expect(translate.getCurrentLang()).toBe('de');
     expect(translate.getFallbackLang()).toBe('de');
-    expect(ports.preferences.values.get('ventaro-language')).toBe('de');
+    expect(ports.preferences.values.get(LANGUAGE_KEY)).toBe('de');
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../../testing/sensors-fixtures';
 import { SensorService } from './sensor.service';
 import { settle } from '../../testing/core-fixtures';
+import { expectWireKeys } from '../../testing/wire';
 
 function setup(signedIn = true) {
   const ports = createFakePorts();
@@ -36,7 +37,7 @@ describe('SensorService', () => {
     const list = await service.requestSensors();
     const [a, b] = ports.http.sent.map((s) => s.body);
     expect(ports.http.routesSent()).toEqual(['get_all_sensors', 'get_inactive_sensors']);
-    expect(Object.keys(a)).toEqual(['id', 'hemmelighed', 'tstamp', 'route', 'checksum']);
+    expectWireKeys(a);
     expect(a['tstamp']).toBe(b['tstamp']);
     expect(a['checksum']).not.toBe(b['checksum']);
     expect(shared.checked).toHaveLength(2);

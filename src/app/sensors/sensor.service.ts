@@ -25,8 +25,9 @@ const NO_READ: SensorReadState = { readAt: null, failingSince: null };
  * The account's sensors and their last fetched list.
  * Errors: the list and single-sensor reads never fail on a transport or answer fault (they log,
  * report and fall back to the last list, an empty list or undefined); they fail only when no
- * envelope can be built. The updates pass every failure to their caller. A failed read with no
- * list held falls back to the one kept on the device; `readState` tells how current the list is.
+ * envelope can be built. The updates pass every failure to their caller, a refusal included. A
+ * failed read with no list held falls back to the one kept on the device; `readState` tells how
+ * current the list is.
  */
 @Injectable({ providedIn: 'root' })
 export class SensorService {

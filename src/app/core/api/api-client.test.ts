@@ -7,6 +7,7 @@ import { TransferError } from '../platform/ports/http-transport';
 import { ApiClient, SaveRefusedError } from './api-client';
 import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';
+import { expectWireKeys } from '../../../testing/wire';
 
 describe('ApiClient', () => {
   let ports: FakePorts;
@@ -32,7 +33,7 @@ describe('ApiClient', () => {
     signIn({ id: 7, hemmelighed: 'a"b\\c\n/æ' });
     ports.clock.set(Date.UTC(2026, 5, 12, 12, 0, 0, 999));
     const envelope = api.buildEnvelope('get_all_sensors');
-    expect(Object.keys(envelope)).toEqual(['id', 'hemmelighed', 'tstamp', 'route', 'checksum']);
+    expectWireKeys(envelope);
     expect(envelope.tstamp).toBe(Date.UTC(2026, 5, 12, 12) / 1000);
     const text = `{"id":7,"hemmelighed":"a\\"b\\\\c\\n/æ","tstamp":${envelope.tstamp},"route":"get_all_sensors"}`;
     expect(envelope.checksum).toBe(checksum(text));

@@ -3,6 +3,7 @@ import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/f
 import { TransferError } from '../platform/ports/http-transport';
 import { AuthService } from './auth.service';
 import { TOKEN_KEY, USER_KEY } from './sign-in-session';
+import { LANGUAGE_KEY } from '../shared-module';
 import { SignInError, SignInTransferError } from './auth-types';
 
 const CREDENTIALS = { username: ' demo ', password: 'pw', account: '1000 ' };
@@ -129,14 +130,14 @@ describe('AuthService', () => {
       auth_info: { id: 1, hemmelighed: 'h', access: [] },
     });
     await auth.login(CREDENTIALS);
-    ports.preferences.values.set('ventaro-language', 'de');
+    ports.preferences.values.set(LANGUAGE_KEY, 'de');
     await auth.logout();
     await auth.logout();
     expect(auth.isAuthenticated.value).toBe(false);
     expect(auth.token.value).toBeNull();
     expect(ports.secure.values.has(TOKEN_KEY)).toBe(false);
     expect(ports.secure.values.has(USER_KEY)).toBe(true);
-    expect(ports.preferences.values.get('ventaro-language')).toBe('de');
+    expect(ports.preferences.values.get(LANGUAGE_KEY)).toBe('de');
     expect(ports.http.sent).toHaveLength(1);
   });
 });

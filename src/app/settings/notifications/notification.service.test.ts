@@ -13,6 +13,7 @@ import {
   PUSH_NOTIFICATIONS_KEY,
   PUSH_TOKEN_KEY,
 } from './notification.service';
+import { expectWireKeys } from '../../../testing/wire';
 
 function note(id: string, sensor?: string): PushNotification {
   return { id, data: { title: 'Alert ' + id, body: 'Body ' + id, ...(sensor ? { sensor } : {}) } };
@@ -47,16 +48,7 @@ describe('NotificationService', () => {
       const settings = await service.sensorSettings('s1');
       expect(settings.temperature.recipients).toEqual([recipient('a@x.dk')]);
       const body = ports.http.sent[0]!.body;
-      expect(Object.keys(body)).toEqual([
-        'id',
-        'hemmelighed',
-        'tstamp',
-        'route',
-        'checksum',
-        'account',
-        'user',
-        'sensor',
-      ]);
+      expectWireKeys(body, 'account', 'user', 'sensor');
       expect(body).toMatchObject({
         route: 'notification',
         account: '1000',
@@ -88,18 +80,7 @@ describe('NotificationService', () => {
       const bodies = ports.http.sent.map((s) => s.body);
       expect(bodies.map((b) => b['recipient'])).toEqual(['a@x.dk', 'b@x.dk', 'c@x.dk']);
       expect(new Set(bodies.map((b) => `${b['tstamp']}/${b['checksum']}`)).size).toBe(1);
-      expect(Object.keys(bodies[0]!)).toEqual([
-        'id',
-        'hemmelighed',
-        'tstamp',
-        'route',
-        'checksum',
-        'account',
-        'user',
-        'sensor',
-        'recipient',
-        'notifications',
-      ]);
+      expectWireKeys(bodies[0]!, 'account', 'user', 'sensor', 'recipient', 'notifications');
       expect(bodies[1]).toMatchObject({
         sensor: 9,
         notifications: { humidity: 0, temperature: 1, occupancy: 1 },

@@ -9,6 +9,7 @@ import {
 import { createCard } from './report-cards';
 import { parseReportSettings, ReportDataError } from './report-parser';
 import { ReportService } from './report.service';
+import { expectWireKeys } from '../../../testing/wire';
 
 describe('parseReportSettings', () => {
   it('groups rows by recipient, sensor and period; the first of equal rows counts', () => {
@@ -74,13 +75,7 @@ describe('ReportService', () => {
     ports.http.on('reports', reportsAnswer([reportRow('a@x.dk', 'S1', 'week', '1')]));
     const settings = await service.getSettings();
     expect(settings.recipients[0]?.recipient).toBe('a@x.dk');
-    expect(Object.keys(ports.http.sent[0]!.body)).toEqual([
-      'id',
-      'hemmelighed',
-      'tstamp',
-      'route',
-      'checksum',
-    ]);
+    expectWireKeys(ports.http.sent[0]!.body);
   });
 
   it('fails the read on a transfer failure and on bad data', async () => {

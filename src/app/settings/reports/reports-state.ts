@@ -33,6 +33,9 @@ export class ReportsState {
   /** False until the settings were read on creation; without them no card can be added. */
   readonly loaded = signal(false);
   readonly loading = signal(false);
+  /** Why the last save of a card failed, for the screen to tell; absent when it did not run. */
+  readonly failures = new WeakMap<RecipientCard, unknown>();
+
   /** Cards whose save is running: a second tap must not send the same requests again. */
   readonly saving = signal<ReadonlySet<RecipientCard>>(new Set());
   readonly toggles = new Map<string, RecipientCard>();
@@ -112,10 +115,12 @@ export class ReportsState {
   async save(card: RecipientCard): Promise<SaveOutcome> {
     if (!this.canSave(card)) return 'failed';
     this.saving.update((set) => new Set(set).add(card));
+    this.failures.delete(card);
     try {
       await this.runSave(card);
       return 'saved';
     } catch (error) {
+      this.failures.set(card, error);
       this.logger.error('Could not save the report settings:', error);
       if (await this.adoptServerState(card)) this.unsynced.delete(card);
       else this.unsynced.add(card);

@@ -24,7 +24,7 @@ import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Logger } from '../../core/platform/ports/logger';
 import { SensorId } from '../../sensors/sensor';
-import { showSavedToast } from '../saved-toast';
+import { showSaveFailedToast, showSavedToast } from '../saved-toast';
 import { LimitQuantity, LimitSide, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
 import { WheelPicker } from './wheel-picker';
@@ -136,8 +136,9 @@ export class SensorPage implements OnInit, ViewWillEnter {
     try {
       if (!(await this.form.save())) return;
     } catch (error) {
-      // A failed save shows nothing; the edits stay and Save stays enabled.
+      // The edits stay and Save stays enabled, so the user can try again.
       this.logger.error('Could not save the sensor settings:', error);
+      await showSaveFailedToast(this.toasts, this.translate, error);
       return;
     }
     const message = await firstValueFrom(this.translate.get('sensor-settings.saved'));

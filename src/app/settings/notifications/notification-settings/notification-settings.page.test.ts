@@ -6,6 +6,7 @@ import { settingsRow as row, signedInTestBed } from '../../../../testing/notific
 import { Sensor } from '../../../sensors/sensor';
 import { SensorService } from '../../../sensors/sensor.service';
 import { NotificationSettingsPage } from './notification-settings.page';
+import { SignInSession } from '../../../core/auth/sign-in-session';
 
 const PRIMARY = 'drift@x.dk';
 
@@ -211,13 +212,32 @@ describe('NotificationSettingsPage', () => {
     expect(page.selectedSettings()).toBeNull();
   });
 
-  it('a failed save shows nothing, keeps the settled values and stays enabled', async () => {
+  it.each([
+    ['fails in transfer', () => ports.http.failOn('notification'), 'settings-extra.save-failed'],
+    [
+      'is refused',
+      () => ports.http.on('notification', { status: 'fail', reason: 'Too many recipients' }),
+      'settings-extra.save-failed-reason',
+    ],
+  ])(
+    'a save that %s says so, keeps the settled values and stays enabled',
+    async (_, arrange, key) => {
+      await enter();
+      page.toggleChanged('humidity', false);
+      arrange();
+      await page.save();
+      expect(toasts).toEqual([expect.objectContaining({ message: key, color: 'danger' })]);
+      expect(page.selectedSettings()?.humidity.recipients.every((r) => !r.enabled)).toBe(true);
+      expect(page.changed()).toBe(true);
+    },
+  );
+
+  it('a save refused for a lost sign-in shows no toast of its own', async () => {
     await enter();
     page.toggleChanged('humidity', false);
-    ports.http.failOn('notification');
+    ports.http.on('notification', { status: 'fail', reason: 'Authentication invalid' });
     await page.save();
     expect(toasts).toEqual([]);
-    expect(page.selectedSettings()?.humidity.recipients.every((r) => !r.enabled)).toBe(true);
-    expect(page.changed()).toBe(true);
+    expect(TestBed.inject(SignInSession).token.value).toBeNull();
   });
 });

@@ -33,7 +33,7 @@ import {
   NotificationSettings,
 } from '../notification-types';
 import { Sensor, SensorId } from '../../../sensors/sensor';
-import { showSavedToast } from '../../saved-toast';
+import { showSaveFailedToast, showSavedToast } from '../../saved-toast';
 import {
   AddNotificationRecipientPage,
   RecipientDialogResult,
@@ -225,12 +225,15 @@ export class NotificationSettingsPage {
     const settled = settleSettings(shown);
     this.selectedSettings.set(settled);
     this.saving.set(true);
-    try {
-      await this.notifications.sensorSettings(sensor, settled);
-    } catch {
-      return; // Nothing is shown; the save button stays on while the screen differs.
-    } finally {
-      this.saving.set(false);
+    const failure = await this.notifications.sensorSettings(sensor, settled).then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+    this.saving.set(false);
+    if (failure) {
+      // The save button stays on while the screen differs, so the user can try again.
+      await showSaveFailedToast(this.toasts, this.translate, failure.error);
+      return;
     }
     if (this.selectedSensor() === sensor) {
       this.originalSettings.set(copySettings(settled));
