@@ -49,6 +49,8 @@ const NOTHING_READ: PeriodRead = { rows: [], failed: false };
  * Errors: reads never fail on a transport or answer error; they log, report and complete with an
  * empty list. Without a sign-in record nothing is sent or stored and the read fails, except the
  * prefetch, which nobody waits for: it then just ends.
+ * Records: a stale one stays until the next store under its key overwrites it, or until the
+ * cache's sweep removes its period as too old (cache-retention.ts).
  */
 @Injectable({ providedIn: 'root' })
 export class SensorDataService {

@@ -8,6 +8,7 @@ import type { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import type { LineChartConfig } from '../charts/chart-config';
 import type { MeasurementRow } from '../measurement';
+import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY } from './chart-factory';
 import { GraphPage } from './graph.page';
@@ -89,12 +90,14 @@ describe('GraphPage', () => {
   let data: FakeSensorData;
   let charts: RecordedChart[];
   let sensor: Sensor | undefined;
+  let prioritized: string[];
 
   function open(query: Record<string, string> = {}, now = '2026-06-12T12:00') {
     ports = createFakePorts();
     ports.clock.set(DateTime.fromISO(now).toMillis());
     data = new FakeSensorData();
     charts = [];
+    prioritized = [];
     TestBed.configureTestingModule({
       providers: [
         provideFakePorts(ports),
@@ -102,6 +105,10 @@ describe('GraphPage', () => {
         { provide: PopoverController, useValue: {} },
         { provide: GestureController, useValue: {} },
         { provide: SensorDataService, useValue: data },
+        {
+          provide: PrefetchQueueService,
+          useValue: { prioritize: (id: string) => prioritized.push(id) },
+        },
         { provide: SensorService, useValue: { getSensor: async () => sensor } },
         {
           provide: CHART_FACTORY,
@@ -139,6 +146,7 @@ describe('GraphPage', () => {
     const { page } = open();
     page.ionViewWillEnter();
     expect(ports.logger.lines).toContain('Showing graph for sensor id 7');
+    expect(prioritized).toEqual(['7']);
     expect(data.reads.map((r) => [r.kind, r.id, day(r.date)])).toEqual([
       ['day', '7', '2026-06-12'],
     ]);

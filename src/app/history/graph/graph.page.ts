@@ -16,7 +16,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  Gesture,
   GestureController,
   IonButton,
   IonButtons,
@@ -54,13 +53,14 @@ import {
   MeasurementType,
 } from '../charts/measurement-types';
 import { MeasurementRow } from '../measurement';
+import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY, DrawnChart } from './chart-factory';
 import { chartTexts } from './chart-texts';
 import { DelayedPrefetch } from './delayed-prefetch';
 import { GraphInfoPopover } from './graph-info.popover';
 import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
-import { createPeriodSwipe } from './period-swipe';
+import { PeriodSwipe, createPeriodSwipe } from './period-swipe';
 import { TYPE_ICONS, registerGraphIcons } from './type-icons';
 import {
   WeekEntry,
@@ -120,6 +120,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   /** The chart shows only what the device holds: its last read failed. */
   protected readonly readFailed = this.data.readFailed;
   private readonly sensors = inject(SensorService);
+  private readonly prefetchQueue = inject(PrefetchQueueService);
   private readonly translate = inject(TranslateService);
   private readonly popovers = inject(PopoverController);
   private readonly gestures = inject(GestureController);
@@ -185,7 +186,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   /** The chart on screen shows the no-data text once loading is over. */
   private chartWithoutData = false;
   private readonly prefetchTimer = new DelayedPrefetch(this.clock);
-  private swipe?: Gesture;
+  private swipe?: PeriodSwipe;
 
   constructor() {
     registerChartParts();
@@ -201,6 +202,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.prefetchQueue.prioritize(this.sensorId());
     this.updateChart(this.measurementType(), false);
     void this.getSensor();
   }

@@ -23,7 +23,7 @@ interface Job {
  * Errors: a prefetch that fails (no sign-in) is skipped with a debug line; nothing escapes.
  */
 @Injectable({ providedIn: 'root' })
-export class PrefetchQueue {
+export class PrefetchQueueService {
   private readonly data = inject(SensorDataService);
   private readonly logger = inject(Logger);
   private screen = 0;

@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
-import { SharedModule } from '../core/shared-module';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
 import { FakeApiClient } from '../../testing/history-fakes';
 import { ShownSensorsService } from '../sensors/shown-sensors.service';
 import { CacheService } from './cache.service';
 import { startText } from './periods';
-import { BACKGROUND_PREFETCH_SENSORS, PREFETCH_IN_FLIGHT, PrefetchQueue } from './prefetch-queue';
+import {
+  BACKGROUND_PREFETCH_SENSORS,
+  PREFETCH_IN_FLIGHT,
+  PrefetchQueueService,
+} from './prefetch-queue.service';
 import { SensorDataService } from './sensor-data.service';
 
 /** Wednesday 12 June 2024, 15:00 in the device zone. */
@@ -17,11 +20,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 const ids = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
-describe('PrefetchQueue', () => {
+describe('PrefetchQueueService', () => {
   let ports: FakePorts;
   let store: FakeCacheStore;
   let shown: ShownSensorsService;
-  let queue: PrefetchQueue;
+  let queue: PrefetchQueueService;
   /** Requests on their way, answered by the test. */
   let open: { sensor: string; offset: string; period: string; answer(): void }[];
 
@@ -47,12 +50,11 @@ describe('PrefetchQueue', () => {
         provideFakePorts(ports),
         provideFakeCacheStore(store),
         { provide: ApiClient, useValue: new FakeApiClient(ports) },
-        { provide: SharedModule, useValue: { handleRequestAuthFailure: async () => undefined } },
       ],
     });
     await TestBed.inject(CacheService).init();
     shown = TestBed.inject(ShownSensorsService);
-    queue = TestBed.inject(PrefetchQueue);
+    queue = TestBed.inject(PrefetchQueueService);
   });
 
   const sentSensors = () => ports.http.sent.map((s) => String(s.body['sensor']));

@@ -22,8 +22,8 @@ export function provideHistoryPrefetch(): EnvironmentProviders {
         first(),
       )
       .subscribe(() => {
-        import('./prefetch-queue')
-          .then((m) => injector.get(m.PrefetchQueue))
+        import('./prefetch-queue.service')
+          .then((m) => injector.get(m.PrefetchQueueService))
           .catch((error: unknown) => errors.report(error));
       });
   });
