@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),
     provideNotificationStartup(),
-    provideHistoryPrefetch(),
     provideSignOutCleanups(),
+    provideHistoryPrefetch(),
   ],
 };

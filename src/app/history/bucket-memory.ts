@@ -62,6 +62,11 @@ export class BucketMemory {
     this.chars -= entry.text.length;
   }
 
+  clear(): void {
+    this.entries.clear();
+    this.chars = 0;
+  }
+
   private touch(key: string, entry: Remembered): void {
     this.entries.delete(key);
     this.entries.set(key, entry);

@@ -89,6 +89,16 @@ export class CacheService {
     return text === undefined ? undefined : this.memory.record(key, text);
   }
 
+  /** Removes every record, from memory and from the store (at sign-out). */
+  async clear(): Promise<void> {
+    await this.init();
+    this.memory.clear();
+    const store = this.store;
+    if (!store) return;
+    const keys = await store.keys();
+    await Promise.all(keys.map((key) => store.remove(key)));
+  }
+
   /** Removes the records beyond the retention policy; one sweep at a time. */
   async sweep(): Promise<void> {
     const store = this.store;
