@@ -16,6 +16,8 @@ const FRAMEWORK_MODULES = [
   'src/app/**/*.service.ts',
   'src/app/**/*.routes.ts',
   'src/app/**/*.guard.ts',
+  'src/app/**/*.pipe.ts',
+  'src/app/**/*.component.ts',
   'src/app/**/*-state.ts',
   'src/app/**/*-form.ts',
   'src/app/core/platform/**',

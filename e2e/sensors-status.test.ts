@@ -225,7 +225,7 @@ test('an account whose sensors are all inactive shows their cards and the setup 
   await page.screenshot({ path: `${SHOTS}/status-setup.png` });
 });
 
-test('a sensor row without measurement2 leaves the screen without cards but unbroken', async ({
+test('a sensor row without measurement2 fails the read: an error card, no empty-account cards', async ({
   page,
 }) => {
   await rewriteAnswers(page, 'get_all_sensors', (answer) => ({
@@ -235,9 +235,9 @@ test('a sensor row without measurement2 leaves the screen without cards but unbr
     ),
   }));
   await signIn(page);
-  await expect(page.getByText(/^Last update: \d\d:\d\d:\d\d$/)).toBeVisible();
+  await expect(page.locator('ion-card.status-error')).toContainText('Could not load the sensors');
   await expect(page.locator('.sensor-card:not(.sensor-card-inactive)')).toHaveCount(0);
-  await expect(page.getByText('Setup your sensors')).toBeVisible();
+  await expect(page.getByText('Setup your sensors')).toHaveCount(0);
 });
 
 test('refreshes every 30 seconds only while the status screen is visible', async ({ page }) => {

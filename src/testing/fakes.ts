@@ -8,6 +8,8 @@ import { LifecyclePort } from '../app/core/platform/ports/lifecycle';
 import { Logger } from '../app/core/platform/ports/logger';
 import { NetworkPort, NetworkStatus, Unsubscribe } from '../app/core/platform/ports/network';
 import { PushHandlers, PushPermission, PushPort } from '../app/core/platform/ports/push';
+import { SensorListStore } from '../app/sensors/last-good-sensors.service';
+import { FakeCacheStore } from './cache-store-fake';
 
 /** In-memory store; `values` shows what was written. */
 export class FakeStore extends PreferencesStore {
@@ -231,6 +233,8 @@ export interface FakePorts {
   errors: RecordingErrorReporter;
   logger: RecordingLogger;
   http: FakeHttp;
+  /** The device's copy of the last sensor list. */
+  sensorList: FakeCacheStore;
 }
 
 export function createFakePorts(): FakePorts {
@@ -245,6 +249,7 @@ export function createFakePorts(): FakePorts {
     errors: new RecordingErrorReporter(),
     logger: new RecordingLogger(),
     http: new FakeHttp(),
+    sensorList: new FakeCacheStore(),
   };
 }
 
@@ -261,5 +266,6 @@ export function provideFakePorts(ports: FakePorts): EnvironmentProviders {
     { provide: ErrorReporter, useValue: ports.errors },
     { provide: Logger, useValue: ports.logger },
     { provide: HttpTransport, useValue: ports.http },
+    { provide: SensorListStore, useValue: ports.sensorList },
   ]);
 }

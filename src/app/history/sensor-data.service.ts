@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
@@ -36,6 +36,14 @@ export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from
 /** Sensor ids as the app holds them; written into cache keys as they are. */
 export type SensorId = string | number;
 
+/** The rows of one period, and whether they stand in for a read that failed. */
+interface PeriodRead {
+  rows: MeasurementRow[];
+  failed: boolean;
+}
+
+const NOTHING_READ: PeriodRead = { rows: [], failed: false };
+
 /**
  * Measurement history by local day and ISO week, cached on the device.
  * Errors: reads never fail on a transport or answer error; they log, report and complete with an
@@ -51,6 +59,11 @@ export class SensorDataService {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly logger = inject(Logger);
+  /** The empty lists that stand for a failed read rather than a period without rows. */
+  private readonly failedReads = new WeakSet<MeasurementRow[]>();
+
+  /** True while the last chart read failed: what it shows is only what the device holds. */
+  readonly readFailed = signal(false);
   /** Neighbour days sorted once per decoded list rather than on every step. */
   private readonly sorted = new WeakMap<readonly MeasurementRow[], MeasurementRow[]>();
 
@@ -60,12 +73,16 @@ export class SensorDataService {
     const day = periodStart(date, 'day');
     const today = day.toMillis() === periodStart(this.now(), 'day').toMillis();
     const sort = (rows: MeasurementRow[]) => this.sortOnce(rows);
-    const [previous, current, next] = await Promise.all([
-      this.getSetDay(sensorId, shiftPeriod(day, 'day', -1)).then(sort),
-      this.getSetDay(sensorId, day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
-      today ? Promise.resolve([]) : this.getSetDay(sensorId, shiftPeriod(day, 'day', 1)).then(sort),
+    const reads = await Promise.all([
+      this.getSet(sensorId, 'day', shiftPeriod(day, 'day', -1), DEFAULT_AGE_LIMIT),
+      this.getSet(sensorId, 'day', day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
+      today
+        ? NOTHING_READ
+        : this.getSet(sensorId, 'day', shiftPeriod(day, 'day', 1), DEFAULT_AGE_LIMIT),
     ]);
-    return [...previous.slice(-1), ...current, ...next.slice(0, 1)];
+    this.readFailed.set(reads.some((read) => read.failed));
+    const [previous, current, next] = reads.map((read) => read.rows);
+    return [...sort(previous!).slice(-1), ...current!, ...sort(next!).slice(0, 1)];
   }
 
   /** The rows of the ISO week, without rows of neighbouring weeks. */
@@ -73,7 +90,14 @@ export class SensorDataService {
     if (!this.usable(date)) return [];
     const week = periodStart(date, 'week');
     const current = week.toMillis() === periodStart(this.now(), 'week').toMillis();
-    return this.getSetWeek(sensorId, week, current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT);
+    const read = await this.getSet(
+      sensorId,
+      'week',
+      week,
+      current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT,
+    );
+    this.readFailed.set(read.failed);
+    return read.rows;
   }
 
   /**
@@ -134,7 +158,7 @@ export class SensorDataService {
     dayStart: DateTime,
     limit = DEFAULT_AGE_LIMIT,
   ): Promise<MeasurementRow[]> {
-    return this.getSet(sensorId, 'day', dayStart, limit);
+    return this.getSet(sensorId, 'day', dayStart, limit).then((read) => read.rows);
   }
 
   getSetWeek(
@@ -142,7 +166,7 @@ export class SensorDataService {
     weekStart: DateTime,
     limit = DEFAULT_AGE_LIMIT,
   ): Promise<MeasurementRow[]> {
-    return this.getSet(sensorId, 'week', weekStart, limit);
+    return this.getSet(sensorId, 'week', weekStart, limit).then((read) => read.rows);
   }
 
   /** The rows of a fresh record, or undefined on a miss; an empty list is a hit. */
@@ -194,7 +218,9 @@ export class SensorDataService {
     } catch (error) {
       this.logger.error('Network error occurred when fetching data:', error);
       this.errors.report(error);
-      return [];
+      const none: MeasurementRow[] = [];
+      this.failedReads.add(none);
+      return none;
     }
   }
 
@@ -211,17 +237,22 @@ export class SensorDataService {
     kind: PeriodKind,
     date: DateTime,
     limit: number,
-  ): Promise<MeasurementRow[]> {
+  ): Promise<PeriodRead> {
     const start = periodStart(date, kind);
     const key = startText(start);
     const cached = await this.getCachedBucket(sensorId, kind, key, limit);
-    if (cached) return cached;
+    if (cached) return { rows: cached, failed: false };
     const rows =
       kind === 'day'
         ? await this.requestDayData(sensorId, start)
         : await this.requestWeekData(sensorId, start);
-    this.cacheBucket(sensorId, kind, key, rows);
-    return rows;
+    if (!this.failedReads.has(rows)) {
+      this.cacheBucket(sensorId, kind, key, rows);
+      return { rows, failed: false };
+    }
+    // Out of reach: older rows kept on the device beat none, and a failure is stored as nothing.
+    const kept = await this.getCachedBucket(sensorId, kind, key, Number.POSITIVE_INFINITY);
+    return { rows: kept ?? rows, failed: true };
   }
 
   /** Stores the periods of a range read that have rows; a period without rows is left as it was. */

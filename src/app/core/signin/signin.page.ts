@@ -22,7 +22,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { businessOutline, caretDownCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { SignInError } from '../auth/auth-types';
+import { SignInError, SignInTransferError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module';
@@ -59,6 +59,7 @@ export class SigninPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly errors = inject(ErrorReporter);
+  private readonly translate = inject(TranslateService);
 
   readonly credentials = createSigninForm();
   readonly availableLanguages = this.shared.availableLanguages;
@@ -86,8 +87,8 @@ export class SigninPage {
       .currentLanguage()
       .then((lang) => this.selectedLanguage.set(lang))
       .catch((error: unknown) => this.errors.report(error));
-    inject(TranslateService)
-      .onLangChange.pipe(takeUntilDestroyed(inject(DestroyRef)))
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(({ lang }) => {
         if (lang !== this.selectedLanguage()) this.selectedLanguage.set(lang);
       });
@@ -134,13 +135,22 @@ export class SigninPage {
       await loading.dismiss();
       const alert = await this.alertCtrl.create({
         header: 'Login failed',
-        message: error instanceof SignInError ? error.reason : undefined,
+        message: this.failureMessage(error),
         buttons: ['OK'],
       });
       await alert.present();
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The server's reason; for a transfer that brought none, a plain word on what to do. */
+  private failureMessage(error: unknown): string | undefined {
+    if (!(error instanceof SignInError)) return undefined;
+    if (error.reason === undefined && error instanceof SignInTransferError) {
+      return this.translate.instant('core-extra.unreachable') as string;
+    }
+    return error.reason;
   }
 
   async openForgot(): Promise<void> {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GestureController, PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -22,6 +23,7 @@ interface Pending {
 class FakeSensorData {
   readonly reads: Pending[] = [];
   readonly prefetches: [unknown, string, string, string][] = [];
+  readonly readFailed = signal(false);
   private read(kind: 'day' | 'week', id: unknown, date: DateTime) {
     return new Promise<MeasurementRow[]>((resolve) => this.reads.push({ kind, id, date, resolve }));
   }

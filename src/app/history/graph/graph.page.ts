@@ -41,6 +41,7 @@ import { Clock } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { Logger } from '../../core/platform/ports/logger';
 import { PageToolbar } from '../../core/shell/page-toolbar';
+import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import { registerChartParts } from '../charts/chart-canvas';
@@ -93,6 +94,7 @@ interface LoadedChart {
   encapsulation: ViewEncapsulation.None,
   imports: [
     PageToolbar,
+    UnreachableNotice,
     IonButton,
     IonButtons,
     IonContent,
@@ -115,6 +117,8 @@ interface LoadedChart {
 })
 export class GraphPage implements AfterViewInit, OnDestroy {
   private readonly data = inject(SensorDataService);
+  /** The chart shows only what the device holds: its last read failed. */
+  protected readonly readFailed = this.data.readFailed;
   private readonly sensors = inject(SensorService);
   private readonly prefetchQueue = inject(PrefetchQueueService);
   private readonly translate = inject(TranslateService);

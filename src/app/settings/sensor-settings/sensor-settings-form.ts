@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { PreferencesStore } from '../../core/platform/ports/key-value-store';
+import { hasDirectionControls } from '../../core/text/text-direction';
 import { Sensor, SensorId, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {
@@ -55,7 +56,10 @@ export class SensorSettingsForm {
     return String(this.name()) !== saved.name || !sameLimits(this.limits(), saved.limits);
   });
 
-  readonly canSave = computed(() => this.changed() && !this.saving());
+  /** A name that could turn the text around it (or pose as another) is not sent. */
+  readonly nameRefused = computed(() => hasDirectionControls(String(this.name())));
+
+  readonly canSave = computed(() => this.changed() && !this.saving() && !this.nameRefused());
 
   /** Reads the starting limits; writes the initial ones on first use of the device. */
   async setAllSettingsFromStorage(): Promise<void> {

@@ -18,6 +18,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
+import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -41,6 +42,7 @@ interface LimitLine {
   styleUrl: './sensor.page.scss',
   imports: [
     PageToolbar,
+    IsolatePipe,
     IonHeader,
     IonContent,
     IonList,
