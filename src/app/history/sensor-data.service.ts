@@ -119,6 +119,7 @@ export class SensorDataService {
     const missing = window.filter((_, i) => cached[i] === undefined);
     const start = prefetchRequestStart(missing, date, kind, direction);
     if (!start) return;
+    const generation = this.cache.generation;
     let rows: MeasurementRow[];
     try {
       rows = await this.requestRangeData(sensorId, start, prefetchPeriodText(kind));
@@ -127,7 +128,7 @@ export class SensorDataService {
       this.logger.debug('Prefetch skipped:', error instanceof Error ? error.message : error);
       return;
     }
-    this.storeRange(sensorId, kind, start, prefetchCount(kind) + 1, rows);
+    this.storeRange(sensorId, kind, start, prefetchCount(kind) + 1, rows, generation);
   }
 
   /**
@@ -149,8 +150,9 @@ export class SensorDataService {
 
   /** Sends one read planned by `prefetchReads` and stores its days; fails without a sign-in. */
   async runPrefetchRead(sensorId: SensorId, read: PrefetchRead): Promise<void> {
+    const generation = this.cache.generation;
     const rows = await this.requestRangeData(sensorId, read.start, read.period);
-    this.storeRange(sensorId, 'day', read.start, read.days, rows);
+    this.storeRange(sensorId, 'day', read.start, read.days, rows, generation);
   }
 
   getSetDay(
@@ -182,9 +184,19 @@ export class SensorDataService {
     return this.nowSecond() - record.ts > limit ? undefined : record.measurements;
   }
 
-  /** Stores the rows as a record written now; the write is not awaited. */
-  cacheBucket(sensorId: SensorId, kind: PeriodKind, start: string, rows: MeasurementRow[]): void {
-    this.cache.setRecord(bucketKey(sensorId, kind, start), sharedRecord(this.nowSecond(), rows));
+  /**
+   * Stores the rows as a record written now; the write is not awaited. With the cache generation
+   * taken when the read began, an answer arriving after a sign-out wipe is dropped.
+   */
+  cacheBucket(
+    sensorId: SensorId,
+    kind: PeriodKind,
+    start: string,
+    rows: MeasurementRow[],
+    generation?: number,
+  ): void {
+    const record = sharedRecord(this.nowSecond(), rows);
+    this.cache.setRecord(bucketKey(sensorId, kind, start), record, generation);
   }
 
   requestDayData(sensorId: SensorId, dayStart: DateTime): Promise<MeasurementRow[]> {
@@ -242,12 +254,13 @@ export class SensorDataService {
     const key = startText(start);
     const cached = await this.getCachedBucket(sensorId, kind, key, limit);
     if (cached) return { rows: cached, failed: false };
+    const generation = this.cache.generation;
     const rows =
       kind === 'day'
         ? await this.requestDayData(sensorId, start)
         : await this.requestWeekData(sensorId, start);
     if (!this.failedReads.has(rows)) {
-      this.cacheBucket(sensorId, kind, key, rows);
+      this.cacheBucket(sensorId, kind, key, rows, generation);
       return { rows, failed: false };
     }
     // Out of reach: older rows kept on the device beat none, and a failure is stored as nothing.
@@ -262,6 +275,7 @@ export class SensorDataService {
     start: DateTime,
     count: number,
     rows: readonly MeasurementRow[],
+    generation: number,
   ): void {
     const rangeStart = Number(startText(start));
     const rangeEnd = Number(startText(shiftPeriod(start, kind, count)));
@@ -269,7 +283,7 @@ export class SensorDataService {
       // Rows outside the requested range would make a partial bucket look complete.
       const at = Number(groupStart);
       if (at < rangeStart || at >= rangeEnd) continue;
-      this.cacheBucket(sensorId, kind, groupStart, groupRows);
+      this.cacheBucket(sensorId, kind, groupStart, groupRows, generation);
     }
   }
 
