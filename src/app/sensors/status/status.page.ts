@@ -44,6 +44,7 @@ import {
   toLocationEntries,
   withSensorCounts,
 } from '../location-tree';
+import { attentionItems, locationsNeedingAttention } from '../attention';
 import { Sensor, ThresholdKey } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { nameText } from '../sensor-parser';
@@ -51,6 +52,7 @@ import { SensorService } from '../sensor.service';
 import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
+import { NeedsAttentionCard } from './needs-attention.card';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
 export const REFRESH_INTERVAL = 30000;
@@ -79,6 +81,7 @@ const PULL_DELAY = 500;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    NeedsAttentionCard,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -112,6 +115,11 @@ export class StatusPage implements OnInit, OnDestroy {
     return this.sensors().filter((s) => s.location_id === selected);
   });
   readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
+  readonly attention = computed(() => attentionItems(this.sensors()));
+  readonly attentionLocations = computed(() => locationsNeedingAttention(this.attention()));
+  readonly selectedLocationName = computed(
+    () => this.locationTree().find((l) => l.id === this.selectedLocation())?.name,
+  );
   readonly cards = computed<SensorCard[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
     return this.filteredSensors()
@@ -294,7 +302,7 @@ export class StatusPage implements OnInit, OnDestroy {
     return status.encodeName(name);
   }
 
-  openRow(sensor: Sensor, row: CardRow): void {
+  openRow(sensor: Sensor, row: Pick<CardRow, 'type'>): void {
     const id = nameText(sensor.id) ?? '';
     const sensorName = this.encodeName(sensor.name);
     const navigation =
