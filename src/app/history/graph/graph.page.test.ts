@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { GestureController, PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { BehaviorSubject } from 'rxjs';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import type { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
@@ -35,10 +33,11 @@ class FakeSensorData {
   async ensurePrefetchCache(id: unknown, date: DateTime, kind: string, direction: string) {
     this.prefetches.push([id, date.toISODate() ?? '', kind, direction]);
   }
-  /** Answers the read at the index (default: the latest). */
+  /** Answers the read at the index (default: the latest), then lets the screen draw. */
   async answer(rows: MeasurementRow[] = [], index = this.reads.length - 1) {
     this.reads[index].resolve(rows);
     await new Promise((r) => setTimeout(r));
+    TestBed.tick();
   }
 }
 
@@ -55,6 +54,33 @@ class RecordedChart {
 }
 
 const day = (date: DateTime) => date.toFormat('yyyy-MM-dd');
+
+const ACTIONS = new Set([
+  'ionViewWillEnter',
+  'previousPeriod',
+  'nextPeriod',
+  'changePeriod',
+  'changeDatePicker',
+  'selectType',
+  'confirmWeek',
+]);
+
+/** The page whose actions are followed by the effects they start, as a tap in the app would be. */
+function actingPage(page: GraphPage): GraphPage {
+  return new Proxy(page, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof name !== 'string' || !ACTIONS.has(name) || typeof value !== 'function') {
+        return value;
+      }
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        TestBed.tick();
+        return result;
+      };
+    },
+  });
+}
 
 describe('GraphPage', () => {
   let ports: FakePorts;
@@ -83,13 +109,6 @@ describe('GraphPage', () => {
             return chart;
           },
         },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { queryParamMap: convertToParamMap(query) },
-            paramMap: new BehaviorSubject(convertToParamMap({ id: '7' })),
-          },
-        },
       ],
     });
     TestBed.overrideComponent(GraphPage, {
@@ -101,8 +120,13 @@ describe('GraphPage', () => {
       },
     });
     const fixture = TestBed.createComponent(GraphPage);
+    // The route parameter and query, as the router binds them.
+    for (const [name, value] of Object.entries({ id: '7', ...query })) {
+      fixture.componentRef.setInput(name, value);
+    }
     fixture.detectChanges();
-    return { page: fixture.componentInstance, fixture };
+    const page = fixture.componentInstance;
+    return { page: actingPage(page), fixture };
   }
 
   beforeEach(() => {
@@ -213,6 +237,22 @@ describe('GraphPage', () => {
       ['7', '2026-06-08', 'week', 'back'],
       ['7', '2026-06-08', 'week', 'forward'],
     ]);
+  });
+
+  it.each([
+    ['quick steps', (page: GraphPage) => page.previousPeriod(), 1],
+    ['leaving the screen', (page: GraphPage) => page.ionViewDidLeave(), 0],
+  ])('a waiting prefetch is dropped by %s', async (_, then, prefetches) => {
+    const { page } = open();
+    page.ionViewWillEnter();
+    await data.answer();
+    page.previousPeriod();
+    await data.answer();
+    ports.clock.advance(500);
+    then(page);
+    await data.answer();
+    ports.clock.advance(5000);
+    expect(data.prefetches).toHaveLength(prefetches * 2);
   });
 
   it.each([

@@ -57,3 +57,8 @@ export function mondayOfWeek(year: number, week: number): DateTime {
 export function weekLabel(date: DateTime): string {
   return `${date.weekNumber} - ${date.weekYear}`;
 }
+
+/** The picker column's value of an entry. */
+export function weekValue(entry: WeekEntry): string {
+  return `${entry.year}-${entry.week}`;
+}

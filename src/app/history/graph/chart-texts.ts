@@ -1,0 +1,13 @@
+import type { ChartTexts } from '../charts/chart-config';
+import type { MeasurementType } from '../charts/measurement-types';
+
+/** The chart's texts in the current language, looked up with `t`. */
+export function chartTexts(t: (key: string) => string, type: MeasurementType): ChartTexts {
+  return {
+    typeName: t('graph.measurement_type.' + type),
+    noData: t('graph.no-data'),
+    occupied: t('graph.occupied'),
+    vacant: t('graph.vacant'),
+    to: t('graph.to'),
+  };
+}
