@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { hourlyMeans, monthRange, monthWeekStarts } from './month-shape';
+import { monthRange } from './chart-time-shape';
+import { hourlyMeans, monthWeekStarts } from './month-shape';
 
 const local = (text: string) => DateTime.fromISO(text).toMillis();
 const text = (ms: number) => DateTime.fromMillis(ms).toFormat("yyyy-MM-dd'T'HH:mm");
@@ -47,20 +48,6 @@ describe('hourlyMeans', () => {
     expect(hourlyMeans(points, range).map((p) => [text(p.x), p.y])).toEqual([
       ['2026-06-12T10:00', 21 + 1 / 3],
       ['2026-06-12T11:00', 19],
-    ]);
-  });
-
-  it('breaks the line at a silence of more than three hours', () => {
-    const points = [
-      { x: local('2026-06-12T01:00'), y: 1 },
-      { x: local('2026-06-12T04:00'), y: 2 },
-      { x: local('2026-06-12T09:00'), y: 3 },
-    ];
-    expect(hourlyMeans(points, range).map((p) => [text(p.x), p.y])).toEqual([
-      ['2026-06-12T01:00', 1],
-      ['2026-06-12T04:00', 2],
-      ['2026-06-12T05:00', null],
-      ['2026-06-12T09:00', 3],
     ]);
   });
 

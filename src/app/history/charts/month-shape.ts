@@ -1,18 +1,13 @@
 import { DateTime } from 'luxon';
-import type { AxisRange } from './chart-time-shape';
+import { type AxisRange, monthRange } from './chart-time-shape';
 import type { TimedValue } from './time-outside-limits';
 
-/** Days in the month view: the selected day and the 29 before it. */
-export const MONTH_DAYS = 30;
 const HOUR_MS = 3_600_000;
-/** Hours without a value longer than this break the line instead of bridging the silence. */
-const MAX_BRIDGED_HOURS = 3;
-
-/** From local midnight 29 days before the selected day to the midnight after it. */
-export function monthRange(date: DateTime): AxisRange {
-  const end = date.toLocal().startOf('day').plus({ days: 1 });
-  return { min: end.minus({ days: MONTH_DAYS }).toMillis(), max: end.toMillis() };
-}
+/**
+ * A silence longer than this breaks the month line instead of being bridged. A gap is made by
+ * distance, not by null points, which the decimation would take for zeros.
+ */
+export const MONTH_MAX_BRIDGED_MS = 3 * HOUR_MS;
 
 /** The starts of the ISO weeks that overlap the month range, ascending: the week reads it takes. */
 export function monthWeekStarts(date: DateTime): DateTime[] {
@@ -34,8 +29,7 @@ function localHourStart(ms: number): number {
 
 /**
  * Hourly means of the points inside the range, one point per local hour at its start, ascending.
- * Points without a value are left out of the means; a silence of more than a few hours becomes a
- * gap (a null point) so that the line does not bridge it.
+ * Points without a value are left out of the means.
  */
 export function hourlyMeans(points: readonly TimedValue[], range: AxisRange): TimedValue[] {
   const sums = new Map<number, { sum: number; count: number }>();
@@ -48,15 +42,7 @@ export function hourlyMeans(points: readonly TimedValue[], range: AxisRange): Ti
       entry.count++;
     } else sums.set(hour, { sum: y, count: 1 });
   }
-  const hours = [...sums.keys()].sort((a, b) => a - b);
-  const out: TimedValue[] = [];
-  for (let i = 0; i < hours.length; i++) {
-    const hour = hours[i];
-    if (i > 0 && hour - hours[i - 1] > MAX_BRIDGED_HOURS * HOUR_MS) {
-      out.push({ x: hours[i - 1] + HOUR_MS, y: null });
-    }
-    const { sum, count } = sums.get(hour)!;
-    out.push({ x: hour, y: sum / count });
-  }
-  return out;
+  return [...sums]
+    .sort(([a], [b]) => a - b)
+    .map(([hour, { sum, count }]) => ({ x: hour, y: sum / count }));
 }
