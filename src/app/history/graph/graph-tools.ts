@@ -7,7 +7,9 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonActionSheet, IonButton, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonActionSheet, IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { gitCompareOutline, shareOutline } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ChartPeriod } from '../charts/measurement-types';
 import type { CompareSensor } from './compare-candidates';
@@ -19,7 +21,7 @@ const X = 'history-extra.';
 /** The graph's extra controls: compare with the previous period or other sensors, and export. */
 @Component({
   selector: 'app-graph-tools',
-  imports: [IonActionSheet, IonButton, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonActionSheet, IonButton, IonIcon, IonSelect, IonSelectOption, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './graph-tools.scss',
   template: `
@@ -30,9 +32,12 @@ const X = 'history-extra.';
           class="graph-tool"
           [fill]="previous() ? 'solid' : 'outline'"
           [attr.aria-pressed]="previous()"
+          [attr.aria-label]="compareKey() | translate"
           (click)="togglePrevious.emit()"
-          >{{ compareKey() | translate }}</ion-button
         >
+          <ion-icon slot="start" name="git-compare-outline" aria-hidden="true"></ion-icon>
+          {{ previousKey() | translate }}
+        </ion-button>
         @if (candidates().length > 0) {
           <ion-select
             class="graph-compare-select"
@@ -55,12 +60,14 @@ const X = 'history-extra.';
       }
       <ion-button
         size="small"
-        fill="outline"
+        fill="clear"
         class="graph-tool"
         [disabled]="!canExport()"
+        [attr.aria-label]="'history-extra.export' | translate"
         (click)="exportOpen.set(true)"
-        >{{ 'history-extra.export' | translate }}</ion-button
       >
+        <ion-icon slot="icon-only" name="share-outline" aria-hidden="true"></ion-icon>
+      </ion-button>
     </div>
     @if (outsideText()) {
       <p class="graph-outside">{{ outsideText() }}</p>
@@ -91,6 +98,8 @@ export class GraphTools {
 
   readonly exportOpen = signal(false);
   readonly compareKey = computed(() => `${X}compare-${this.period()}`);
+  /** The short visible text: the name the previous period's line carries. */
+  readonly previousKey = computed(() => `${X}previous-${this.period()}`);
   readonly chosenText = computed(() => {
     const count = this.chosen().length;
     this.translate.currentLang();
@@ -107,6 +116,10 @@ export class GraphTools {
       { text: t('common.cancel'), role: 'cancel' },
     ];
   });
+
+  constructor() {
+    addIcons({ gitCompareOutline, shareOutline });
+  }
 
   choose(value: unknown): void {
     const ids = Array.isArray(value) ? value.map(String) : [];

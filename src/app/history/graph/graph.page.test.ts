@@ -377,7 +377,7 @@ describe('GraphPage', () => {
     const [line] = charts[0].config.data.datasets;
     expect(line.data).toEqual([{ x: DateTime.fromISO('2026-06-12T10:00').toMillis(), y: 21 }]);
     expect(charts[0].config.options?.plugins?.decimation).toMatchObject({ enabled: true });
-    expect(page.dateLabel()).toBe('14.05 – 12.06.2026');
+    expect(page.dateLabel()).toBe('14.05 – 12.06');
     expect(page.nextLocked()).toBe(true);
     page.previousPeriod();
     expect(day(page.selectedDate())).toBe('2026-05-13');
@@ -433,7 +433,11 @@ describe('GraphPage', () => {
     // Lines come in list order, whatever the order of choosing.
     expect(data.reads.map((r) => r.id)).toEqual(['7', '9', '10']);
     await answerAll();
-    expect(charts[1].config.data.datasets.map((d) => d.label)).toEqual(['Kitchen', 'Room 9', 'Room 10']);
+    expect(charts[1].config.data.datasets.map((d) => d.label)).toEqual([
+      'Kitchen',
+      'Room 9',
+      'Room 10',
+    ]);
   });
 
   it('draws the dashed limits of the fetched sensor, which are newer than the query', async () => {

@@ -203,7 +203,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     if (this.period() === 'day') return date.toFormat('dd.MM.yyyy');
     if (this.period() === 'week') return weekLabel(date);
     const { min } = axisRange(date, 'month');
-    return `${DateTime.fromMillis(min).toFormat('dd.MM')} – ${date.toFormat('dd.MM.yyyy')}`;
+    return `${DateTime.fromMillis(min).toFormat('dd.MM')} – ${date.toFormat('dd.MM')}`;
   });
   readonly nextLocked = computed(() => this.isCurrentPeriod(this.selectedDate(), this.period()));
   readonly maxDate = this.today.toFormat(LOCAL_ISO);
