@@ -89,7 +89,7 @@ export async function graphRows(): Promise<Row[]> {
  * Marks every drawing on a canvas and every tap, in page time. A plain script text: the page
  * must not depend on helpers that the TypeScript loader adds to functions.
  */
-const DRAW_MARKS = `(() => {
+export const DRAW_MARKS = `(() => {
   const w = window;
   const proto = CanvasRenderingContext2D.prototype;
   for (const name of ['stroke', 'fill', 'fillText', 'fillRect']) {
@@ -102,7 +102,7 @@ const DRAW_MARKS = `(() => {
 type Marks = { __tap?: number; __lastDraw?: number };
 
 /** Waits until the canvas has been quiet for a while after the tap; returns tap to last drawing. */
-async function tapToDrawn(page: Page, tap: () => Promise<void>): Promise<number> {
+export async function tapToDrawn(page: Page, tap: () => Promise<void>): Promise<number> {
   await page.evaluate(() => {
     (window as unknown as Marks).__lastDraw = undefined;
   });

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { digestRows } from './digest';
 import { graphRows } from './graph';
+import { monthRows } from './month';
 import { outDir, printTable, type Row } from './lib';
 import { sensorRows } from './sensors';
 import { sizeRows } from './size';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
     ['size', sizeRows],
     ['startup', startupRows],
     ['graph', graphRows],
+    ['month', monthRows],
     ['sensors', sensorRows],
     ['digest', digestRows],
   ];

@@ -9,7 +9,7 @@ import {
   inRange,
   rowZone,
 } from './chart-time-shape';
-import { buildBandBoxes, shapeMeasurementsForChart, suggestedYBounds } from './line-chart-shape';
+import { buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
 import type {
   ChartPeriod,
@@ -20,13 +20,7 @@ import type {
 } from './measurement-types';
 import { UNIT_TEXT } from './measurement-types';
 import { shapeOccupancyMeasurements, stretchAround } from './occupancy-chart-shape';
-import {
-  type ChartLimits,
-  type ChartOverlay,
-  limitLines,
-  overlayPoints,
-  periodPoints,
-} from './chart-overlays';
+import { type ChartLimits, type ChartOverlay, limitLines, linePoints } from './chart-overlays';
 import { MONTH_MAX_BRIDGED_MS } from './month-shape';
 import type { StepPoint } from './occupancy-chart-shape';
 
@@ -96,16 +90,11 @@ export function buildChartConfig(input: ChartInput): LineChartConfig {
 
 export function buildLineChartConfig(input: ChartInput): LineChartConfig {
   const type = input.type as LineType;
-  const zone = rowZone(input.timezone);
   const range = axisRange(input.selectedDate, input.period);
-  const points = periodPoints(
-    shapeMeasurementsForChart(type, input.rows, zone),
-    input.period,
-    range,
-  );
+  const points = linePoints(type, input.rows, input.timezone, input.period, range);
   const overlays = (input.overlays ?? []).map((overlay) => ({
     overlay,
-    points: overlayPoints(overlay, type, input.period, range),
+    points: linePoints(type, overlay.rows, overlay.timezone, input.period, range, overlay.previous),
   }));
   const month = input.period === 'month';
   const bands = input.thresholds?.[type] ?? [];

@@ -23,23 +23,37 @@ export interface ChartLimits extends UserLimits {
   colour: string;
 }
 
-/** The points a period draws: the rows as they are, or their hourly means over 30 days. */
-export function periodPoints(
-  points: LinePoint[],
-  period: ChartPeriod,
-  range: AxisRange,
-): LinePoint[] {
-  return period === 'month' ? hourlyMeans(points, range) : points;
-}
+/** Shaped points by the row list they came from: the same cached rows are shaped once. */
+const shapedByRows = new WeakMap<readonly ChartRow[], Map<string, LinePoint[]>>();
 
-export function overlayPoints(
-  overlay: ChartOverlay,
+/**
+ * The points a line draws from its rows: as they are, or their hourly means over 30 days; the
+ * previous period's moved onto the shown one. A fresh list each time, as Chart.js keeps its own
+ * state beside a dataset's list.
+ */
+export function linePoints(
   type: LineType,
+  rows: readonly ChartRow[],
+  timezone: string | null | undefined,
   period: ChartPeriod,
   range: AxisRange,
+  previous = false,
 ): LinePoint[] {
-  const points = shapeMeasurementsForChart(type, overlay.rows, rowZone(overlay.timezone));
-  return periodPoints(overlay.previous ? alignToCurrent(points, period) : points, period, range);
+  const zone = rowZone(timezone);
+  const key = `${type} ${zone} ${period} ${range.min} ${previous}`;
+  let known = shapedByRows.get(rows);
+  if (!known) {
+    known = new Map();
+    shapedByRows.set(rows, known);
+  }
+  let points = known.get(key);
+  if (!points) {
+    const shaped = shapeMeasurementsForChart(type, rows, zone);
+    const moved = previous ? alignToCurrent(shaped, period) : shaped;
+    points = period === 'month' ? hourlyMeans(moved, range) : moved;
+    known.set(key, points);
+  }
+  return [...points];
 }
 
 /** One dashed line across the plot per limit that is set. */

@@ -21,10 +21,24 @@ export function monthWeekStarts(date: DateTime): DateTime[] {
   return starts;
 }
 
-/** The start of the device-local hour that holds the instant; native, as it runs per point. */
-function localHourStart(ms: number): number {
-  const offset = -new Date(ms).getTimezoneOffset() * 60_000;
-  return Math.floor((ms + offset) / HOUR_MS) * HOUR_MS - offset;
+/**
+ * Starts of device-local hours by UTC hour. The zone's offset is looked up once per hour rather
+ * than per row: a month holds some 4000 rows and 720 hours.
+ */
+function localHourStarts(): (ms: number) => number {
+  const starts = new Map<number, number>();
+  return (ms) => {
+    const utcHour = Math.floor(ms / HOUR_MS);
+    let start = starts.get(utcHour);
+    if (start === undefined) {
+      const offset = -new Date(ms).getTimezoneOffset() * 60_000;
+      start = Math.floor((ms + offset) / HOUR_MS) * HOUR_MS - offset;
+      // Whole-hour zones only: in a half-hour zone a UTC hour spans two local hours.
+      if (offset % HOUR_MS !== 0) return start;
+      starts.set(utcHour, start);
+    }
+    return start;
+  };
 }
 
 /**
@@ -33,9 +47,10 @@ function localHourStart(ms: number): number {
  */
 export function hourlyMeans(points: readonly TimedValue[], range: AxisRange): TimedValue[] {
   const sums = new Map<number, { sum: number; count: number }>();
+  const hourStart = localHourStarts();
   for (const { x, y } of points) {
     if (y === null || !Number.isFinite(y) || x < range.min || x >= range.max) continue;
-    const hour = localHourStart(x);
+    const hour = hourStart(x);
     const entry = sums.get(hour);
     if (entry) {
       entry.sum += y;

@@ -20,7 +20,20 @@ export async function readPeriodRows(
   const weeks = await Promise.all(
     monthWeekStarts(date).map((start) => data.getDataForWeekly(id, start)),
   );
-  return weeks.flat();
+  return joined(weeks);
+}
+
+let lastJoin: { parts: readonly MeasurementRow[][]; rows: MeasurementRow[] } | undefined;
+
+/**
+ * The weeks one after the other. The same cached weeks give the same list, so that the chart's
+ * shaping of it, kept by list, is not redone on every return to the view.
+ */
+function joined(parts: MeasurementRow[][]): MeasurementRow[] {
+  const same =
+    lastJoin?.parts.length === parts.length && lastJoin.parts.every((p, i) => p === parts[i]);
+  if (!same) lastJoin = { parts, rows: parts.flat() };
+  return lastJoin!.rows;
 }
 
 /**

@@ -69,9 +69,8 @@ const X = 'history-extra.';
         <ion-icon slot="icon-only" name="share-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>
-    @if (outsideText()) {
-      <p class="graph-outside">{{ outsideText() }}</p>
-    }
+    <!-- Always there, so that the chart keeps its size when the line comes or goes. -->
+    <p class="graph-outside">{{ outsideText() }}</p>
     <ion-action-sheet
       [isOpen]="exportOpen()"
       [header]="'history-extra.export' | translate"

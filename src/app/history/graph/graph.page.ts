@@ -64,7 +64,7 @@ import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY, DrawnChart } from './chart-factory';
 import { chartTexts } from './chart-texts';
 import { CompareSensor, compareCandidates, keepChosen } from './compare-candidates';
-import { graphColours } from './graph-colours';
+import { GraphColours, graphColours } from './graph-colours';
 import { csvExport, pngExport, shownValues } from './graph-export';
 import { prefetchPlan, readPeriodRows } from './graph-reads';
 import { ExportKind, GraphTools } from './graph-tools';
@@ -219,7 +219,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
 
   /** "Outside your limits: 3 h 20 min today", from the rows of the chart on screen. */
   readonly outsideText = computed(() => {
-    const loaded = this.chartRows.value();
+    const loaded = this.shownChart();
     const limits = this.limits();
     if (!loaded || (limits.lower === undefined && limits.upper === undefined)) return undefined;
     const { request, rows } = loaded;
@@ -242,6 +242,9 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     return t('outside-limits-' + when, { duration });
   });
 
+  private themeColours: GraphColours | undefined;
+  /** The load whose chart is on screen; it stays while the next one is read. */
+  private readonly shownChart = signal<LoadedChart | undefined>(undefined);
   private chart: DrawnChart | undefined;
   /** The chart on screen shows the no-data text once loading is over. */
   private chartWithoutData = false;
@@ -264,6 +267,8 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // The theme may have changed while the screen was away.
+    this.themeColours = undefined;
     this.updateChart(this.measurementType(), false);
     void this.getSensor();
     void this.getCompareChoices();
@@ -290,7 +295,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   }
 
   async exportShown(kind: ExportKind): Promise<void> {
-    const loaded = this.chartRows.value();
+    const loaded = this.shownChart();
     const canvas = this.canvas()?.nativeElement;
     if (!loaded || !canvas) return;
     const { request, rows } = loaded;
@@ -318,7 +323,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
             })
           : pngExport(
               canvas,
-              graphColours(canvas).background,
+              this.colours(canvas).background,
               exportFileName(name, request.type, request.period, range, 'png'),
             );
       const title = this.translate.instant('history-extra.export-title', {
@@ -395,7 +400,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     const canvas = this.canvas()?.nativeElement;
     if (!canvas) return;
     try {
-      const colours = graphColours(canvas);
+      const colours = this.colours(canvas);
       const limits = this.limits();
       const config = buildChartConfig({
         overlays,
@@ -542,7 +547,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
 
   private overlays({ request, previousRows, otherRows }: LoadedChart): ChartOverlay[] {
     const canvas = this.canvas()?.nativeElement;
-    const colours = canvas ? graphColours(canvas) : undefined;
+    const colours = canvas ? this.colours(canvas) : undefined;
     const overlays: ChartOverlay[] = [];
     if (previousRows) {
       overlays.push({
@@ -569,6 +574,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     if (request !== this.request()) return;
     this.showProgressBar.set(false);
     this.createChart(rows, request.type, this.overlays(loaded));
+    this.shownChart.set(loaded);
     this.loading.set(false);
     // The first drawing happened while loading; this one may replace it by the no-data text.
     // A chart with data would only be drawn the same again.
@@ -601,6 +607,12 @@ export class GraphPage implements AfterViewInit, OnDestroy {
         .ensurePrefetchCache(id, date, kind, direction)
         .catch((error: unknown) => this.errors.report(error));
     }
+  }
+
+  /** Reading the theme forces a style pass, which a step would wait for: read once per visit. */
+  private colours(canvas: HTMLCanvasElement): GraphColours {
+    this.themeColours ??= graphColours(canvas);
+    return this.themeColours;
   }
 
   private destroyChart(): void {
