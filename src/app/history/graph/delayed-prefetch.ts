@@ -1,4 +1,4 @@
-import { Clock, TimerHandle } from '../../core/platform/clock';
+import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 
 export const PREFETCH_DELAY = 1000;
 

@@ -38,9 +38,9 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { Clock } from '../../core/platform/clock';
-import { ErrorReporter } from '../../core/platform/error-reporter';
-import { Logger } from '../../core/platform/logger';
+import { Clock } from '../../core/platform/ports/clock';
+import { ErrorReporter } from '../../core/platform/ports/error-reporter';
+import { Logger } from '../../core/platform/ports/logger';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { SharePort, SharedFile } from '../../core/platform/ports/share';
 import { Sensor } from '../../sensors/sensor';

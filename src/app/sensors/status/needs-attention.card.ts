@@ -12,8 +12,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { Clock } from '../../core/platform/clock';
-import { ErrorReporter } from '../../core/platform/error-reporter';
+import { Clock } from '../../core/platform/ports/clock';
+import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { createRowTimeReader, rowZone } from '../../history/charts/chart-time-shape';
 import { toChartNumber } from '../../history/charts/line-chart-shape';
 import { periodStart, startText } from '../../history/periods';
@@ -22,7 +22,7 @@ import { AttentionItem, inBandSince } from '../attention';
 import { LocationEntry } from '../location-tree';
 import { Sensor, ThresholdKey, ThresholdLevel } from '../sensor';
 import { nameText } from '../sensor-parser';
-import { cardRows } from '../status-card';
+import { sensorCard } from '../status-card';
 
 /** Lines shown before "Show all". */
 const SHOWN_LINES = 5;
@@ -44,7 +44,6 @@ interface AttentionLine {
   more: number;
   opens?: AttentionOpen['type'];
 }
-
 
 /** What needs attention across all locations, worst first; a tap opens the graph of that value. */
 @Component({
@@ -222,7 +221,8 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
       opens: 'temperature',
     };
   }
-  const row = cardRows(sensor, locale).find((r) => r.type === item.type);
+  const card = sensorCard(sensor, locale);
+  const row = card.active ? card.rows.find((r) => r.type === item.type) : undefined;
   const key = thresholdKey(item);
   const at = key ? since.get(`${id}/${key}`) : undefined;
   return {

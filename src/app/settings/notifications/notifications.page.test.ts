@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { FakePorts } from '../../../testing/fakes';
 import { signedInTestBed } from '../../../testing/notification-fixtures';
-import { PushNotification } from '../../core/platform/push';
-import { NotificationService, PUSH_NOTIFICATIONS_KEY } from '../notification.service';
+import { PushNotification } from '../../core/platform/ports/push';
+import { NotificationService, PUSH_NOTIFICATIONS_KEY } from './notification.service';
 import { NotificationsPage } from './notifications.page';
 
 function note(id: string): PushNotification {

@@ -23,10 +23,10 @@ import {
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { settingsOutline, trash } from 'ionicons/icons';
-import { Logger } from '../../core/platform/logger';
-import { notificationCard } from '../notification-list-parser';
-import { StoredNotification } from '../notification-types';
-import { NotificationService } from '../notification.service';
+import { Logger } from '../../core/platform/ports/logger';
+import { notificationCard } from './notification-list-parser';
+import { StoredNotification } from './notification-types';
+import { NotificationService } from './notification.service';
 
 /** The push notifications kept on the device; its texts are fixed English. */
 @Component({
