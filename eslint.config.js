@@ -37,6 +37,7 @@ const FRAMEWORK_MODULES = [
   'src/app/core/auth/sign-out.ts',
   'src/app/core/auth/sign-out-cleanup.ts',
   'src/app/history/cache-store.ts',
+  'src/app/history/prefetch-startup.ts',
   'src/app/settings/notifications/notification-startup.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',

@@ -12,6 +12,7 @@ import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader';
 import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
+import { provideHistoryPrefetch } from './history/prefetch-startup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
 import { provideSignOutCleanups } from './sign-out-cleanups';
 
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformPorts(),
     provideNotificationStartup(),
     provideSignOutCleanups(),
+    provideHistoryPrefetch(),
   ],
 };

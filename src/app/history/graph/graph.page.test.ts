@@ -7,6 +7,7 @@ import type { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import type { LineChartConfig } from '../charts/chart-config';
 import type { MeasurementRow } from '../measurement';
+import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY } from './chart-factory';
 import { GraphPage } from './graph.page';
@@ -90,12 +91,14 @@ describe('GraphPage', () => {
   let charts: RecordedChart[];
   let sensor: Sensor | undefined;
   let accountSensors: Sensor[] = [];
+  let prioritized: string[];
 
   function open(query: Record<string, string> = {}, now = '2026-06-12T12:00') {
     ports = createFakePorts();
     ports.clock.set(DateTime.fromISO(now).toMillis());
     data = new FakeSensorData();
     charts = [];
+    prioritized = [];
     TestBed.configureTestingModule({
       providers: [
         provideFakePorts(ports),
@@ -106,6 +109,10 @@ describe('GraphPage', () => {
         {
           provide: SensorService,
           useValue: { getSensor: async () => sensor, getSensors: async () => accountSensors },
+        },
+        {
+          provide: PrefetchQueueService,
+          useValue: { prioritize: (id: string) => prioritized.push(id) },
         },
         {
           provide: CHART_FACTORY,
@@ -164,6 +171,7 @@ describe('GraphPage', () => {
     const { page } = open();
     page.ionViewWillEnter();
     expect(ports.logger.lines).toContain('Showing graph for sensor id 7');
+    expect(prioritized).toEqual(['7']);
     expect(data.reads.map((r) => [r.kind, r.id, day(r.date)])).toEqual([
       ['day', '7', '2026-06-12'],
     ]);

@@ -16,7 +16,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  Gesture,
   GestureController,
   IonButton,
   IonButtons,
@@ -60,6 +59,7 @@ import {
 import { previousPeriodDate } from '../charts/previous-period';
 import { hoursAndMinutes, timeOutsideLimits } from '../charts/time-outside-limits';
 import { MeasurementRow } from '../measurement';
+import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY, DrawnChart } from './chart-factory';
 import { chartTexts } from './chart-texts';
@@ -72,7 +72,7 @@ import { exportFileName } from '../export/measurements-csv';
 import { DelayedPrefetch } from './delayed-prefetch';
 import { GraphInfoPopover } from './graph-info.popover';
 import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
-import { createPeriodSwipe } from './period-swipe';
+import { PeriodSwipe, createPeriodSwipe } from './period-swipe';
 import { TYPE_ICONS, registerGraphIcons } from './type-icons';
 import {
   WeekEntry,
@@ -136,6 +136,7 @@ interface LoadedChart {
 export class GraphPage implements AfterViewInit, OnDestroy {
   private readonly data = inject(SensorDataService);
   private readonly sensors = inject(SensorService);
+  private readonly prefetchQueue = inject(PrefetchQueueService);
   private readonly translate = inject(TranslateService);
   private readonly popovers = inject(PopoverController);
   private readonly gestures = inject(GestureController);
@@ -249,7 +250,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   /** The chart on screen shows the no-data text once loading is over. */
   private chartWithoutData = false;
   private readonly prefetchTimer = new DelayedPrefetch(this.clock);
-  private swipe?: Gesture;
+  private swipe?: PeriodSwipe;
 
   constructor() {
     registerChartParts();
@@ -269,6 +270,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     // The theme may have changed while the screen was away.
     this.themeColours = undefined;
+    this.prefetchQueue.prioritize(this.sensorId());
     this.updateChart(this.measurementType(), false);
     void this.getSensor();
     void this.getCompareChoices();
