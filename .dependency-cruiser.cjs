@@ -13,6 +13,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
-    exclude: { path: '(^|/)node_modules/' },
+    // Build output of the benchmarks is bundled code, not the project's modules.
+    exclude: { path: '(^|/)node_modules/|^bench/out/' },
   },
 };

@@ -25,9 +25,11 @@ const FRAMEWORK_MODULES = [
   'src/app/sign-out-cleanups.ts',
   'src/app/core/shell/app-shell.ts',
   'src/app/core/shell/ionic-providers.ts',
+  'src/app/core/shell/need-preloading.ts',
   'src/app/core/shell/overlay-routes.ts',
   'src/app/core/shell/page-toolbar.ts',
   'src/app/core/shell/radio-group-element.ts',
+  'src/app/core/shell/settled-screens.ts',
   'src/app/core/i18n/area-catalogue-loader.ts',
   'src/app/core/shared-module.ts',
   // Injectables and tokens that are not screens' services.
@@ -98,8 +100,9 @@ module.exports = defineConfig([
     'android/',
     'ios/',
     'www/',
-    // The untouched output of `ng new`, kept as the size baseline.
+    // The size baselines: the untouched output of `ng new` and the smallest Ionic app.
     'bench/bare-app/',
+    'bench/bare-ionic-app/',
   ]),
 
   {

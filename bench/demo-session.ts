@@ -25,8 +25,14 @@ export interface DemoServer {
   stop(): void;
 }
 
-/** The demo server on loopback, serving the given build, with a throw-away data folder. */
-export async function startDemoServer(staticDir: string): Promise<DemoServer> {
+/**
+ * The demo server on loopback, serving the given build, with a throw-away data folder; `env`
+ * adds settings such as `DEMO_SENSORS`.
+ */
+export async function startDemoServer(
+  staticDir: string,
+  env: Record<string, string> = {},
+): Promise<DemoServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(join(binDir, 'node'), ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -37,6 +43,7 @@ export async function startDemoServer(staticDir: string): Promise<DemoServer> {
       HOST: '127.0.0.1',
       STATIC_DIR: staticDir,
       DATA_DIR: mkdtempSync(join(tmpdir(), 'ventaro-bench-')),
+      ...env,
     },
   });
   let stderr = '';

@@ -12,7 +12,10 @@ export interface Row {
   subject?: number;
   floor?: number;
   /** Largest acceptable subject/floor ratio. */
-  target: number;
+  target?: number;
+  /** Bounds on the figure itself, for targets that are not a ratio (scores, counts). */
+  atLeast?: number;
+  atMost?: number;
   /** Set when the benchmark could not run; printed as "n/a (reason)". */
   skipped?: string;
   /** How the ratio is formed when a larger figure is better (throughput). */
@@ -84,26 +87,50 @@ export function run(command: string, args: string[], options: SpawnOptions = {})
 
 export function fmt(value: number | undefined, unit: string): string {
   if (value === undefined) return '';
-  if (unit === 'kB') return `${(value / 1000).toFixed(1)} kB`;
+  if (unit === 'kB')
+    return value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : `${(value / 1000).toFixed(1)} kB`;
   if (unit === 'ms') return `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
   if (unit === 'MB/s') return `${value.toFixed(2)} MB/s`;
+  if (unit === 'count') return value.toFixed(0);
+  if (unit === 'score') return value.toFixed(2);
   return `${value.toFixed(2)} ${unit}`;
 }
 
+function targetText(row: Row): string {
+  const parts: string[] = [];
+  if (row.target !== undefined) parts.push(`ratio <= ${row.target}`);
+  if (row.atLeast !== undefined) parts.push(`>= ${fmt(row.atLeast, row.unit)}`);
+  if (row.atMost !== undefined) parts.push(`<= ${fmt(row.atMost, row.unit)}`);
+  return parts.join(', ');
+}
+
+/** Undefined when the row has nothing to judge by. */
+export function met(row: Row): boolean | undefined {
+  const checks: boolean[] = [];
+  const r = ratio(row);
+  if (row.target !== undefined && r !== undefined) checks.push(r <= row.target);
+  if (row.subject !== undefined) {
+    if (row.atLeast !== undefined) checks.push(row.subject >= row.atLeast);
+    if (row.atMost !== undefined) checks.push(row.subject <= row.atMost);
+  }
+  return checks.length === 0 ? undefined : checks.every(Boolean);
+}
+
 export function printTable(rows: Row[]): void {
-  const header = ['benchmark', 'subject', 'floor', 'ratio', 'target', 'result'];
+  const header = ['benchmark', 'figure', 'floor', 'ratio', 'target', 'result'];
   const lines = rows.map((row) => {
     if (row.skipped !== undefined) {
-      return [row.name, `n/a (${row.skipped})`, '', '', `<= ${row.target}`, 'skipped'];
+      return [row.name, `n/a (${row.skipped})`, '', '', targetText(row), 'skipped'];
     }
     const r = ratio(row);
+    const verdict = met(row);
     return [
       row.name,
       fmt(row.subject, row.unit),
       fmt(row.floor, row.unit),
       r === undefined ? '' : r.toFixed(2),
-      `<= ${row.target}`,
-      r === undefined ? '' : r <= row.target ? 'within' : 'MISSED',
+      targetText(row),
+      verdict === undefined ? '' : verdict ? 'met' : 'MISSED',
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
@@ -116,4 +143,11 @@ export function printTable(rows: Row[]): void {
     console.log('');
     for (const row of notes) console.log(`${row.name}: ${row.note}`);
   }
+}
+
+/** The rows of a benchmark that could not run, each with the reason. */
+export function skippedRows(rows: Omit<Row, 'skipped'>[], error: unknown): Row[] {
+  const reason =
+    error instanceof Skip ? error.message : `failed: ${String(error).split('\n')[0].slice(0, 140)}`;
+  return rows.map((row) => ({ ...row, skipped: reason }));
 }

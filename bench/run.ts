@@ -2,9 +2,12 @@
 // printed with the ratio and its target. Benchmarks report; they never fail.
 import { mkdirSync } from 'node:fs';
 import { digestRows } from './digest';
+import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
-import { monthRows } from './month';
+import { lighthouseRows } from './lighthouse';
 import { outDir, printTable, type Row } from './lib';
+import { monthRows } from './month';
+import { scaleRows } from './scale';
 import { sensorRows } from './sensors';
 import { sizeRows } from './size';
 import { startupRows } from './startup';
@@ -14,9 +17,12 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const benches: [string, () => Promise<Row[]>][] = [
     ['size', sizeRows],
+    ['first-download', firstDownloadRows],
     ['startup', startupRows],
     ['graph', graphRows],
     ['month', monthRows],
+    ['scale', scaleRows],
+    ['lighthouse', lighthouseRows],
     ['sensors', sensorRows],
     ['digest', digestRows],
   ];

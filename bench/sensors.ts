@@ -58,7 +58,7 @@ export async function sensorRows(): Promise<Row[]> {
         unit: 'ms',
         ...figures,
         target,
-        note: `answer text ${(text.length / 1000).toFixed(0)} kB; floor = JSON.parse of the same text`,
+        note: `answer text ${(text.length / 1000).toFixed(0)} kB; floor = JSON.parse of the same text, which the figure includes (a ratio below 1 is impossible)`,
       },
     ];
   } catch (error) {

@@ -1,19 +1,23 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { binDir, outDir, root, run, type Row } from './lib';
+import { binDir, outDir, root, run, skippedRows, type Row } from './lib';
 
-const bareSource = resolve(root, 'bench/bare-app');
-const bareWorkspace = join(outDir, 'bare-ws');
+const bareApps = {
+  angular: resolve(root, 'bench/bare-app'),
+  ionic: resolve(root, 'bench/bare-ionic-app'),
+};
+type BareApp = keyof typeof bareApps;
 
 /**
- * A throw-away workspace around the untouched bare app, built by the project's own CLI with the
- * same builder and production defaults as the app.
+ * A throw-away workspace around a bare app, built by the project's own CLI with the same builder
+ * and production defaults as the app.
  */
-function writeBareWorkspace(): void {
-  rmSync(bareWorkspace, { recursive: true, force: true });
-  mkdirSync(bareWorkspace, { recursive: true });
-  cpSync(bareSource, join(bareWorkspace, 'src'), { recursive: true });
+function writeBareWorkspace(bare: BareApp): string {
+  const workspaceDir = join(outDir, `bare-${bare}-ws`);
+  rmSync(workspaceDir, { recursive: true, force: true });
+  mkdirSync(workspaceDir, { recursive: true });
+  cpSync(bareApps[bare], join(workspaceDir, 'src'), { recursive: true });
   const appJson = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
   const build = appJson.projects.ventaro.architect.build;
   const workspace = {
@@ -43,12 +47,12 @@ function writeBareWorkspace(): void {
       },
     },
   };
-  writeFileSync(join(bareWorkspace, 'angular.json'), JSON.stringify(workspace, null, 2));
+  writeFileSync(join(workspaceDir, 'angular.json'), JSON.stringify(workspace, null, 2));
   const rootTsconfig = JSON.parse(
     readFileSync(join(root, 'tsconfig.json'), 'utf8').replace(/^\s*\/\*.*\*\/\s*$/gm, ''),
   );
   writeFileSync(
-    join(bareWorkspace, 'tsconfig.app.json'),
+    join(workspaceDir, 'tsconfig.app.json'),
     JSON.stringify(
       {
         compilerOptions: { ...rootTsconfig.compilerOptions, types: [] },
@@ -59,6 +63,7 @@ function writeBareWorkspace(): void {
       2,
     ),
   );
+  return workspaceDir;
 }
 
 export interface InitialSize {
@@ -107,52 +112,62 @@ export async function buildApp(configuration: string, dir: string): Promise<stri
   return join(dir, 'browser');
 }
 
-async function buildBare(): Promise<string> {
-  writeBareWorkspace();
-  await run(join(binDir, 'ng'), ['build'], {
-    cwd: bareWorkspace,
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  return join(bareWorkspace, 'dist/browser');
+const bareBuilds = new Map<BareApp, Promise<string>>();
+
+/** A bare app's build, made once per run. */
+export function bareBuild(bare: BareApp): Promise<string> {
+  let build = bareBuilds.get(bare);
+  if (!build) {
+    const workspaceDir = writeBareWorkspace(bare);
+    build = run(join(binDir, 'ng'), ['build'], {
+      cwd: workspaceDir,
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    }).then(() => join(workspaceDir, 'dist/browser'));
+    bareBuilds.set(bare, build);
+  }
+  return build;
+}
+
+let production: Promise<string> | undefined;
+
+/** The production build, made once per run. */
+export function productionBuild(): Promise<string> {
+  production ??= buildApp('production', join(outDir, 'app-production'));
+  return production;
 }
 
 export async function sizeRows(): Promise<Row[]> {
-  const target = 2.5;
+  const rows: Omit<Row, 'skipped'>[] = [
+    { name: 'main, gzip, vs bare Ionic app', unit: 'kB', target: 1.35 },
+    { name: 'initial JS, gzip, vs bare Angular app', unit: 'kB', target: 2.5 },
+  ];
   try {
-    const [appDir, bareDir] = await Promise.all([
-      buildApp('production', join(outDir, 'app-production')),
-      buildBare(),
+    const [appDir, ionicDir, angularDir] = await Promise.all([
+      productionBuild(),
+      bareBuild('ionic'),
+      bareBuild('angular'),
     ]);
     if (!existsSync(join(appDir, 'index.html')))
       throw new Error('production build has no index.html');
     const app = initialScripts(appDir);
-    const bare = initialScripts(bareDir);
+    const ionic = initialScripts(ionicDir);
+    const angular = initialScripts(angularDir);
+    const raw = (size: InitialSize): string => `${(size.raw / 1000).toFixed(1)} kB raw`;
     return [
       {
-        name: 'initial JS, raw',
-        unit: 'kB',
-        subject: app.raw,
-        floor: bare.raw,
-        target,
-        note: `${app.files.length} initial files vs ${bare.files.length} in the bare app`,
+        ...rows[0],
+        subject: app.gzip,
+        floor: ionic.gzip,
+        note: `${app.files.length} initial file(s), ${raw(app)}, vs ${raw(ionic)} for ion-app, one ion-button and the router, same builder and options`,
       },
       {
-        name: 'initial JS, gzip transfer',
-        unit: 'kB',
+        ...rows[1],
         subject: app.gzip,
-        floor: bare.gzip,
-        target,
+        floor: angular.gzip,
+        note: `bare Angular app ${raw(angular)}`,
       },
     ];
   } catch (error) {
-    const reason = `build failed: ${
-      String(error)
-        .split('\n')
-        .find((l) => /error/i.test(l)) ?? String(error).slice(0, 120)
-    }`;
-    return [
-      { name: 'initial JS, raw', unit: 'kB', target, skipped: reason.slice(0, 160) },
-      { name: 'initial JS, gzip transfer', unit: 'kB', target, skipped: reason.slice(0, 160) },
-    ];
+    return skippedRows(rows, error);
   }
 }

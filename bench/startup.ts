@@ -1,5 +1,6 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import {
   fillSignIn,
@@ -99,21 +100,63 @@ async function signInToCard(
   return { ms, page };
 }
 
-/** The same 20 cards' markup with the styles the page had when they were drawn. */
-async function staticCopy(page: Page): Promise<string> {
+/**
+ * The same cards' markup, inside the same screen elements, with the styles the page had when they
+ * were drawn, and the Ionic elements it uses.
+ */
+async function staticCopy(page: Page): Promise<{ html: string; tags: string[] }> {
   return page.evaluate((selector) => {
     const styles = [...document.head.querySelectorAll('style, link[rel="stylesheet"]')]
       .map((node) => node.outerHTML)
       .join('\n');
-    const cards = [...document.querySelectorAll(selector)]
-      .slice(0, 20)
-      .map((card) => card.outerHTML);
-    return `<!doctype html><html><head><meta charset="utf-8"><base href="/">
+    const list = document.querySelector(selector)?.parentElement;
+    const markup = list?.outerHTML ?? '';
+    const body = `<ion-app><app-status class="ion-page"><ion-content class="status-content">${markup}</ion-content></app-status></ion-app>`;
+    const tags = [...new Set([...body.matchAll(/<(ion-[a-z-]+)/g)].map((match) => match[1]))];
+    return {
+      tags,
+      html: `<!doctype html><html><head><meta charset="utf-8"><base href="/">
 <meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head>
-<body><main class="status-cards">${cards.join('\n')}</main>
-<script>requestAnimationFrame(function () { var c = new MessageChannel(); c.port1.onmessage = function () { window.__painted = performance.now(); }; c.port2.postMessage(null); });</script>
-</body></html>`;
+<body>${body}<script src="bench-ionic-cards.js"></script></body></html>`,
+    };
   }, CARD);
+}
+
+/**
+ * Ionic's own elements for the tags of the copy, set up as the app sets them up; marks the first
+ * frame after every one of them has rendered. Run as an external script: the server's policy
+ * refuses inline ones.
+ */
+async function ionicElementsBundle(tags: string[]): Promise<string> {
+  const imports = tags
+    .map(
+      (tag, i) =>
+        `import { defineCustomElement as d${i} } from '@ionic/core/components/${tag}.js';`,
+    )
+    .join('\n');
+  const contents = `import { initialize } from '@ionic/core/components';
+${imports}
+document.documentElement.classList.add('ion-ce');
+initialize({ mode: 'md' });
+${tags.map((_, i) => `d${i}();`).join(' ')}
+const elements = [...document.querySelectorAll(${JSON.stringify(tags.join(','))})];
+Promise.all(elements.map((el) => (el.componentOnReady ? el.componentOnReady() : customElements.whenDefined(el.localName)))).then(() =>
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.__painted = performance.now(); };
+    channel.port2.postMessage(null);
+  }),
+);`;
+  const result = await build({
+    stdin: { contents, resolveDir: root, loader: 'js' },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    write: false,
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
 }
 
 async function loadStatic(browser: Browser, url: string): Promise<number> {
@@ -138,7 +181,7 @@ export function demoBuild(): Promise<string> {
 
 export async function startupRows(): Promise<Row[]> {
   const name = 'sign-in to first status card';
-  const target = 3;
+  const target = 2;
   let server: DemoServer | undefined;
   let browser: Browser | undefined;
   try {
@@ -148,11 +191,13 @@ export async function startupRows(): Promise<Row[]> {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
     const first = await signInToCard(browser, server.url);
     const cards = await first.page.locator(CARD).count();
-    writeFileSync(join(staticDir, 'bench-static-cards.html'), await staticCopy(first.page));
+    const copy = await staticCopy(first.page);
+    writeFileSync(join(staticDir, 'bench-static-cards.html'), copy.html);
+    writeFileSync(join(staticDir, 'bench-ionic-cards.js'), await ionicElementsBundle(copy.tags));
     await first.page.context().close();
     const staticUrl = `${server.url}/bench-static-cards.html`;
     const probe = await fetch(staticUrl);
-    if (!(await probe.text()).includes('__painted'))
+    if (!(await probe.text()).includes('bench-ionic-cards.js'))
       throw new Error('demo server does not serve the static copy');
     const app: number[] = [];
     const floor: number[] = [];
@@ -169,7 +214,7 @@ export async function startupRows(): Promise<Row[]> {
         subject: median(app),
         floor: median(floor),
         target,
-        note: `${cards} cards (the demo answer widened to ${CARDS} sensors in one location); 4x CPU slowdown, 390x844; floor = loading and painting a static copy of those cards`,
+        note: `${cards} cards (the demo answer widened to ${CARDS} sensors in one location); 4x CPU slowdown, 390x844; floor = loading a static copy of the same markup and styles with Ionic's own elements (${copy.tags.length} kinds) until they have rendered`,
       },
     ];
   } catch (error) {

@@ -1,17 +1,13 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  PreloadAllModules,
-  provideRouter,
-  withComponentInputBinding,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader';
 import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
+import { NeedPreloading } from './core/shell/need-preloading';
 import { provideHistoryPrefetch } from './history/prefetch-startup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
 import { provideSignOutCleanups } from './sign-out-cleanups';
@@ -21,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // The page transition is bundled, not fetched on first use: offline, a fetch would fail.
     provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
-    provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
+    provideRouter(routes, withPreloading(NeedPreloading), withComponentInputBinding()),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),

@@ -1,9 +1,11 @@
 import { Routes } from '@angular/router';
+import { preloadData, preloadedWhen } from './core/shell/need-preloading';
 import { signedInGuard } from './core/shell/signed-in.guard';
 
 /**
  * Every screen but /signin and /offline signs its requests, so it waits for the first known
  * sign-in state; the empty path thereby opens /status signed in and /signin signed out.
+ * Code is preloaded by need (see `NeedPreloading`); the other screens load when first opened.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'status' },
@@ -18,14 +20,18 @@ export const routes: Routes = [
   {
     path: 'status',
     canMatch: [signedInGuard],
-    loadChildren: () => import('./sensors/status.routes').then((m) => m.STATUS_ROUTES),
+    data: preloadData('signed-in'),
+    loadChildren: () =>
+      import('./sensors/status.routes').then((m) => preloadedWhen('signed-in', m.STATUS_ROUTES)),
   },
   {
     path: 'graph',
     canMatch: [signedInGuard],
+    data: preloadData('status-settled'),
     loadChildren: () =>
       Promise.all([import('./history/graph.routes'), import('./core/shell/overlay-routes')]).then(
-        ([graph, overlays]) => overlays.withPopovers(graph.GRAPH_ROUTES),
+        ([graph, overlays]) =>
+          preloadedWhen('status-settled', overlays.withPopovers(graph.GRAPH_ROUTES)),
       ),
   },
   {

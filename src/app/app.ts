@@ -17,6 +17,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, switchMap, take } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
 import { AppShell } from './core/shell/app-shell';
 import { RadioGroupElement } from './core/shell/radio-group-element';
@@ -62,18 +63,25 @@ export class App {
   constructor() {
     void this.shell.initializeApp();
     // The icon set is shared with every screen; importing it here would put all of it into the
-    // first download. The menu is closed at start, so its icons may arrive a moment later.
-    void import('ionicons/icons').then((set) =>
-      this.icons.set({
-        thermometer: set.thermometer,
-        settings: set.settings,
-        'paper-plane': set.paperPlane,
-        newspaper: set.newspaper,
-        'log-out': set.logOut,
-        'log-in': set.logIn,
-        'person-circle': set.personCircle,
-      }),
-    );
+    // first download. The menu loads at sign-in, closed, so its icons may arrive a moment later.
+    this.auth.isAuthenticated
+      .pipe(
+        filter((state) => state === true),
+        take(1),
+        // Members read in the import's own callback, so that the build keeps only these icons.
+        switchMap(() =>
+          import('ionicons/icons').then((set) => ({
+            thermometer: set.thermometer,
+            settings: set.settings,
+            'paper-plane': set.paperPlane,
+            newspaper: set.newspaper,
+            'log-out': set.logOut,
+            'log-in': set.logIn,
+            'person-circle': set.personCircle,
+          })),
+        ),
+      )
+      .subscribe((icons) => this.icons.set(icons));
   }
 
   protected onLanguage(event: Event): void {

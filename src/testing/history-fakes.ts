@@ -5,7 +5,7 @@ import { FakePorts } from './fakes';
 export class FakeApiClient {
   signedIn = true;
   constructor(private readonly ports: FakePorts) {}
-  buildEnvelope(route: string): Envelope {
+  async buildEnvelope(route: string): Promise<Envelope> {
     if (!this.signedIn) throw new Error('Not signed in');
     return { id: 7, hemmelighed: 'h', tstamp: 1, route, checksum: 'c' };
   }

@@ -180,7 +180,12 @@ export class SensorDataService {
    * Fails only when no envelope can be built (no sign-in), before anything is sent.
    */
   async getData(sensorId: SensorId, period: string, offset: string): Promise<MeasurementRow[]> {
-    const body = { ...this.api.buildEnvelope('get_data'), sensor: sensorId, offset, period };
+    const body = {
+      ...(await this.api.buildEnvelope('get_data')),
+      sensor: sensorId,
+      offset,
+      period,
+    };
     try {
       const answer = await this.api.post(body);
       const data: unknown = answer?.data;

@@ -18,7 +18,7 @@ export class SensorLocationService {
   private readonly errors = inject(ErrorReporter);
 
   async getSensorLocations(): Promise<SensorLocation[] | undefined> {
-    const body = this.api.buildEnvelope('locations');
+    const body = await this.api.buildEnvelope('locations');
     let answer: unknown;
     try {
       answer = await this.api.post(body);

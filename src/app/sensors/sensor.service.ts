@@ -40,8 +40,8 @@ export class SensorService {
   async requestSensors(): Promise<Sensor[]> {
     this.logger.log('requestSensors()');
     // Building throws without a sign-in record; that failure goes to the caller.
-    const active = this.api.buildEnvelope('get_all_sensors');
-    const inactive = this.api.deriveEnvelope(active, 'get_inactive_sensors');
+    const active = await this.api.buildEnvelope('get_all_sensors');
+    const inactive = await this.api.deriveEnvelope(active, 'get_inactive_sensors');
     try {
       // Both answers are awaited so that each one that arrived is checked for a lost sign-in.
       const settled = await Promise.allSettled([this.api.post(active), this.api.post(inactive)]);
@@ -72,7 +72,7 @@ export class SensorService {
   }
 
   async getSensor(id: SensorId): Promise<Sensor | undefined> {
-    const body = { ...this.api.buildEnvelope('get_sensor'), sensor: id };
+    const body = { ...(await this.api.buildEnvelope('get_sensor')), sensor: id };
     try {
       const answer = await this.api.post(body);
       const rows = dataList(answer);
@@ -88,7 +88,7 @@ export class SensorService {
   /** Sends the record's current name. Async so that a missing sign-in rejects instead of throwing. */
   async updateSensorName(id: SensorId, sensor: Sensor): Promise<ApiAnswer> {
     return this.api.save({
-      ...this.api.buildEnvelope('update_sensor'),
+      ...(await this.api.buildEnvelope('update_sensor')),
       sensor: id,
       name: sensor.name,
     });
@@ -102,7 +102,7 @@ export class SensorService {
   ): Promise<ApiAnswer> {
     void sensor;
     return this.api.save({
-      ...this.api.buildEnvelope('update_sensor_limits'),
+      ...(await this.api.buildEnvelope('update_sensor_limits')),
       sensor: id,
       limits: limitsToWire(limits),
     });

@@ -4,7 +4,7 @@ import { RecordingAuthFailure, fakeAuthFailure } from '../../../testing/sensors-
 import { TokenRecord } from '../auth/auth-types';
 import { SignInSession } from '../auth/sign-in-session';
 import { TransferError } from '../platform/ports/http-transport';
-import { ApiClient, SaveRefusedError } from './api-client';
+import { ApiClient, NotSignedInError, SaveRefusedError } from './api-client';
 import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';
 import { expectWireKeys } from '../../../testing/wire';
@@ -29,10 +29,10 @@ describe('ApiClient', () => {
     session = TestBed.inject(SignInSession);
   });
 
-  it('signs the four members in order and floors the clock to seconds', () => {
+  it('signs the four members in order and floors the clock to seconds', async () => {
     signIn({ id: 7, hemmelighed: 'a"b\\c\n/æ' });
     ports.clock.set(Date.UTC(2026, 5, 12, 12, 0, 0, 999));
-    const envelope = api.buildEnvelope('get_all_sensors');
+    const envelope = await api.buildEnvelope('get_all_sensors');
     expectWireKeys(envelope);
     expect(envelope.tstamp).toBe(Date.UTC(2026, 5, 12, 12) / 1000);
     const text = `{"id":7,"hemmelighed":"a\\"b\\\\c\\n/æ","tstamp":${envelope.tstamp},"route":"get_all_sensors"}`;
@@ -40,29 +40,29 @@ describe('ApiClient', () => {
     expect(envelope.checksum).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('keeps the JSON type of the id, which changes the checksum', () => {
+  it('keeps the JSON type of the id, which changes the checksum', async () => {
     signIn({ id: 7 });
-    const asNumber = api.buildEnvelope('r');
+    const asNumber = await api.buildEnvelope('r');
     signIn({ id: '7' });
-    const asText = api.buildEnvelope('r');
+    const asText = await api.buildEnvelope('r');
     expect(writeCompactJson(asNumber)).toContain('{"id":7,');
     expect(writeCompactJson(asText)).toContain('{"id":"7",');
     expect(asNumber.checksum).not.toBe(asText.checksum);
   });
 
-  it('derives a second route at the same instant with its own checksum', () => {
+  it('derives a second route at the same instant with its own checksum', async () => {
     signIn({});
-    const first = api.buildEnvelope('get_all_sensors');
+    const first = await api.buildEnvelope('get_all_sensors');
     ports.clock.advance(5000);
-    const second = api.deriveEnvelope(first, 'get_inactive_sensors');
+    const second = await api.deriveEnvelope(first, 'get_inactive_sensors');
     expect(Object.keys(second)).toEqual(Object.keys(first));
     expect(second.tstamp).toBe(first.tstamp);
     expect(second.route).toBe('get_inactive_sensors');
     expect(second.checksum).not.toBe(first.checksum);
   });
 
-  it('refuses to sign without a sign-in record', () => {
-    expect(() => api.buildEnvelope('get_sensor')).toThrow();
+  it('refuses to sign without a sign-in record', async () => {
+    await expect(api.buildEnvelope('get_sensor')).rejects.toThrow(NotSignedInError);
   });
 
   it('posts the body compactly in its own key order and passes transfer failures on', async () => {

@@ -6,8 +6,8 @@ import { Clock } from '../platform/ports/clock';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { HttpTransport, TransferError } from '../platform/ports/http-transport';
 import { ApiAnswer, Envelope, JsonValue } from './api-types';
+import { loadChecksum } from './checksum-loader';
 import { writeCompactJson } from './compact-json';
-import { checksum } from './snefru';
 import { isRecord } from './json-record';
 
 export class NotSignedInError extends Error {
@@ -37,8 +37,14 @@ const AUTH_CHECKED_READS: ReadonlySet<string> = new Set([
 ]);
 
 /** The checksum covers exactly these four members, in this order. */
-function sign(id: Envelope['id'], hemmelighed: string, tstamp: number, route: string): Envelope {
+async function sign(
+  id: Envelope['id'],
+  hemmelighed: string,
+  tstamp: number,
+  route: string,
+): Promise<Envelope> {
   const signed = { id, hemmelighed, tstamp, route };
+  const checksum = await loadChecksum();
   return { ...signed, checksum: checksum(writeCompactJson(signed)) };
 }
 
@@ -56,7 +62,7 @@ export class ApiClient {
   readonly endpoint = environment.apiEndpoint;
 
   /** Fails, and nothing can be sent, when nobody is signed in. */
-  buildEnvelope(route: string): Envelope {
+  async buildEnvelope(route: string): Promise<Envelope> {
     const token = this.session.token.value;
     if (!token) throw new NotSignedInError(route);
     const tstamp = Math.floor(this.clock.now() / 1000);
@@ -64,7 +70,7 @@ export class ApiClient {
   }
 
   /** A second envelope with the same instant for another route. */
-  deriveEnvelope(envelope: Envelope, route: string): Envelope {
+  deriveEnvelope(envelope: Envelope, route: string): Promise<Envelope> {
     return sign(envelope.id, envelope.hemmelighed, envelope.tstamp, route);
   }
 

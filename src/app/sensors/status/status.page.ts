@@ -27,6 +27,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
+import { SettledScreens } from '../../core/shell/settled-screens';
 import { addIcons } from 'ionicons';
 import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
@@ -97,6 +98,7 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
+  private readonly settledScreens = inject(SettledScreens);
 
   readonly maxShownSensors = 20;
   readonly REFRESH_INTERVAL = REFRESH_INTERVAL;
@@ -168,6 +170,7 @@ export class StatusPage implements OnInit, OnDestroy {
     }
     this.showProgressBar.set(false);
     await this.setSelectedLocation();
+    this.settledScreens.markStatusSettled();
     this.publishShown();
   }
 

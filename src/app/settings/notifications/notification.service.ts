@@ -54,7 +54,7 @@ export class NotificationService {
 
   async registerNotificationToken(token: string): Promise<ApiAnswer> {
     this.logger.log('Sending registration of token');
-    const answer = await this.api.post({ ...this.signed('token'), token });
+    const answer = await this.api.post({ ...(await this.signed('token')), token });
     this.logger.log('token registration response: ' + withoutSecret(answer, token));
     return answer;
   }
@@ -119,12 +119,12 @@ export class NotificationService {
   }
 
   private async readSettings(sensor: SensorId): Promise<NotificationSettings> {
-    const answer = await this.api.post({ ...this.signed('notification'), sensor });
+    const answer = await this.api.post({ ...(await this.signed('notification')), sensor });
     return parseNotificationSettings(answer.data);
   }
 
   private async writeSettings(sensor: SensorId, settings: NotificationSettings): Promise<void> {
-    const envelope = this.signed('notification');
+    const envelope = await this.signed('notification');
     await Promise.all(
       recipientWrites(settings).map((write) =>
         this.api.save({
@@ -138,8 +138,8 @@ export class NotificationService {
   }
 
   /** The envelope followed by the signed-in `account` and `user`. */
-  private signed(route: string): Envelope & { account: string; user: string } {
-    const envelope = this.api.buildEnvelope(route);
+  private async signed(route: string): Promise<Envelope & { account: string; user: string }> {
+    const envelope = await this.api.buildEnvelope(route);
     const user = this.session.authedUser.value;
     if (!user) throw new NotSignedInError(route);
     return { ...envelope, account: user.account, user: user.username };

@@ -29,18 +29,18 @@ export class ReportService {
   }
 
   async getSettings(): Promise<ReportSettings> {
-    const answer = await this.api.post(this.api.buildEnvelope('reports'));
+    const answer = await this.api.post(await this.api.buildEnvelope('reports'));
     return parseReportSettings(answer.data);
   }
 
-  addReport(
+  async addReport(
     recipient: string,
     sensor: SensorId,
     period: ReportPeriod,
     language: ReportLanguage,
   ): Promise<ApiAnswer> {
     return this.api.save({
-      ...this.api.buildEnvelope('create_report'),
+      ...(await this.api.buildEnvelope('create_report')),
       period,
       sensor,
       recipient,
@@ -48,14 +48,14 @@ export class ReportService {
     });
   }
 
-  updateReport(
+  async updateReport(
     reportId: string | number,
     period: ReportPeriod,
     language?: ReportLanguage,
     deleteReport = false,
   ): Promise<ApiAnswer> {
     return this.api.save({
-      ...this.api.buildEnvelope('update_report'),
+      ...(await this.api.buildEnvelope('update_report')),
       report_id: reportId,
       period,
       ...(language === undefined ? {} : { language }),

@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { Route } from '@angular/router';
+import { BehaviorSubject, of } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { SignInState } from '../auth/auth-types';
+import { NeedPreloading, PreloadNeed, preloadData, preloadedWhen } from './need-preloading';
+import { SettledScreens } from './settled-screens';
+
+function setUp() {
+  const isAuthenticated = new BehaviorSubject<SignInState>(null);
+  TestBed.configureTestingModule({
+    providers: [{ provide: AuthService, useValue: { isAuthenticated } }],
+  });
+  return {
+    isAuthenticated,
+    screens: TestBed.inject(SettledScreens),
+    strategy: TestBed.inject(NeedPreloading),
+  };
+}
+
+/** Subscribes to the strategy's answer for the route and counts the loads it started. */
+function preload(strategy: NeedPreloading, route: Route): { loads: () => number } {
+  let loads = 0;
+  strategy
+    .preload(route, () => {
+      loads++;
+      return of(null);
+    })
+    .subscribe();
+  return { loads: () => loads };
+}
+
+const route = (need?: PreloadNeed): Route => ({
+  path: 'x',
+  loadComponent: () => Promise.resolve(class {}),
+  ...(need ? { data: preloadData(need) } : {}),
+});
+
+describe('preloading by need', () => {
+  it('never preloads a route without a need, whatever the state', () => {
+    const { isAuthenticated, screens, strategy } = setUp();
+    const plain = preload(strategy, route());
+    isAuthenticated.next(true);
+    screens.markStatusSettled();
+    expect(plain.loads()).toBe(0);
+  });
+
+  it('loads the status area only once signed in, and once', () => {
+    const { isAuthenticated, strategy } = setUp();
+    const status = preload(strategy, route('signed-in'));
+    isAuthenticated.next(false);
+    expect(status.loads()).toBe(0);
+    isAuthenticated.next(true);
+    isAuthenticated.next(false);
+    isAuthenticated.next(true);
+    expect(status.loads()).toBe(1);
+  });
+
+  it('loads the graph area only once the status screen has settled, not at sign-in', () => {
+    const { isAuthenticated, screens, strategy } = setUp();
+    const graph = preload(strategy, route('status-settled'));
+    isAuthenticated.next(true);
+    expect(graph.loads()).toBe(0);
+    screens.markStatusSettled();
+    screens.markStatusSettled();
+    expect(graph.loads()).toBe(1);
+  });
+
+  it('starts at once when the need was met before', () => {
+    const { isAuthenticated, screens, strategy } = setUp();
+    isAuthenticated.next(true);
+    screens.markStatusSettled();
+    expect(preload(strategy, route('signed-in')).loads()).toBe(1);
+    expect(preload(strategy, route('status-settled')).loads()).toBe(1);
+  });
+
+  it('passes the need down to every route under the marked ones', () => {
+    const marked = preloadedWhen('status-settled', [
+      { path: '', data: { kept: 1 }, children: [route()] },
+    ]);
+    expect(marked[0].data).toEqual({ kept: 1, ...preloadData('status-settled') });
+    expect(marked[0].children?.[0].data).toEqual(preloadData('status-settled'));
+  });
+});

@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { Data, PreloadingStrategy, Route, Routes } from '@angular/router';
+import { EMPTY, Observable, catchError, filter, of, switchMap, take } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { SettledScreens } from './settled-screens';
+
+/** When a screen's code is loaded ahead of its first visit. */
+export type PreloadNeed = 'signed-in' | 'status-settled';
+
+const NEED_KEY = 'preload';
+
+/** Undefined: the code loads when the screen is first opened, and not before. */
+export function preloadNeed(route: Route): PreloadNeed | undefined {
+  const need: unknown = route.data?.[NEED_KEY];
+  return need === 'signed-in' || need === 'status-settled' ? need : undefined;
+}
+
+export function preloadData(need: PreloadNeed): Data {
+  return { [NEED_KEY]: need };
+}
+
+/** The routes, and every route under them, marked to be preloaded once the need is met. */
+export function preloadedWhen(need: PreloadNeed, routes: Routes): Routes {
+  return routes.map((route) => ({
+    ...route,
+    data: { ...route.data, ...preloadData(need) },
+    ...(route.children ? { children: preloadedWhen(need, route.children) } : {}),
+  }));
+}
+
+/**
+ * Loads a screen's code only once the user is likely to need it: nothing on the sign-in screen,
+ * the status area after sign-in, the graph area once the status screen has settled. A failed
+ * preload is left to the visit, which loads the code again.
+ */
+@Injectable({ providedIn: 'root' })
+export class NeedPreloading implements PreloadingStrategy {
+  private readonly auth = inject(AuthService);
+  private readonly screens = inject(SettledScreens);
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const need = preloadNeed(route);
+    if (need === undefined) return of(null);
+    return this.met(need).pipe(
+      take(1),
+      switchMap(() => load()),
+      catchError(() => EMPTY),
+    );
+  }
+
+  private met(need: PreloadNeed): Observable<unknown> {
+    return need === 'signed-in'
+      ? this.auth.isAuthenticated.pipe(filter((state) => state === true))
+      : this.screens.statusSettled;
+  }
+}
