@@ -51,7 +51,7 @@ interface AttentionLine {
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, NgTemplateOutlet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (lines().length > 0) {
+    @if (items().length > 0) {
       <ion-card class="attention-card" aria-labelledby="attention-title">
         <ion-card-header>
           <ion-card-title id="attention-title" role="heading" aria-level="2">{{
@@ -83,7 +83,7 @@ interface AttentionLine {
               </li>
             }
           </ul>
-          @if (lines().length > shownCount) {
+          @if (items().length > shownCount) {
             <button
               type="button"
               class="attention-toggle"
@@ -93,7 +93,7 @@ interface AttentionLine {
               {{
                 expanded()
                   ? ('sensors-extra.attention-show-fewer' | translate)
-                  : ('sensors-extra.attention-show-all' | translate: { count: lines().length })
+                  : ('sensors-extra.attention-show-all' | translate: { count: items().length })
               }}
             </button>
           }
@@ -140,21 +140,22 @@ export class NeedsAttentionCard {
   /** Since when a value has been in its band, by sensor id and type, from the cached day. */
   private readonly since = signal<ReadonlyMap<string, number>>(new Map());
 
-  readonly lines = computed<AttentionLine[]>(() => {
+  /** The items on show: a crowded account lists hundreds, of which only these get lines. */
+  private readonly shownItems = computed(() =>
+    this.expanded() ? this.items() : this.items().slice(0, SHOWN_LINES),
+  );
+  readonly shownLines = computed<AttentionLine[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
     const names = new Map(this.locations().map((l) => [String(l.id), l.name]));
     const since = this.since();
     const now = DateTime.fromMillis(this.clock.now());
     const t = (key: string) => this.translate.instant(key) as string;
-    return this.items().map((item) => line(item, { locale, names, since, now, t }));
+    return this.shownItems().map((item) => line(item, { locale, names, since, now, t }));
   });
-  readonly shownLines = computed(() =>
-    this.expanded() ? this.lines() : this.lines().slice(0, SHOWN_LINES),
-  );
 
   constructor() {
     effect(() => {
-      const items = this.items();
+      const items = this.shownItems();
       this.readSince(items).catch((error: unknown) => this.errors.report(error));
     });
   }
