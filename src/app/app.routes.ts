@@ -15,6 +15,8 @@ export const routes: Routes = [
   },
   {
     path: 'offline',
+    // Shown when the network is gone, so its code cannot wait for the first visit.
+    data: preloadData('at-start'),
     loadComponent: () => import('./core/offline/offline.page').then((m) => m.OfflinePage),
   },
   {

@@ -66,6 +66,11 @@ describe('preloading by need', () => {
     expect(graph.loads()).toBe(1);
   });
 
+  it('loads the offline screen at start, signed in or not', () => {
+    const { strategy } = setUp();
+    expect(preload(strategy, route('at-start')).loads()).toBe(1);
+  });
+
   it('starts at once when the need was met before', () => {
     const { isAuthenticated, screens, strategy } = setUp();
     isAuthenticated.next(true);

@@ -4,15 +4,24 @@ import { EMPTY, Observable, catchError, filter, of, switchMap, take } from 'rxjs
 import { AuthService } from '../auth/auth.service';
 import { SettledScreens } from './settled-screens';
 
-/** When a screen's code is loaded ahead of its first visit. */
-export type PreloadNeed = 'signed-in' | 'status-settled';
+/**
+ * When a screen's code is loaded ahead of its first visit; `at-start` is for a screen that must
+ * open without the network.
+ */
+export type PreloadNeed = 'at-start' | 'signed-in' | 'status-settled';
+
+const NEEDS: readonly unknown[] = [
+  'at-start',
+  'signed-in',
+  'status-settled',
+] satisfies PreloadNeed[];
 
 const NEED_KEY = 'preload';
 
 /** Undefined: the code loads when the screen is first opened, and not before. */
 export function preloadNeed(route: Route): PreloadNeed | undefined {
   const need: unknown = route.data?.[NEED_KEY];
-  return need === 'signed-in' || need === 'status-settled' ? need : undefined;
+  return NEEDS.includes(need) ? (need as PreloadNeed) : undefined;
 }
 
 export function preloadData(need: PreloadNeed): Data {
@@ -29,8 +38,9 @@ export function preloadedWhen(need: PreloadNeed, routes: Routes): Routes {
 }
 
 /**
- * Loads a screen's code only once the user is likely to need it: nothing on the sign-in screen,
- * the status area after sign-in, the graph area once the status screen has settled. A failed
+ * Loads a screen's code only once the user is likely to need it: on the sign-in screen only the
+ * offline screen, the status area after sign-in, the graph area once the status screen has
+ * settled. A failed
  * preload is left to the visit, which loads the code again.
  */
 @Injectable({ providedIn: 'root' })
@@ -49,8 +59,13 @@ export class NeedPreloading implements PreloadingStrategy {
   }
 
   private met(need: PreloadNeed): Observable<unknown> {
-    return need === 'signed-in'
-      ? this.auth.isAuthenticated.pipe(filter((state) => state === true))
-      : this.screens.statusSettled;
+    switch (need) {
+      case 'at-start':
+        return of(null);
+      case 'signed-in':
+        return this.auth.isAuthenticated.pipe(filter((state) => state === true));
+      case 'status-settled':
+        return this.screens.statusSettled;
+    }
   }
 }
