@@ -45,6 +45,9 @@ const FRAMEWORK_MODULES = [
   'src/app/settings/notifications/notification-startup.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',
+  'src/app/history/graph/graph-tools.ts',
+  'src/app/history/graph/period-swipe.ts',
+  'src/app/sensors/status/needs-attention.card.ts',
   'src/app/settings/saved-toast.ts',
   'src/app/settings/sensor-settings/ionic-wheel-picker.ts',
   'src/app/settings/sensor-settings/wheel-picker-sheet.ts',

@@ -10,6 +10,7 @@ import { NetworkPort, NetworkStatus, Unsubscribe } from '../app/core/platform/po
 import { PushHandlers, PushPermission, PushPort } from '../app/core/platform/ports/push';
 import { SensorListStore } from '../app/sensors/last-good-sensors.service';
 import { FakeCacheStore } from './cache-store-fake';
+import { SharePort, SharedFile } from '../app/core/platform/ports/share';
 
 /** In-memory store; `values` shows what was written. */
 export class FakeStore extends PreferencesStore {
@@ -222,6 +223,20 @@ export class FakeHttp extends HttpTransport {
   }
 }
 
+/** Keeps the files handed over; `failNext` makes the next hand-over fail. */
+export class FakeShare extends SharePort {
+  readonly shared: { file: SharedFile; title: string }[] = [];
+  failNext = false;
+
+  async shareFile(file: SharedFile, title: string): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('share failed');
+    }
+    this.shared.push({ file, title });
+  }
+}
+
 export interface FakePorts {
   preferences: FakeStore;
   secure: FakeStore;
@@ -235,6 +250,7 @@ export interface FakePorts {
   http: FakeHttp;
   /** The device's copy of the last sensor list. */
   sensorList: FakeCacheStore;
+  share: FakeShare;
 }
 
 export function createFakePorts(): FakePorts {
@@ -250,6 +266,7 @@ export function createFakePorts(): FakePorts {
     logger: new RecordingLogger(),
     http: new FakeHttp(),
     sensorList: new FakeCacheStore(),
+    share: new FakeShare(),
   };
 }
 
@@ -267,5 +284,6 @@ export function provideFakePorts(ports: FakePorts): EnvironmentProviders {
     { provide: Logger, useValue: ports.logger },
     { provide: HttpTransport, useValue: ports.http },
     { provide: SensorListStore, useValue: ports.sensorList },
+    { provide: SharePort, useValue: ports.share },
   ]);
 }

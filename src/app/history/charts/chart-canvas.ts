@@ -1,6 +1,8 @@
 import {
   Chart,
+  Decimation,
   Filler,
+  Interaction,
   LineController,
   LineElement,
   LinearScale,
@@ -12,10 +14,11 @@ import {
 import annotationPlugin from 'chartjs-plugin-annotation';
 import 'chartjs-adapter-luxon';
 import type { LineChartConfig } from './chart-config';
+import { nearestPerLine } from './nearest-per-line';
 
 let registered = false;
 
-/** Only the pieces the two charts use, so that the rest of Chart.js is left out of the bundle. */
+/** Only the pieces the charts use, so that the rest of Chart.js is left out of the bundle. */
 export function registerChartParts(): void {
   if (registered) return;
   Chart.register(
@@ -27,8 +30,10 @@ export function registerChartParts(): void {
     Filler,
     Title,
     Tooltip,
+    Decimation,
     annotationPlugin,
   );
+  Interaction.modes.nearestPerLine = nearestPerLine;
   registered = true;
 }
 

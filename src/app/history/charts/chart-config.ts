@@ -9,7 +9,7 @@ import {
   inRange,
   rowZone,
 } from './chart-time-shape';
-import { buildBandBoxes, shapeMeasurementsForChart, suggestedYBounds } from './line-chart-shape';
+import { buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
 import type {
   ChartPeriod,
@@ -20,6 +20,8 @@ import type {
 } from './measurement-types';
 import { UNIT_TEXT } from './measurement-types';
 import { shapeOccupancyMeasurements, stretchAround } from './occupancy-chart-shape';
+import { type ChartLimits, type ChartOverlay, limitLines, linePoints } from './chart-overlays';
+import { MONTH_MAX_BRIDGED_MS } from './month-shape';
 import type { StepPoint } from './occupancy-chart-shape';
 
 /** Catalogue texts, looked up by the caller in the current language. */
@@ -44,6 +46,12 @@ export interface ChartInput {
   timezone?: string | null;
   thresholds?: ChartThresholds;
   texts: ChartTexts;
+  /** Lines over the main one (line charts only); the tooltip then names every line. */
+  overlays?: readonly ChartOverlay[];
+  /** The main line's name in a tooltip over several lines. */
+  mainLabel?: string;
+  /** The user's limits as dashed lines (line charts only). */
+  limits?: ChartLimits;
   /** Read at every drawing: no "no data" text while a newer chart is on its way. */
   isLoading?: () => boolean;
   log?: (line: string) => void;
@@ -82,13 +90,17 @@ export function buildChartConfig(input: ChartInput): LineChartConfig {
 
 export function buildLineChartConfig(input: ChartInput): LineChartConfig {
   const type = input.type as LineType;
-  const zone = rowZone(input.timezone);
   const range = axisRange(input.selectedDate, input.period);
-  const points = shapeMeasurementsForChart(type, input.rows, zone);
+  const points = linePoints(type, input.rows, input.timezone, input.period, range);
+  const overlays = (input.overlays ?? []).map((overlay) => ({
+    overlay,
+    points: linePoints(type, overlay.rows, overlay.timezone, input.period, range, overlay.previous),
+  }));
+  const month = input.period === 'month';
   const bands = input.thresholds?.[type] ?? [];
   const unit = UNIT_TEXT[type];
   const common = commonOptions(input, 22);
-  const annotations: AnnotationOptions<'box'>[] = buildBandBoxes(bands).map((box) => ({
+  const boxes: AnnotationOptions<'box'>[] = buildBandBoxes(bands).map((box) => ({
     type: 'box',
     yMin: box.yMin,
     yMax: box.yMax,
@@ -98,26 +110,45 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
     drawTime: 'beforeDatasetsDraw',
     adjustScaleRange: false,
   }));
+  const annotations: AnnotationOptions[] = [...boxes, ...limitLines(input.limits)];
+  // Thirty days of hourly means hold more points than the plot has pixels; gaps by distance.
+  const lineShape = month
+    ? { spanGaps: MONTH_MAX_BRIDGED_MS, pointRadius: 0 }
+    : { spanGaps: false, pointRadius: 1 };
+  const named = overlays.length > 0;
   return {
     type: 'line',
     data: {
       datasets: [
         {
+          label: input.mainLabel ?? '',
           data: points,
           borderColor: 'rgb(56, 128, 255)',
           borderWidth: 2,
           pointBackgroundColor: 'rgba(56, 128, 255, 0.5)',
           pointBorderColor: 'rgba(56, 128, 255, 0.5)',
-          pointRadius: 1,
           tension: 0.3,
           fill: false,
-          spanGaps: false,
+          ...lineShape,
           ...orderCheck(points),
         },
+        ...overlays.map(({ overlay, points: overlayData }) => ({
+          label: overlay.label,
+          data: overlayData,
+          borderColor: overlay.colour,
+          borderWidth: overlay.previous ? 1.5 : 2,
+          pointBackgroundColor: overlay.colour,
+          pointBorderColor: overlay.colour,
+          tension: 0.3,
+          fill: false,
+          ...lineShape,
+          ...orderCheck(overlayData),
+        })),
       ],
     },
     options: {
       ...common,
+      ...(named ? { interaction: { ...common.interaction, mode: 'nearestPerLine' as const } } : {}),
       scales: {
         x: timeAxis(range, input.period),
         y: { type: 'linear', ...suggestedYBounds(type, bands, points) },
@@ -125,12 +156,16 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
       plugins: {
         ...common.plugins,
         annotation: { annotations },
+        ...(month ? { decimation: { enabled: true, algorithm: 'lttb' as const } } : {}),
         tooltip: {
           // A gap has nothing to tell.
           filter: (item: TooltipItem<'line'>) => item.parsed.y !== null,
           callbacks: {
-            label: (item: TooltipItem<'line'>) =>
-              item.parsed.y === null ? '' : formatValue(item.parsed.y, unit),
+            label: (item: TooltipItem<'line'>) => {
+              if (item.parsed.y === null) return '';
+              const value = formatValue(item.parsed.y, unit);
+              return named ? `${item.dataset.label ?? ''}: ${value}` : value;
+            },
           },
         },
       },
@@ -265,7 +300,8 @@ function timeAxis(range: AxisRange, period: ChartPeriod) {
       tooltipFormat: day ? DAY_FORMAT : WEEK_FORMAT,
     },
     // The time scale reads its step from the ticks; under `time` it would be ignored.
-    ticks: { stepSize: day ? 3 : 1, maxRotation: 0 },
+    // Thirty day labels would overlap on a phone: one a week.
+    ticks: { stepSize: day ? 3 : period === 'week' ? 1 : 7, maxRotation: 0 },
   };
 }
 

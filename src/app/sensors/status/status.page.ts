@@ -47,6 +47,7 @@ import {
   toLocationEntries,
   withSensorCounts,
 } from '../location-tree';
+import { attentionItems, locationsNeedingAttention } from '../attention';
 import { Sensor, ThresholdKey } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { nameText } from '../sensor-parser';
@@ -55,6 +56,7 @@ import { ShownSensorsService } from '../shown-sensors.service';
 import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
+import { NeedsAttentionCard } from './needs-attention.card';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
 export const REFRESH_INTERVAL = 30000;
@@ -86,6 +88,7 @@ const PULL_DELAY = 500;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    NeedsAttentionCard,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -123,6 +126,11 @@ export class StatusPage implements OnInit, OnDestroy {
     return this.sensors().filter((s) => s.location_id === selected);
   });
   readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
+  readonly attention = computed(() => attentionItems(this.sensors()));
+  readonly attentionLocations = computed(() => locationsNeedingAttention(this.attention()));
+  readonly selectedLocationName = computed(
+    () => this.locationTree().find((l) => l.id === this.selectedLocation())?.name,
+  );
   readonly cards = computed<SensorCard[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
     return this.filteredSensors()
@@ -335,7 +343,7 @@ export class StatusPage implements OnInit, OnDestroy {
     return status.encodeName(name);
   }
 
-  openRow(sensor: Sensor, row: CardRow): void {
+  openRow(sensor: Sensor, row: Pick<CardRow, 'type'>): void {
     const id = nameText(sensor.id) ?? '';
     const sensorName = this.encodeName(sensor.name);
     const navigation =

@@ -1,4 +1,5 @@
-import { Sensor, SensorLimitPair, SensorLimits, ThresholdBand } from '../../sensors/sensor';
+import { Sensor, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
+import { LimitQuantity, userLimits } from '../../sensors/user-limits';
 
 /** The form's starting limits, stored once per device. */
 export const SENSOR_SETTINGS_KEY = 'ventaro-sensor-settings-all';
@@ -8,7 +9,7 @@ export const INITIAL_LIMITS: SensorLimits = {
   humidity: { lower: 20, upper: 80 },
 };
 
-export type LimitQuantity = 'temperature' | 'humidity';
+export type { LimitQuantity };
 export type LimitSide = 'lower' | 'upper';
 
 export interface LimitPickerItem {
@@ -70,29 +71,22 @@ export function limitPicker(
   };
 }
 
-function bandBound(
-  bands: readonly ThresholdBand[] | undefined,
-  interpretation: string,
-  bound: 'lower' | 'upper',
-): number | undefined {
-  const value = bands?.find((band) => band.interpretation === interpretation)?.[bound];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /**
  * The user's limits from the sensor's bands; a limit whose band is missing (or holds no number)
  * keeps the value given as fallback.
  */
 export function limitsOfSensor(sensor: Sensor, fallback: SensorLimits): SensorLimits {
   const bands = sensor.parsed_thresholds;
+  const temperature = userLimits('temperature', bands?.temperature);
+  const humidity = userLimits('humidity', bands?.humidity);
   return {
     temperature: {
-      lower: bandBound(bands?.temperature, 'too_cold', 'upper') ?? fallback.temperature.lower,
-      upper: bandBound(bands?.temperature, 'too_hot', 'lower') ?? fallback.temperature.upper,
+      lower: temperature.lower ?? fallback.temperature.lower,
+      upper: temperature.upper ?? fallback.temperature.upper,
     },
     humidity: {
-      lower: bandBound(bands?.humidity, 'too_arid', 'upper') ?? fallback.humidity.lower,
-      upper: bandBound(bands?.humidity, 'too_humid', 'lower') ?? fallback.humidity.upper,
+      lower: humidity.lower ?? fallback.humidity.lower,
+      upper: humidity.upper ?? fallback.humidity.upper,
     },
   };
 }
