@@ -35,6 +35,10 @@ test('the location picker counts the sensors and marks the locations that need a
   await signIn(page);
   await page.locator('.status-location-select').click();
   const dialog = page.locator('ion-alert');
-  await expect(dialog.getByRole('radio', { name: 'Kælder (2) ⚠ needs attention' })).toBeVisible();
-  await expect(dialog.getByRole('radio', { name: /^Hovedkontor \(0\)$/ })).toBeDisabled();
+  await expect(
+    dialog.getByRole('radio', { name: /^\u2068?Kælder\u2069? \(2\) ⚠ needs attention$/ }),
+  ).toBeVisible();
+  await expect(
+    dialog.getByRole('radio', { name: /^\u2068?Hovedkontor\u2069? \(0\)$/ }),
+  ).toBeDisabled();
 });

@@ -21,7 +21,6 @@ import { SensorDataService } from '../../history/sensor-data.service';
 import { AttentionItem, inBandSince } from '../attention';
 import { LocationEntry } from '../location-tree';
 import { Sensor, ThresholdKey, ThresholdLevel } from '../sensor';
-import { isolate } from '../../core/text/text-direction';
 import { nameText } from '../sensor-parser';
 import { sensorCard } from '../status-card';
 
@@ -37,7 +36,8 @@ export interface AttentionOpen {
 interface AttentionLine {
   key: string;
   sensor: Sensor;
-  title: string;
+  name: string;
+  location?: string;
   /** Value and reason, e.g. "Humidity (RH%) 92 % · alert". */
   detail: string;
   reasonKey: string;
@@ -106,7 +106,12 @@ interface AttentionLine {
     <ng-template #body let-line>
       <span class="attention-dot" aria-hidden="true"></span>
       <span class="attention-text">
-        <span class="attention-name" dir="auto">{{ line.title }}</span>
+        <span class="attention-name"
+          ><span dir="auto">{{ line.name }}</span>
+          @if (line.location) {
+            · <span dir="auto">{{ line.location }}</span>
+          }
+        </span>
         <span class="attention-detail"
           >{{ line.detail }} · {{ 'sensors-extra.attention-' + line.reasonKey | translate
           }}{{
@@ -212,8 +217,7 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
   const id = nameText(sensor.id) ?? '';
   const name = nameText(sensor.name) ?? id;
   const location = names.get(String(sensor.location_id));
-  const title = location ? `${isolate(name)} · ${isolate(location)}` : name;
-  const base = { key: id, sensor, title, more: item.more, reasonKey: item.reason };
+  const base = { key: id, sensor, name, location, more: item.more, reasonKey: item.reason };
   if (item.reason === 'inactive') return { ...base, detail: id };
   const tstamp = sensor.parsed_measurement?.tstamp;
   if (item.reason === 'silent') {
