@@ -10,20 +10,14 @@ import {
   test,
   watchApiTraffic,
 } from './fixtures';
+import { chartReady, graphInfo, openFromStatus } from './graph-screen';
 
 const SHOTS = process.env['E2E_SHOTS'] ?? '/tmp/graph-shots';
 
 const dateButton = (page: Page) => page.locator('.graph-date-button');
 const previous = (page: Page) => page.getByRole('button', { name: 'Previous period' });
 const next = (page: Page) => page.getByRole('button', { name: 'Next period' });
-const info = (page: Page) => page.getByRole('button', { name: 'How to read the graph' });
-
-/** Waits until the chart of the last change is built (the info button is enabled again). */
-async function chartReady(page: Page): Promise<void> {
-  await expect(page.locator('app-graph canvas')).toBeVisible();
-  await expect(info(page)).not.toHaveAttribute('disabled', /.*/);
-  await expect(info(page).locator('ion-spinner')).toHaveCount(0);
-}
+const info = graphInfo;
 
 /** Local "dd.MM.yyyy" of today plus `days`, as the date bar shows it. */
 function dayLabel(page: Page, days: number): Promise<string> {
@@ -59,19 +53,6 @@ async function signInAndSettle(page: Page): Promise<void> {
   await signIn(page);
   await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0);
   await apiQuiet(traffic);
-}
-
-/** Taps the value row whose accessible name starts with `label` on the sensor's card. */
-async function openFromStatus(page: Page, sensorName: string, label: string): Promise<void> {
-  const card = page.locator('ion-card', {
-    has: page.getByRole('heading', { name: sensorName, exact: true }),
-  });
-  await card
-    .getByRole('button', { name: new RegExp(`^${label}\\b`) })
-    .first()
-    .click();
-  await page.waitForURL(/\/graph\/sensor\//);
-  await chartReady(page);
 }
 
 /**

@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { ApiSession, apiSession, expect, signIn, test } from './fixtures';
+import { chartReady, openFromStatus } from './graph-screen';
 
-const info = (page: Page) => page.getByRole('button', { name: 'How to read the graph' });
 const canvas = (page: Page) => page.locator('app-graph canvas');
-
-/** The chart of the last change is built: the info button is enabled again. */
-async function chartReady(page: Page): Promise<void> {
-  await expect(canvas(page)).toBeVisible();
-  await expect(info(page)).not.toHaveAttribute('disabled', /.*/);
-  await expect(info(page).locator('ion-spinner')).toHaveCount(0);
-}
 
 /** The id of a sensor by its name, from the server's list. */
 async function sensorId(api: ApiSession, name: string): Promise<string> {
@@ -36,18 +29,6 @@ async function setTemperatureLimits(api: ApiSession, id: string, lower: number, 
   });
 }
 
-async function openGraph(page: Page, sensorName: string, label: string): Promise<void> {
-  const card = page.locator('ion-card.sensor-card', {
-    has: page.getByRole('heading', { name: sensorName, exact: true }),
-  });
-  await card
-    .getByRole('button', { name: new RegExp(`^${label}\\b`) })
-    .first()
-    .click();
-  await page.waitForURL(/\/graph\/sensor\//);
-  await chartReady(page);
-}
-
 /** Every get_data body the page sends from now on, whole. */
 function recordDataBodies(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
@@ -64,7 +45,7 @@ test('the dashed limits follow a changed limit', async ({ page, request }) => {
   const id = await sensorId(api, 'Kontor 1.02 vindue');
   await setTemperatureLimits(api, id, 17, 27);
   await signIn(page);
-  await openGraph(page, 'Kontor 1.02 vindue', 'Temperature');
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   await expect(canvas(page)).toHaveAttribute('aria-label', /your limits 17 to 27 °C$/);
   await expect(page.getByText(/^Outside your limits: (\d+ h )?\d+ min today$/)).toBeVisible();
 
@@ -72,13 +53,13 @@ test('the dashed limits follow a changed limit', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL(/\/status/);
   // The status list still holds the old bands; the graph's own sensor read brings the new ones.
-  await openGraph(page, 'Kontor 1.02 vindue', 'Temperature');
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   await expect(canvas(page)).toHaveAttribute('aria-label', /your limits 20 to 23 °C$/);
 });
 
 test('a CSV download holds the rows of the shown day', async ({ page, request }) => {
   await signIn(page);
-  await openGraph(page, 'Kontor 1.02 dør', 'Temperature');
+  await openFromStatus(page, 'Kontor 1.02 dør', 'Temperature');
   await page.getByRole('button', { name: 'Previous period' }).click();
   await chartReady(page);
 
@@ -114,7 +95,7 @@ test('a CSV download holds the rows of the shown day', async ({ page, request })
 
 test('compare and the 30-day view draw from the usual reads only', async ({ page }) => {
   await signIn(page);
-  await openGraph(page, 'Kontor 1.02 vindue', 'Temperature');
+  await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   const bodies = recordDataBodies(page);
 
   const compare = page.getByRole('button', { name: 'Compare with yesterday' });

@@ -1,20 +1,10 @@
 import { Page } from '@playwright/test';
 import { clearFaults, expect, setFaults, signIn, test } from './fixtures';
+import { cards, pullToRefresh } from './status-screen';
 
-const cards = (page: Page) => page.locator('ion-card.sensor-card');
 const notice = (page: Page) =>
   page.getByRole('status').filter({ hasText: 'Could not reach the server' });
 const lastUpdate = (page: Page) => page.getByText(/^Last update:/);
-
-async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.locator('ion-content.status-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
 
 function sensorListAnswer(page: Page) {
   return page.waitForResponse((r) => r.request().postData()?.includes('get_all_sensors') ?? false);

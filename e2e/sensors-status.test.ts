@@ -1,6 +1,6 @@
 import { Page, Response } from '@playwright/test';
 import { animationsSettled, expect, setFaults, signIn, test } from './fixtures';
-import { card, cards, pickLocation } from './status-screen';
+import { card, cards, pickLocation, pullToRefresh } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
 
@@ -111,13 +111,7 @@ test('pull to refresh fetches the list again', async ({ page }) => {
   await signIn(page);
   await expect(cards(page)).toHaveCount(2);
   const refreshed = nextSensorRows(page);
-  const content = page.locator('ion-content.status-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
+  await pullToRefresh(page);
   await refreshed;
   await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(cards(page)).toHaveCount(2);
