@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { browserBundle } from './browser-bundle';
 import { chromium, type Browser } from 'playwright-core';
 import { fillSignIn, PHONE, signInButton, startDemoServer, type DemoServer } from './demo-session';
 import { DRAW_MARKS, tapToDrawn } from './graph';
@@ -14,16 +14,7 @@ const TARGET = 1.5;
 
 async function monthBundle(): Promise<string> {
   const entry = join(root, 'bench/browser/month-charts.ts');
-  const result = await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'iife',
-    minify: true,
-    write: false,
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+  return browserBundle({ entryPoints: [entry] });
 }
 
 /**
