@@ -20,6 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from './core/auth/auth.service';
 import { AppShell } from './core/shell/app-shell';
 import { RadioGroupElement } from './core/shell/radio-group-element';
+import { ColorScheme } from './core/theme/color-scheme';
+import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
 
 /** The root view: the side menu and the outlet of the screens. */
 @Component({
@@ -50,6 +52,8 @@ import { RadioGroupElement } from './core/shell/radio-group-element';
 })
 export class App {
   protected readonly shell = inject(AppShell);
+  protected readonly scheme = inject(ColorScheme);
+  protected readonly schemeChoices = COLOR_SCHEME_CHOICES;
   private readonly auth = inject(AuthService);
 
   protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
@@ -61,6 +65,7 @@ export class App {
 
   constructor() {
     void this.shell.initializeApp();
+    this.scheme.start();
     // The icon set is shared with every screen; importing it here would put all of it into the
     // first download. The menu is closed at start, so its icons may arrive a moment later.
     void import('ionicons/icons').then((set) =>
@@ -80,6 +85,11 @@ export class App {
     const lang = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (typeof lang === 'string' && lang !== this.shell.selectedLanguage())
       this.shell.changeLanguage(lang);
+  }
+
+  protected onScheme(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof value === 'string') this.scheme.choose(parseColorSchemeChoice(value));
   }
 
   protected logout(): void {

@@ -5,6 +5,7 @@ import { ApiClient, NotSignedInError } from '../core/api/api-client';
 import { ApiAnswer, Envelope } from '../core/api/api-types';
 import { AuthService } from '../core/auth/auth.service';
 import { PreferencesStore, SecureStore } from '../core/platform/key-value-store';
+import { Clock } from '../core/platform/clock';
 import { Logger } from '../core/platform/logger';
 import { PushActionEvent, PushNotification, PushPort } from '../core/platform/push';
 import { Unsubscribe } from '../core/platform/network';
@@ -13,6 +14,7 @@ import {
   withNotification,
   withoutNotification,
 } from './notification-list-parser';
+import { withReceivedTime } from './notifications/received-time';
 import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
 import { NotificationSettings, SensorId, StoredNotification } from './notification-types';
 
@@ -33,6 +35,7 @@ export class NotificationService {
   private readonly preferences = inject(PreferencesStore);
   private readonly secure = inject(SecureStore);
   private readonly logger = inject(Logger);
+  private readonly clock = inject(Clock);
   private readonly router = inject(Router);
 
   /** Ids of arrived notifications; a new subscriber first gets the last three. */
@@ -181,7 +184,7 @@ export class NotificationService {
   /** A failed write is logged and the arrival still announced: the screen shows what is kept. */
   private async keep(notification: PushNotification): Promise<void> {
     try {
-      await this.storeNotification(notification);
+      await this.storeNotification(withReceivedTime(notification, this.clock.now()));
     } catch (error) {
       this.logger.error('Could not store notification: ' + errorName(error));
     }

@@ -71,12 +71,13 @@ import { MeasurementRow } from '../measurement';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY, DrawnChart } from './chart-factory';
 import { GraphInfoPopover } from './graph-info.popover';
+import { GraphKey } from './graph-key';
+import { weekRangeLabel } from './week-range-label';
 import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
 import {
   WeekEntry,
   mondayOfWeek,
   preselectedEntry,
-  weekLabel,
   weekPickerEntries,
 } from './week-picker-entries';
 
@@ -107,6 +108,7 @@ const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
   encapsulation: ViewEncapsulation.None,
   imports: [
     PageToolbar,
+    GraphKey,
     IonButton,
     IonButtons,
     IonContent,
@@ -165,7 +167,11 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   readonly dateLabel = computed(() =>
     this.period() === 'day'
       ? this.selectedDate().toFormat('dd.MM.yyyy')
-      : weekLabel(this.selectedDate()),
+      : weekRangeLabel(
+          this.selectedDate(),
+          this.translate.instant('graph.week') as string,
+          this.pickerLocale(),
+        ),
   );
   readonly nextLocked = computed(() => this.isCurrentPeriod(this.selectedDate(), this.period()));
   readonly maxDate = this.today.toFormat(LOCAL_ISO);
@@ -436,6 +442,7 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
       occupied: t('graph.occupied'),
       vacant: t('graph.vacant'),
       to: t('graph.to'),
+      locale: this.pickerLocale(),
     };
   }
 
