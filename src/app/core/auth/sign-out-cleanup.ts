@@ -7,5 +7,7 @@ export const SIGN_OUT_CLEANUP = new InjectionToken<readonly SignOutCleanup[]>('S
 
 /** Registers a cleanup; the factory runs in an injection context and may `inject()`. */
 export function provideSignOutCleanup(factory: () => SignOutCleanup): EnvironmentProviders {
-  return makeEnvironmentProviders([{ provide: SIGN_OUT_CLEANUP, multi: true, useFactory: factory }]);
+  return makeEnvironmentProviders([
+    { provide: SIGN_OUT_CLEANUP, multi: true, useFactory: factory },
+  ]);
 }

@@ -31,7 +31,7 @@ interface ColourContext {
 }
 
 export function chartColour(canvas: HTMLCanvasElement | null, role: ChartColourRole): string {
-  const view = canvas?.ownerDocument.defaultView;
+  const view = canvas?.ownerDocument?.defaultView;
   const value =
     canvas && view ? view.getComputedStyle(canvas).getPropertyValue(`--chart-${role}`) : '';
   return value.trim() || LIGHT_CHART_COLOURS[role];

@@ -9,7 +9,7 @@ export function dateLocale(lang: string): string {
 
 /**
  * "Week 52 · 21–27 Dec 2026": the ISO week number and the days it runs over, in the language's
- * own date forms. A range between two numbers keeps its dash tight.
+ * own date forms. A range that starts with a bare day keeps its dash tight.
  */
 export function weekRangeLabel(date: DateTime, weekWord: string, lang: string): string {
   const start = date.startOf('week');
@@ -18,6 +18,7 @@ export function weekRangeLabel(date: DateTime, weekWord: string, lang: string): 
       { day: 'numeric', month: 'short', year: 'numeric' },
       { locale: dateLocale(lang) },
     )
-    .replace(/(\d\.?)\s*–\s*(\d)/, '$1–$2');
+    .replace(/\s+/g, ' ')
+    .replace(/^(\d+\.?) ?– ?/, '$1–');
   return `${weekWord} ${date.weekNumber} · ${range}`;
 }

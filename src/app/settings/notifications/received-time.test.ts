@@ -13,7 +13,7 @@ describe('received time', () => {
   it.each([
     ['en', 5 * 60_000, '5 min. ago'],
     ['de', 5 * 60_000, 'vor 5 Min.'],
-    ['da', 2 * 3_600_000, 'for 2 t. siden'],
+    ['da', 2 * 3_600_000, '2 timer siden'],
     ['en', 20_000, 'now'],
     ['de', -30_000, 'jetzt'],
   ])('%s, %s ms later: %s', (locale, later, expected) => {
