@@ -41,6 +41,8 @@ export interface ChartTexts {
   to: string;
   /** Language of the weekday names on the week axis; English when absent. */
   locale?: string;
+  /** The unit in the language, where it has its own (humidity); else the type's unit text. */
+  unit?: string;
 }
 
 /** Everything a chart is built from: the graph screen's state and the rows of its period. */
@@ -96,7 +98,7 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
   const range = axisRange(input.selectedDate, input.period);
   const points = shapeMeasurementsForChart(type, input.rows, zone);
   const bands = input.thresholds?.[type] ?? [];
-  const unit = UNIT_TEXT[type];
+  const unit = input.texts.unit ?? UNIT_TEXT[type];
   const common = commonOptions(input, 22);
   const annotations: AnnotationOptions<'box'>[] = buildBandBoxes(bands).map((box) => ({
     type: 'box',

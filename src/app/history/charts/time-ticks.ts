@@ -1,5 +1,5 @@
 /** Room a tick label needs beside its text, in pixels. */
-export const TICK_GAP = 10;
+export const TICK_GAP = 6;
 
 /**
  * Every n-th tick, starting with the first, with n the smallest step at which labels of the

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ChartThresholds, MeasurementType, UNIT_TEXT } from '../charts/measurement-types';
 import { graphKeyEntries } from './graph-key-entries';
 
@@ -80,9 +80,17 @@ export class GraphKey {
   readonly type = input.required<MeasurementType>();
   readonly thresholds = input<ChartThresholds>({});
 
+  private readonly translate = inject(TranslateService);
+
   protected readonly entries = computed(() => {
     const type = this.type();
-    const unit = type === 'occupancy' ? '' : UNIT_TEXT[type];
+    this.translate.currentLang();
+    const unit =
+      type === 'occupancy'
+        ? ''
+        : type === 'humidity'
+          ? (this.translate.instant('core-extra.humidity-unit') as string)
+          : UNIT_TEXT[type];
     return graphKeyEntries(type, this.thresholds(), unit);
   });
 }

@@ -443,6 +443,7 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
       vacant: t('graph.vacant'),
       to: t('graph.to'),
       locale: this.pickerLocale(),
+      unit: type === 'humidity' ? t('core-extra.humidity-unit') : undefined,
     };
   }
 

@@ -20,5 +20,6 @@ export function weekRangeLabel(date: DateTime, weekWord: string, lang: string): 
     )
     .replace(/\s+/g, ' ')
     .replace(/^(\d+\.?) ?– ?/, '$1–');
-  return `${weekWord} ${date.weekNumber} · ${range}`;
+  // A narrow date bar breaks the line after the week number, never inside the dates.
+  return `${weekWord} ${date.weekNumber} · ${range.replace(/ /g, '\u00a0')}`;
 }

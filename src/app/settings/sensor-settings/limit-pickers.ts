@@ -32,9 +32,16 @@ export function limitUnit(quantity: LimitQuantity): string {
   return RANGE[quantity].unit;
 }
 
+/** Unit texts by quantity; the humidity unit differs between languages. */
+export type LimitUnits = Readonly<Record<LimitQuantity, string>>;
+
 /** A limit as the screen shows it: a plain number, a blank and the unit. */
-export function limitText(value: number, quantity: LimitQuantity): string {
-  return `${value} ${RANGE[quantity].unit}`;
+export function limitText(
+  value: number,
+  quantity: LimitQuantity,
+  units: Partial<LimitUnits> = {},
+): string {
+  return `${value} ${units[quantity] ?? RANGE[quantity].unit}`;
 }
 
 /**
@@ -69,11 +76,12 @@ export function limitPicker(
   quantity: LimitQuantity,
   side: LimitSide,
   limits: SensorLimitPair,
+  units: Partial<LimitUnits> = {},
 ): LimitPicker {
   const values = pickerValues(quantity, side, limits);
   return {
     titleKey: `sensor-settings.limits-select-${quantity}-${side}`,
-    items: values.map((value) => ({ text: limitText(value, quantity), value })),
+    items: values.map((value) => ({ text: limitText(value, quantity, units), value })),
     selectedIndex: preselectedIndex(values, limits[side]),
   };
 }
