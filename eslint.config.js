@@ -1,30 +1,47 @@
 // @ts-check
-const fs = require('node:fs');
-const path = require('node:path');
 const { defineConfig, globalIgnores } = require('eslint/config');
 const { builtinRules } = require('eslint/use-at-your-own-risk');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 /**
- * Pure logic: parsers, classifiers, trees, period arithmetic, the compact JSON writer, the digest,
- * chart shaping, address checks and record types. These files stay free of the framework so that
- * they run anywhere (unit tests, benchmarks, the demo server) without a TestBed.
+ * The only modules that may import the framework: Angular's own kinds (screens, services, routes,
+ * guards, a screen's state and form classes), the device ports with their implementations, and the
+ * few wiring pieces named below. Everything else is pure logic (parsers, classifiers, trees,
+ * periods, chart shaping, cards, rules, records) that runs anywhere without a TestBed.
  */
-const PURE_MODULES = [
-  'src/app/**/*-parser.ts',
-  'src/app/**/*-parsers.ts',
-  'src/app/**/*-classifier.ts',
-  'src/app/**/*-classifiers.ts',
-  'src/app/**/*-types.ts',
-  'src/app/**/location-tree.ts',
-  'src/app/**/periods.ts',
-  'src/app/**/compact-json.ts',
-  'src/app/**/snefru.ts',
-  'src/app/**/charts/*-shape*.ts',
-  'src/app/**/email-address.ts',
-  'src/app/**/address-form*.ts',
-  'src/app/sensors/sensor.ts',
+const FRAMEWORK_MODULES = [
+  'src/app/**/*.page.ts',
+  'src/app/**/*.popover.ts',
+  'src/app/**/*.service.ts',
+  'src/app/**/*.routes.ts',
+  'src/app/**/*.guard.ts',
+  'src/app/**/*-state.ts',
+  'src/app/**/*-form.ts',
+  'src/app/core/platform/**',
+  // Start-up and the shell around the screens.
+  'src/app/app.ts',
+  'src/app/app.config.ts',
+  'src/app/core/shell/app-shell.ts',
+  'src/app/core/shell/ionic-providers.ts',
+  'src/app/core/shell/overlay-routes.ts',
+  'src/app/core/shell/page-toolbar.ts',
+  'src/app/core/shell/radio-group-element.ts',
+  'src/app/core/i18n/area-catalogue-loader.ts',
+  'src/app/core/shared-module.ts',
+  // Injectables and tokens that are not screens' services.
+  'src/app/core/api/api-client.ts',
+  'src/app/core/auth/auth-failure.ts',
+  'src/app/core/auth/sign-in-session.ts',
+  'src/app/core/auth/sign-out.ts',
+  'src/app/core/auth/sign-out-cleanup.ts',
+  'src/app/history/cache-store.ts',
+  'src/app/settings/notifications/notification-startup.ts',
+  // Ionic overlays and components.
+  'src/app/history/graph/chart-factory.ts',
+  'src/app/settings/saved-toast.ts',
+  'src/app/settings/sensor-settings/ionic-wheel-picker.ts',
+  'src/app/settings/sensor-settings/wheel-picker-sheet.ts',
 ];
 
 /** Device plugins are reached only through the ports in core/platform. */
@@ -46,16 +63,6 @@ const FRAMEWORK_PATTERNS = [
     message: 'Pure modules stay free of Angular, Ionic and Capacitor; move this code to a service.',
   },
 ];
-
-/**
- * Tool folders get type-aware rules once they have their own tsconfig.json; until then they are
- * linted without type information so that a missing project never breaks `npm run lint`.
- */
-const toolFolders = ['bench', 'server', 'e2e'];
-const typedTools = toolFolders.filter((dir) =>
-  fs.existsSync(path.join(__dirname, dir, 'tsconfig.json')),
-);
-const untypedTools = toolFolders.filter((dir) => !typedTools.includes(dir));
 
 /** ESLint's own recommended set, taken from the rule metadata (the preset package is not installed). */
 const coreRecommended = Object.fromEntries(
@@ -151,8 +158,8 @@ module.exports = defineConfig([
 
   {
     name: 'ventaro/pure-modules',
-    files: PURE_MODULES,
-    ignores: ['**/*.test.ts'],
+    files: ['src/app/**/*.ts'],
+    ignores: [...FRAMEWORK_MODULES, '**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: DEVICE_PLUGINS, patterns: FRAMEWORK_PATTERNS }],
     },
@@ -166,16 +173,6 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
-
-  ...(untypedTools.length > 0
-    ? [
-        {
-          name: 'ventaro/tools-untyped',
-          files: untypedTools.map((dir) => `${dir}/**/*.ts`),
-          extends: [tseslint.configs.disableTypeChecked],
-        },
-      ]
-    : []),
 
   {
     name: 'ventaro/config-files',

@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, nextFrames, signIn, test } from './fixtures';
 
 const shotsDir = process.env['SHOTS_DIR'];
 
@@ -30,7 +30,7 @@ test.describe('offline screen', () => {
     await expect(page).toHaveURL(/\/settings\/reports$/);
     // A connected report alone (no loss first): only a live offline screen would react.
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(page).toHaveURL(/\/settings\/reports$/);
   });
 });

@@ -153,6 +153,79 @@ export function recordDataRequests(page: Page): DataRequest[] {
   return sent;
 }
 
+/**
+ * Waits until no finite animation runs any more (Ionic's page and overlay transitions are Web
+ * Animations), so that a screenshot or an accessibility scan sees the settled screen.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Waits until the page has painted twice, so that work queued by an event has run. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** Counts the page's API requests: started ones and those still waiting for an answer. */
+export interface ApiTraffic {
+  readonly started: number;
+  readonly open: number;
+}
+
+export function watchApiTraffic(page: Page): ApiTraffic {
+  const traffic = { started: 0, open: 0 };
+  const isApi = (url: string) => url.includes('/api/');
+  page.on('request', (request) => {
+    if (!isApi(request.url())) return;
+    traffic.started++;
+    traffic.open++;
+  });
+  const done = (request: { url(): string }) => {
+    if (isApi(request.url())) traffic.open--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return traffic;
+}
+
+/**
+ * Waits until no API request is open and none has started for `quietMs`, e.g. until delayed
+ * prefetches have had their turn.
+ */
+export async function apiQuiet(traffic: ApiTraffic, quietMs = 1500): Promise<void> {
+  let seen = -1;
+  let since = Date.now();
+  await expect
+    .poll(
+      () => {
+        if (traffic.started !== seen || traffic.open > 0) {
+          seen = traffic.started;
+          since = Date.now();
+        }
+        return Date.now() - since >= quietMs;
+      },
+      { intervals: [100], timeout: 60_000 },
+    )
+    .toBe(true);
+}
+
 export interface ConsoleErrors {
   /** Console errors and uncaught page errors seen so far. */
   readonly messages: string[];

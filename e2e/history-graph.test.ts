@@ -1,5 +1,15 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, recordDataRequests, setFaults, signIn, test } from './fixtures';
+import {
+  animationsSettled,
+  apiQuiet,
+  expect,
+  nextFrames,
+  recordDataRequests,
+  setFaults,
+  signIn,
+  test,
+  watchApiTraffic,
+} from './fixtures';
 
 const SHOTS = process.env['E2E_SHOTS'] ?? '/tmp/graph-shots';
 
@@ -25,17 +35,30 @@ function dayLabel(page: Page, days: number): Promise<string> {
   }, days);
 }
 
+/** Waits until the date picker's month has stopped sliding. */
+async function calendarSettled(page: Page): Promise<void> {
+  const body = page.locator('ion-datetime .calendar-body');
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const left = await body.evaluate((element) => element.scrollLeft);
+        const still = left === last;
+        last = left;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 /** Signs in and waits until the status screen's five-day prefetch of every sensor is over. */
 async function signInAndSettle(page: Page): Promise<void> {
   const sent = recordDataRequests(page);
+  const traffic = watchApiTraffic(page);
   await signIn(page);
   await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0);
-  let seen = -1;
-  while (seen !== sent.length) {
-    seen = sent.length;
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState('networkidle');
-  }
+  await apiQuiet(traffic);
 }
 
 /** Taps the value row whose accessible name starts with `label` on the sensor's card. */
@@ -53,7 +76,8 @@ async function openFromStatus(page: Page, sensorName: string, label: string): Pr
 
 /**
  * A quick horizontal flick across the chart: 1 to the right, -1 to the left. The events are sent
- * from inside the page, so that the pace does not depend on how busy the test machine is.
+ * from inside the page, one per frame, so that the pace does not depend on how busy the test
+ * machine is.
  */
 async function swipe(page: Page, direction: 1 | -1): Promise<void> {
   await page.locator('app-graph canvas').evaluate(async (canvas, dir) => {
@@ -70,7 +94,7 @@ async function swipe(page: Page, direction: 1 | -1): Promise<void> {
           button: 0,
         }),
       );
-    const pause = () => new Promise((r) => setTimeout(r, 12));
+    const pause = () => new Promise((r) => requestAnimationFrame(r));
     send(canvas, 'mousedown', x0);
     for (let i = 1; i <= 4; i++) {
       await pause();
@@ -83,7 +107,7 @@ async function swipe(page: Page, direction: 1 | -1): Promise<void> {
 async function pickType(page: Page, name: string, shot?: string): Promise<void> {
   await page.getByRole('button', { name: 'Choose measurement' }).click();
   if (shot) {
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   }
   const option: Locator = page.locator('ion-fab-list').getByRole('button', { name, exact: true });
@@ -94,6 +118,7 @@ async function pickType(page: Page, name: string, shot?: string): Promise<void> 
 test('a graph opened from a status row steps through days from the cache', async ({ page }) => {
   await signInAndSettle(page);
   const sent = recordDataRequests(page);
+  const traffic = watchApiTraffic(page);
 
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   expect(page.url()).toContain('measurementType=temperature');
@@ -112,10 +137,10 @@ test('a graph opened from a status row steps through days from the cache', async
     await expect(dateButton(page)).toContainText(await dayLabel(page, -i));
     if (i === 1) await page.screenshot({ path: `${SHOTS}/day-bands.png` });
   }
-  await page.waitForTimeout(1500);
-  await page.waitForLoadState('networkidle');
+  await expect.poll(() => sent.length).toBeGreaterThan(0);
+  // The prefetch runs a moment after each step; let the last one have its turn.
+  await apiQuiet(traffic);
   const back = sent.length;
-  expect(back).toBeGreaterThan(0);
   expect(sent.every((r) => r.period === '6 days' || r.period === '24 hours')).toBe(true);
 
   for (let i = 4; i >= 0; i--) {
@@ -123,8 +148,7 @@ test('a graph opened from a status row steps through days from the cache', async
     await chartReady(page);
     await expect(dateButton(page)).toContainText(await dayLabel(page, -i));
   }
-  await page.waitForTimeout(1500);
-  await page.waitForLoadState('networkidle');
+  await apiQuiet(traffic);
   // Every day on the way forward was cached: not one request.
   expect(sent.slice(back)).toEqual([]);
   await expect(next(page)).toBeDisabled();
@@ -133,14 +157,14 @@ test('a graph opened from a status row steps through days from the cache', async
   await expect(
     page.getByText('Press and move your finger along the graph to show details.'),
   ).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/info.png` });
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
 
   await dateButton(page).click();
   await expect(page.locator('ion-datetime')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/date-picker.png` });
   // The 15th of the month before: always a selectable, uncached day.
   const picked = await page.evaluate(() => {
@@ -150,12 +174,15 @@ test('a graph opened from a status row steps through days from the cache', async
     return `15.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
   });
   const before = sent.length;
+  const monthLabel = page.locator('ion-datetime .calendar-month-year');
+  const shownMonth = (await monthLabel.innerText()).trim();
   await page
     .locator('ion-datetime')
     .getByRole('button', { name: /previous month/i })
     .click();
   // The month slides in; a tap during the slide lands on another day.
-  await page.waitForTimeout(800);
+  await expect(monthLabel).not.toHaveText(shownMonth);
+  await calendarSettled(page);
   await page
     .locator('ion-datetime')
     .getByRole('button', { name: /\b15\b/ })
@@ -172,13 +199,13 @@ test('week view, every type and a picked week', async ({ page }) => {
   await signInAndSettle(page);
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   const sent = recordDataRequests(page);
+  const traffic = watchApiTraffic(page);
 
   await page.getByRole('button', { name: 'Week', exact: true }).click();
   await chartReady(page);
   await expect(dateButton(page)).toContainText(/^\s*Week \d{1,2} · \d{1,2}[^·]+\d{4}\s*$/);
   await expect.poll(() => sent.filter((r) => r.period === '7 days').length).toBe(1);
-  await page.waitForTimeout(1500);
-  await page.waitForLoadState('networkidle');
+  await apiQuiet(traffic);
   await page.screenshot({ path: `${SHOTS}/week.png` });
 
   const weekReads = () => sent.filter((r) => r.period === '7 days').length;
@@ -194,14 +221,14 @@ test('week view, every type and a picked week', async ({ page }) => {
   ]) {
     await pickType(page, name, name === 'Humidity' ? 'type-chooser' : undefined);
   }
-  await page.waitForLoadState('networkidle');
+  await apiQuiet(traffic);
   // The shown week came from the cache for every type.
   expect(weekReads()).toBe(1);
 
   await dateButton(page).click();
   const picker = page.locator('ion-picker-column[name="yearweek"]');
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/week-picker-open.png` });
   const label = (await dateButton(page).innerText()).trim();
   // "Week 52 · 21–27 Dec 2026": a week 1 is named by the later year, a week 52 or 53 by the first.
@@ -211,14 +238,18 @@ test('week view, every type and a picked week', async ({ page }) => {
   // Five weeks back lies beyond what the prefetch after the switch to week view fetched.
   const [targetWeek, targetYear] = week > 5 ? [week - 5, year] : [week + 47, year - 1];
   const target = `${targetWeek} - ${targetYear}`;
-  await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${target}$`) }).click();
-  await page.waitForTimeout(400);
+  const option = picker.locator('ion-picker-column-option', {
+    hasText: new RegExp(`^${target}$`),
+  });
+  await option.click();
+  await expect(option).toHaveClass(/option-active/);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/week-picker.png` });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await chartReady(page);
   await expect(dateButton(page)).toContainText(`Week ${targetWeek} · `);
   await expect.poll(() => weekReads()).toBe(2);
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/week-full.png` });
 });
 
@@ -229,7 +260,7 @@ test('opened by address with the id alone, as from a notification', async ({ pag
   await expect(page.getByRole('img', { name: 'Temperature' })).toBeVisible();
   await expect(next(page)).toBeDisabled();
   await expect(previous(page)).toBeEnabled();
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/by-address.png` });
 });
 
@@ -238,7 +269,8 @@ test('swipes step through days; occupancy shows both areas and its stretch', asy
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Occupancy');
   // Today: a swipe to the left (next) does nothing.
   await swipe(page, -1);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
+  await expect(info(page)).not.toHaveAttribute('disabled', /.*/);
   await expect(dateButton(page)).toContainText(await dayLabel(page, 0));
   await swipe(page, 1);
   await chartReady(page);
@@ -248,13 +280,13 @@ test('swipes step through days; occupancy shows both areas and its stretch', asy
   await swipe(page, -1);
   await chartReady(page);
   await expect(dateButton(page)).toContainText(await dayLabel(page, -1));
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/occupancy.png` });
 
   // Midday of a working day: the tooltip names the occupied or vacant stretch around it.
   const box = (await page.locator('app-graph canvas').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.55, box.y + box.height / 2);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await page.screenshot({ path: `${SHOTS}/occupancy-tooltip.png` });
 });
 
@@ -266,7 +298,7 @@ test('a failed request shows the no-data text', async ({ page, consoleErrors }) 
   await chartReady(page);
   await previous(page).click();
   await chartReady(page);
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/no-data.png` });
   // The failed requests are logged and reported as they should be; nothing else may be.
   const expected = [/status of 500/, /Network error occurred when fetching data/, /HTTP 500/];

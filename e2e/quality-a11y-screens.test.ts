@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { animationsSettled, expect, signIn, test } from './fixtures';
 import { SHOTS } from './quality-support';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -19,7 +19,7 @@ async function violations(page: Page): Promise<string[]> {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   // Ionic fades pages and overlays in; axe must see the finished colours.
-  await page.waitForTimeout(700);
+  await animationsSettled(page);
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [

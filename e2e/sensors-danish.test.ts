@@ -1,21 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { animationsSettled, expect, signIn, test } from './fixtures';
+import { card, cards, pickLocation } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
-
-const cards = (page: Page) => page.locator('ion-card.sensor-card');
-const card = (page: Page, name: string) =>
-  page.locator('ion-card.sensor-card', {
-    has: page.locator('.sensor-card-title', { hasText: name }),
-  });
-
-async function pickLocation(page: Page, name: string) {
-  await page.locator('ion-select.status-location-select').click();
-  const dialog = page.locator('ion-alert.status-location-alert');
-  await dialog.getByRole('radio', { name }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** Every indicator drawn as an image must say in words what its colour means. */
 async function indicatorNames(page: Page): Promise<string[]> {
@@ -53,7 +40,7 @@ test('shows the status screen in Danish with every indicator named in words', as
 
   await page.locator('ion-select.status-location-select').click();
   await expect(page.locator('ion-alert.status-location-alert')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/da-status-locations.png` });
   await page.locator('ion-alert.status-location-alert').getByRole('button').first().click();
 });
@@ -66,6 +53,6 @@ test('shows the mould-risk screen in Danish', async ({ page }) => {
   const screen = page.locator('app-days-to-mould');
   await expect(screen.getByRole('heading', { name: 'Kælder nord' })).toBeVisible();
   await expect(screen).not.toHaveClass(/ion-page-invisible/);
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/da-mould-risk.png` });
 });

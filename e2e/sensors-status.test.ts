@@ -1,5 +1,6 @@
 import { Page, Response } from '@playwright/test';
-import { expect, setFaults, signIn, test } from './fixtures';
+import { animationsSettled, expect, setFaults, signIn, test } from './fixtures';
+import { card, cards, pickLocation } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
 
@@ -18,21 +19,6 @@ function nextSensorRows(page: Page): Promise<Row[]> {
       (r: Response) => r.request().postData()?.includes('"route":"get_all_sensors"') ?? false,
     )
     .then(async (r) => ((await r.json()) as { data: Row[] }).data);
-}
-
-const cards = (page: Page) => page.locator('ion-card.sensor-card');
-const card = (page: Page, name: string) =>
-  page.locator('ion-card.sensor-card', {
-    has: page.locator('.sensor-card-title', { hasText: name }),
-  });
-
-/** Opens the location select, picks a location and confirms. */
-async function pickLocation(page: Page, name: string) {
-  await page.locator('ion-select.status-location-select').click();
-  const dialog = page.locator('ion-alert.status-location-alert');
-  await dialog.getByRole('radio', { name }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 function oneDecimal(text: string): string {
@@ -154,7 +140,7 @@ test('opens the mould-risk screen from a row and comes back', async ({ page }) =
   await expect(screen.locator('li.mould-current')).toHaveText('Red: High risk of developing mould');
   // Let the page transition finish so that the shot shows the settled screen.
   await expect(screen).not.toHaveClass(/ion-page-invisible/);
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/mould-risk.png` });
   await screen.locator('ion-back-button').click();
   await page.waitForURL(/\/status(\?|$)/);

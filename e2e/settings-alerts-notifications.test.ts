@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { VIEWER, expect, setFaults, signIn, test } from './fixtures';
+import { animationsSettled, expect, setFaults, signIn, test, VIEWER } from './fixtures';
 
 const SHOTS = process.env['E2E_SHOTS'] ?? '/tmp/settings-alerts-shots';
 
@@ -57,7 +57,7 @@ test.describe('alert settings', () => {
     await expect(submit).toHaveAttribute('disabled');
     await field.fill('Alarm.Test@Example.com');
     await expect(submit).not.toHaveAttribute('disabled');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/recipient-dialog.png` });
     await submit.click();
     await expect(dialog).toHaveCount(0);
@@ -120,7 +120,7 @@ test.describe('alert settings', () => {
     const field = dialog.locator('ion-input input');
     await field.fill('anna@example');
     await field.blur();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/recipient-dialog-invalid.png` });
     await field.fill('<b>+4511223344</b>');
     await field.press('Enter');

@@ -81,21 +81,25 @@ test('adds a recipient with a weekly report, then moves it to another address', 
   await expect(save).toBeDisabled();
   await save.scrollIntoViewIfNeeded();
   await shot(page, 'reports-card-end');
-  const created = reports.latest().filter((row) => row.recipient === 'new.recipient@example.com');
-  expect(created).toEqual([
-    expect.objectContaining({ period: 'week', language: 'united_kingdom' }),
-  ]);
+  // The re-read answer is parsed by a listener of its own: wait for it, not for the toast.
+  const createdRows = () =>
+    reports.latest().filter((row) => row.recipient === 'new.recipient@example.com');
+  await expect
+    .poll(createdRows)
+    .toEqual([expect.objectContaining({ period: 'week', language: 'united_kingdom' })]);
+  const created = createdRows();
 
   await address.fill('moved.recipient@example.com');
   await expect(save).toBeEnabled();
   await save.click();
+  await expect
+    .poll(() => reports.latest().filter((row) => row.recipient === 'moved.recipient@example.com'))
+    .toEqual([expect.objectContaining({ period: 'week', sensor: created[0]!.sensor })]);
   await expect(page.locator('ion-toast.saved-notification').last()).toBeVisible();
   await expect(save).toBeDisabled();
-  const after = reports.latest();
-  expect(after.filter((row) => row.recipient === 'new.recipient@example.com')).toEqual([]);
-  expect(after.filter((row) => row.recipient === 'moved.recipient@example.com')).toEqual([
-    expect.objectContaining({ period: 'week', sensor: created[0]!.sensor }),
-  ]);
+  expect(reports.latest().filter((row) => row.recipient === 'new.recipient@example.com')).toEqual(
+    [],
+  );
 
   await page.reload();
   await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
@@ -142,7 +146,9 @@ test('a save whose re-read fails is not sent twice when tried again', async ({ p
   await expect(
     (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]'),
   ).toHaveJSProperty('checked', true);
-  expect(reports.latest().filter((row) => row.recipient === 'retry@example.com')).toHaveLength(1);
+  await expect
+    .poll(() => reports.latest().filter((row) => row.recipient === 'retry@example.com'))
+    .toHaveLength(1);
 });
 
 test('a card keeps its save button by the address and its sensors in a searchable sheet', async ({

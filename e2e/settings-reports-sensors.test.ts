@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { animationsSettled, expect, signIn, test } from './fixtures';
 
 const SHOTS = process.env['E2E_SHOTS'];
 
@@ -35,7 +35,7 @@ test('renames a sensor and changes a limit, and both are kept after a reload', a
   const sheet = page.locator('ion-modal.wheel-picker-modal');
   await expect(sheet.getByText('Upper temperature limit')).toBeVisible();
   await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText(before.trim());
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await shot(page, 'sensor-settings-picker');
   const target = sheet.locator('ion-picker-column-option', { hasText: /^27 °C$/ });
   await target.click();

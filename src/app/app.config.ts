@@ -7,7 +7,7 @@ import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader';
 import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
-import { provideNotificationStartup } from './settings/notification-startup';
+import { provideNotificationStartup } from './settings/notifications/notification-startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,13 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Clock, TimerHandle } from '../app/core/platform/clock';
-import { ErrorReporter } from '../app/core/platform/error-reporter';
-import { HttpTransport, TransferError } from '../app/core/platform/http-transport';
-import { KeyboardPort } from '../app/core/platform/keyboard';
-import { PreferencesStore, SecureStore } from '../app/core/platform/key-value-store';
-import { LifecyclePort } from '../app/core/platform/lifecycle';
-import { Logger } from '../app/core/platform/logger';
-import { NetworkPort, NetworkStatus, Unsubscribe } from '../app/core/platform/network';
-import { PushHandlers, PushPermission, PushPort } from '../app/core/platform/push';
+import { Clock, TimerHandle } from '../app/core/platform/ports/clock';
+import { ErrorReporter } from '../app/core/platform/ports/error-reporter';
+import { HttpTransport, TransferError } from '../app/core/platform/ports/http-transport';
+import { KeyboardPort } from '../app/core/platform/ports/keyboard';
+import { PreferencesStore, SecureStore } from '../app/core/platform/ports/key-value-store';
+import { LifecyclePort } from '../app/core/platform/ports/lifecycle';
+import { Logger } from '../app/core/platform/ports/logger';
+import { NetworkPort, NetworkStatus, Unsubscribe } from '../app/core/platform/ports/network';
+import { PushHandlers, PushPermission, PushPort } from '../app/core/platform/ports/push';
 
 /** In-memory store; `values` shows what was written. */
 export class FakeStore extends PreferencesStore {

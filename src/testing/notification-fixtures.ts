@@ -1,8 +1,9 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AuthService, TOKEN_KEY, USER_KEY } from '../app/core/auth/auth.service';
-import { NotificationSettings } from '../app/settings/notification-types';
+import { AuthService } from '../app/core/auth/auth.service';
+import { TOKEN_KEY, USER_KEY } from '../app/core/auth/sign-in-session';
+import { NotificationSettings } from '../app/settings/notifications/notification-types';
 import { FakePorts, FakeStore, createFakePorts, provideFakePorts } from './fakes';
 
 export const SIGNED_IN_TOKEN = { id: 7, hemmelighed: 'h-secret', access: ['everything'] };

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { ApiAnswer } from '../app/core/api/api-types';
-import { AuthService } from '../app/core/auth/auth.service';
+import { SignInSession } from '../app/core/auth/sign-in-session';
 import { TokenRecord } from '../app/core/auth/auth-types';
-import { SharedModule } from '../app/core/shared-module';
+import { AuthFailureHandler } from '../app/core/auth/auth-failure';
 
 /** A server sensor row of kind 0 with one band per quantity; `over` replaces members. */
 export function sensorRow(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -50,13 +50,13 @@ export function sensorRow(over: Record<string, unknown> = {}): Record<string, un
 
 export const TEST_TOKEN: TokenRecord = { id: 77, hemmelighed: 'not-a-real-secret', access: [] };
 
-/** Stands in for AuthService where only the token stream is read. */
+/** Stands in for the sign-in record where only the token stream is read. */
 export function fakeAuth(token: TokenRecord | null = TEST_TOKEN) {
-  return { provide: AuthService, useValue: { token: new BehaviorSubject(token) } };
+  return { provide: SignInSession, useValue: { token: new BehaviorSubject(token) } };
 }
 
-/** Records the answers handed to the shared authentication check. */
-export class RecordingShared {
+/** Records the answers handed to the authentication check. */
+export class RecordingAuthFailure {
   readonly checked: ApiAnswer[] = [];
   handleRequestAuthFailure(answer: ApiAnswer): Promise<void> {
     this.checked.push(answer);
@@ -64,6 +64,6 @@ export class RecordingShared {
   }
 }
 
-export function fakeShared(shared = new RecordingShared()) {
-  return { provide: SharedModule, useValue: shared };
+export function fakeAuthFailure(handler = new RecordingAuthFailure()) {
+  return { provide: AuthFailureHandler, useValue: handler };
 }

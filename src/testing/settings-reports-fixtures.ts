@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakePorts, createFakePorts, provideFakePorts } from './fakes';
-import { fakeAuth, fakeShared, sensorRow } from './sensors-fixtures';
+import { fakeAuth, fakeAuthFailure, sensorRow } from './sensors-fixtures';
 
 /** One row of the "reports" answer. */
 export function reportRow(
@@ -42,7 +42,7 @@ export async function settingsTestBed(
       provideFakePorts(ports),
       provideTranslateService(),
       fakeAuth(),
-      fakeShared(),
+      fakeAuthFailure(),
       ...(providers as never[]),
     ],
   });

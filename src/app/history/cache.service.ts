@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Clock } from '../core/platform/clock';
-import { Logger } from '../core/platform/logger';
+import { Clock } from '../core/platform/ports/clock';
+import { Logger } from '../core/platform/ports/logger';
 import { DEFAULT_RETENTION, RetentionPolicy, keysToEvict } from './cache-retention';
 import { CacheStore, OpenedCacheStore } from './cache-store';
 

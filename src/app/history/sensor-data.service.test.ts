@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
 import { ApiAnswer, Envelope } from '../core/api/api-types';
-import { SharedModule } from '../core/shared-module';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
 import { CacheService } from './cache.service';
@@ -32,7 +31,6 @@ describe('SensorDataService', () => {
   let ports: FakePorts;
   let store: FakeCacheStore;
   let api: FakeApiClient;
-  let authChecked: ApiAnswer[];
   let service: SensorDataService;
 
   const key = (kind: PeriodKind, start: DateTime, id = 'S1') =>
@@ -59,16 +57,11 @@ describe('SensorDataService', () => {
     ports.clock.set(NOW.toMillis());
     store = new FakeCacheStore();
     api = new FakeApiClient(ports);
-    authChecked = [];
     TestBed.configureTestingModule({
       providers: [
         provideFakePorts(ports),
         provideFakeCacheStore(store),
         { provide: ApiClient, useValue: api },
-        {
-          provide: SharedModule,
-          useValue: { handleRequestAuthFailure: async (a: ApiAnswer) => void authChecked.push(a) },
-        },
       ],
     });
     service = TestBed.inject(SensorDataService);
@@ -76,7 +69,7 @@ describe('SensorDataService', () => {
   });
 
   describe('getData', () => {
-    it('sends the envelope, then sensor, offset and period, and checks the answer', async () => {
+    it('sends the envelope, then sensor, offset and period', async () => {
       answer([row('2024-06-12 10:00:00')]);
       const rows = await service.getData('S1', '24 hours', '2024-06-12 00:00:00');
       expect(rows).toEqual([row('2024-06-12 10:00:00')]);
@@ -97,25 +90,18 @@ describe('SensorDataService', () => {
         offset: '2024-06-12 00:00:00',
         period: '24 hours',
       });
-      expect(authChecked).toHaveLength(1);
     });
 
     it.each([
-      ['a transfer failure', () => ports.http.failOn('get_data', 503), 0],
+      ['a transfer failure', () => ports.http.failOn('get_data', 503)],
       [
         'an invalid authentication',
         () => ports.http.on('get_data', { status: 'fail', reason: 'Authentication invalid' }),
-        1,
       ],
-      [
-        'data that is no list',
-        () => ports.http.on('get_data', { status: 'fine', data: { a: 1 } }),
-        1,
-      ],
-    ])('falls back to an empty list after %s', async (_, arrange, checks) => {
+      ['data that is no list', () => ports.http.on('get_data', { status: 'fine', data: { a: 1 } })],
+    ])('falls back to an empty list after %s', async (_, arrange) => {
       arrange();
       await expect(service.getData('S1', '24 hours', '2024-06-12 00:00:00')).resolves.toEqual([]);
-      expect(authChecked).toHaveLength(checks);
       expect(ports.logger.lines).toHaveLength(1);
       expect(ports.logger.lines[0]).toMatch(/^Network error occurred when fetching data: /);
       expect(ports.errors.errors).toHaveLength(1);
@@ -445,7 +431,6 @@ describe('SensorDataService', () => {
         provideFakePorts(ports),
         provideFakeCacheStore(closed),
         { provide: ApiClient, useValue: api },
-        { provide: SharedModule, useValue: { handleRequestAuthFailure: async () => undefined } },
       ],
     });
     const early = TestBed.inject(SensorDataService);

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
-import { Clock } from '../core/platform/clock';
-import { ErrorReporter } from '../core/platform/error-reporter';
-import { Logger } from '../core/platform/logger';
-import { SharedModule } from '../core/shared-module';
+import { Clock } from '../core/platform/ports/clock';
+import { ErrorReporter } from '../core/platform/ports/error-reporter';
+import { Logger } from '../core/platform/ports/logger';
 import { bucketKey } from './cache-retention';
 import { CacheService } from './cache.service';
 import {
@@ -49,7 +48,6 @@ const DECODED_RECORDS = 16;
 @Injectable({ providedIn: 'root' })
 export class SensorDataService {
   private readonly api = inject(ApiClient);
-  private readonly shared = inject(SharedModule);
   private readonly cache = inject(CacheService);
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
@@ -183,9 +181,6 @@ export class SensorDataService {
     const body = { ...this.api.buildEnvelope('get_data'), sensor: sensorId, offset, period };
     try {
       const answer = await this.api.post(body);
-      this.shared.handleRequestAuthFailure(answer).catch((error: unknown) => {
-        this.errors.report(error);
-      });
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) throw new Error('Answer without data array');
       return data.filter(isRow);

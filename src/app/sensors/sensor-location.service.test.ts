@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { fakeAuth, fakeShared } from '../../testing/sensors-fixtures';
+import { fakeAuth, fakeAuthFailure } from '../../testing/sensors-fixtures';
 import { SensorLocationService } from './sensor-location.service';
 
 function setup() {
   const ports = createFakePorts();
   TestBed.configureTestingModule({
-    providers: [provideFakePorts(ports), fakeAuth(), fakeShared()],
+    providers: [provideFakePorts(ports), fakeAuth(), fakeAuthFailure()],
   });
   return { ports, service: TestBed.inject(SensorLocationService) };
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../core/api/api-client';
-import { ErrorReporter } from '../core/platform/error-reporter';
-import { Logger } from '../core/platform/logger';
+import { ErrorReporter } from '../core/platform/ports/error-reporter';
+import { Logger } from '../core/platform/ports/logger';
 import * as tree from './location-tree';
 import { LocationTreeElement, SensorLocation } from './location-tree';
 import { isRecord } from '../core/api/json-record';

@@ -121,14 +121,14 @@ describe('compareMeasurementToThreshold', () => {
 });
 
 describe('sortSensors', () => {
-  it('returns the same list, a permutation, with named sensors in collation order and unnamed last', async () => {
+  it('returns a permutation in a new list, with named sensors in collation order and unnamed last', async () => {
     const collator = new Intl.Collator();
     await fc.assert(
       fc.property(fc.array(fc.oneof(fc.string(), messy)), (names) => {
         const list = names.map((name, id) => ({ id, name }));
         const before = [...list];
         const sorted = sortSensors(list);
-        expect(sorted).toBe(list);
+        expect(list).toEqual(before);
         expect(sorted.map((s) => s.id).sort((a, b) => a - b)).toEqual(before.map((s) => s.id));
         const shown = sorted.map((s) => nameText(s.name));
         const firstUnnamed = shown.indexOf(null);

@@ -160,7 +160,7 @@ describe('limitsToWire', () => {
 describe('sortSensors', () => {
   const s = (name: unknown, id: string) => ({ id, name, location_id: '1' }) as Sensor;
 
-  it('sorts in place by locale-aware name, keeps equal names in order, puts nameless last', () => {
+  it('sorts a copy by locale-aware name, keeps equal names in order, puts nameless last', () => {
     const list = [
       s('b', '1'),
       s(undefined, '2'),
@@ -171,8 +171,10 @@ describe('sortSensors', () => {
       s('a10', '7'),
       s('a9', '8'),
     ];
+    const before = [...list];
     const sorted = sortSensors(list);
-    expect(sorted).toBe(list);
+    expect(sorted).not.toBe(list);
+    expect(list).toEqual(before);
     const ids = sorted.map((x) => x.id);
     expect(ids.indexOf('1')).toBeLessThan(ids.indexOf('6'));
     expect(ids[ids.length - 1]).toBe('2');

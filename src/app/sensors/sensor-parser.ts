@@ -36,7 +36,7 @@ export function isKindZero(sensor: Pick<Sensor, 'ventaro_type'>): boolean {
 }
 
 /** ISO 8601 first, then the server's "yyyy-MM-dd HH:mm:ss" form. Invalid on anything else. */
-export function parseDateTime(value: unknown, zone?: Zone): DateTime {
+function parseDateTime(value: unknown, zone?: Zone): DateTime {
   const opts = zone ? { zone } : {};
   if (typeof value !== 'string') return DateTime.invalid('not a date-time text');
   const iso = DateTime.fromISO(value, opts);
@@ -54,7 +54,7 @@ function sensorZone(timezone: unknown): Zone | undefined {
   return zones.get(timezone);
 }
 
-export function parseMeasurement(sensor: Sensor, now: number): ParsedMeasurement {
+function parseMeasurement(sensor: Sensor, now: number): ParsedMeasurement {
   const m = sensor.measurement as Measurement;
   const m2 = sensor.measurement2 as Measurement;
   const created = parseDateTime(m.created);
@@ -90,7 +90,7 @@ function parseBands(rows: unknown[]): ThresholdBand[] {
  * received. Object order already does this for array-index names; only names such as "07" or
  * numbers past the array-index range need sorting by hand.
  */
-export function orderedMemberValues(member: Record<string, unknown>): unknown[] {
+function orderedMemberValues(member: Record<string, unknown>): unknown[] {
   const names = Object.keys(member);
   if (names.every(inObjectOrder)) return names.map((n) => member[n]);
   const whole = names.filter(isWholeNumber);
@@ -135,7 +135,7 @@ export function parseThresholds(thresholds: unknown): ParsedThresholds {
   return parsed;
 }
 
-export function parseStatus(measurement: Measurement, thresholds: ParsedThresholds): ParsedStatus {
+function parseStatus(measurement: Measurement, thresholds: ParsedThresholds): ParsedStatus {
   const status: ParsedStatus = {};
   for (const key of THRESHOLD_KEYS) {
     const level = compareMeasurementToThreshold(measurement[key], thresholds[key]);
@@ -169,7 +169,7 @@ export interface WireLimitPair {
 }
 
 /** Warning levels 20 % of the span inside the user's limits; the limits themselves go as sent. */
-export function limitPairToWire({ lower, upper }: SensorLimitPair): WireLimitPair {
+function limitPairToWire({ lower, upper }: SensorLimitPair): WireLimitPair {
   const span = upper - lower;
   return {
     low: roundTenth(lower + 0.2 * span),
@@ -200,9 +200,9 @@ export function nameText(name: unknown): string | null {
   }
 }
 
-/** Sensors without a name go last; Array.prototype.sort is stable, so equal names keep their order. */
-export function sortSensors<T extends { name?: unknown }>(list: T[]): T[] {
-  return list.sort((a, b) => {
+/** A sorted copy; sensors without a name go last and equal names keep their order (stable sort). */
+export function sortSensors<T extends { name?: unknown }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => {
     const an = nameText(a.name);
     const bn = nameText(b.name);
     if (an === null || bn === null) return an === bn ? 0 : an === null ? 1 : -1;

@@ -1,13 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { RecordingShared, fakeAuth, fakeShared, sensorRow } from '../../testing/sensors-fixtures';
+import {
+  RecordingAuthFailure,
+  fakeAuth,
+  fakeAuthFailure,
+  sensorRow,
+} from '../../testing/sensors-fixtures';
 import { SensorService } from './sensor.service';
+import { expectWireKeys } from '../../testing/wire';
 
 function setup(signedIn = true) {
   const ports = createFakePorts();
-  const shared = new RecordingShared();
+  const shared = new RecordingAuthFailure();
   TestBed.configureTestingModule({
-    providers: [provideFakePorts(ports), fakeAuth(signedIn ? undefined : null), fakeShared(shared)],
+    providers: [
+      provideFakePorts(ports),
+      fakeAuth(signedIn ? undefined : null),
+      fakeAuthFailure(shared),
+    ],
   });
   return { ports, shared, service: TestBed.inject(SensorService) };
 }
@@ -26,7 +36,7 @@ describe('SensorService', () => {
     const list = await service.requestSensors();
     const [a, b] = ports.http.sent.map((s) => s.body);
     expect(ports.http.routesSent()).toEqual(['get_all_sensors', 'get_inactive_sensors']);
-    expect(Object.keys(a)).toEqual(['id', 'hemmelighed', 'tstamp', 'route', 'checksum']);
+    expectWireKeys(a);
     expect(a['tstamp']).toBe(b['tstamp']);
     expect(a['checksum']).not.toBe(b['checksum']);
     expect(shared.checked).toHaveLength(2);

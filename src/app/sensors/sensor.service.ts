@@ -2,12 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
 import { ApiAnswer } from '../core/api/api-types';
-import { Clock } from '../core/platform/clock';
-import { ErrorReporter } from '../core/platform/error-reporter';
-import { Logger } from '../core/platform/logger';
-import { SharedModule } from '../core/shared-module';
-import { Sensor, SensorLimits, ThresholdBand, ThresholdLevel } from './sensor';
-import * as classifiers from './sensor-classifiers';
+import { Clock } from '../core/platform/ports/clock';
+import { ErrorReporter } from '../core/platform/ports/error-reporter';
+import { Logger } from '../core/platform/ports/logger';
+import { Sensor, SensorId, SensorLimits } from './sensor';
 import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
 import { isRecord } from '../core/api/json-record';
 
@@ -20,7 +18,6 @@ import { isRecord } from '../core/api/json-record';
 @Injectable({ providedIn: 'root' })
 export class SensorService {
   private readonly api = inject(ApiClient);
-  private readonly shared = inject(SharedModule);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly errors = inject(ErrorReporter);
@@ -28,8 +25,8 @@ export class SensorService {
   /** The last list; never cleared, not at sign-out either. */
   sensors?: Sensor[];
 
-  /** Sorts by name in place (locale-aware, stable) and returns the same list. */
-  static sortSensors(list: Sensor[]): Sensor[] {
+  /** A copy sorted by name (locale-aware, stable); the screens call it on the class. */
+  static sortSensors(list: readonly Sensor[]): Sensor[] {
     return sortSensors(list);
   }
 
@@ -48,9 +45,6 @@ export class SensorService {
     try {
       // Both answers are awaited so that each one that arrived is checked for a lost sign-in.
       const settled = await Promise.allSettled([this.api.post(active), this.api.post(inactive)]);
-      settled.forEach((result) => {
-        if (result.status === 'fulfilled') this.checkAuth(result.value);
-      });
       const answers = settled.map((result) => {
         if (result.status === 'rejected') throw result.reason;
         return result.value;
@@ -77,11 +71,10 @@ export class SensorService {
     }
   }
 
-  async getSensor(id: Sensor['id']): Promise<Sensor | undefined> {
+  async getSensor(id: SensorId): Promise<Sensor | undefined> {
     const body = { ...this.api.buildEnvelope('get_sensor'), sensor: id };
     try {
       const answer = await this.api.post(body);
-      this.checkAuth(answer);
       const rows = dataList(answer);
       if (rows.length === 0) throw new Error('Answer holds no sensor');
       return this.parse(rows[0]);
@@ -93,8 +86,8 @@ export class SensorService {
   }
 
   /** Sends the record's current name. Async so that a missing sign-in rejects instead of throwing. */
-  async updateSensorName(id: Sensor['id'], sensor: Sensor): Promise<ApiAnswer> {
-    return this.api.post({
+  async updateSensorName(id: SensorId, sensor: Sensor): Promise<ApiAnswer> {
+    return this.api.save({
       ...this.api.buildEnvelope('update_sensor'),
       sensor: id,
       name: sensor.name,
@@ -103,12 +96,12 @@ export class SensorService {
 
   /** Only the id and the limits go on the wire. */
   async updateSensorThresholds(
-    id: Sensor['id'],
+    id: SensorId,
     sensor: Sensor,
     limits: SensorLimits,
   ): Promise<ApiAnswer> {
     void sensor;
-    return this.api.post({
+    return this.api.save({
       ...this.api.buildEnvelope('update_sensor_limits'),
       sensor: id,
       limits: limitsToWire(limits),
@@ -116,32 +109,13 @@ export class SensorService {
   }
 
   /** The limits are sent only once the name update has succeeded. */
-  async updateSensor(id: Sensor['id'], sensor: Sensor, limits: SensorLimits): Promise<void> {
+  async updateSensor(id: SensorId, sensor: Sensor, limits: SensorLimits): Promise<void> {
     await this.updateSensorName(id, sensor);
     await this.updateSensorThresholds(id, sensor, limits);
   }
 
   parse(row: unknown): Sensor {
     return parseSensorRow(row, this.clock.now());
-  }
-
-  compareMeasurementToThreshold(
-    value: unknown,
-    bands: readonly ThresholdBand[],
-  ): ThresholdLevel | undefined {
-    return classifiers.compareMeasurementToThreshold(value, bands);
-  }
-
-  parseTrend = classifiers.parseTrend;
-  parseBattery = classifiers.parseBattery;
-  parseSignal = classifiers.parseSignal;
-  parseMouldRisk = classifiers.parseMouldRisk;
-
-  /** Runs beside the parsing; its own failure must not touch the read. */
-  private checkAuth(answer: ApiAnswer): void {
-    this.shared
-      .handleRequestAuthFailure(answer)
-      .catch((error: unknown) => this.errors.report(error));
   }
 }
 

@@ -109,3 +109,6 @@ export interface Sensor {
   parsed_status?: ParsedStatus;
   [key: string]: unknown;
 }
+
+/** The one identity type of a sensor, in every area. */
+export type SensorId = Sensor['id'];

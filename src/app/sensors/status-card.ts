@@ -130,7 +130,7 @@ function dotRow(
 }
 
 /** The rows of an active card, in screen order; the kind-0 rows only for kind 0. */
-export function cardRows(sensor: Sensor, locale: string): CardRow[] {
+function cardRows(sensor: Sensor, locale: string): CardRow[] {
   const m = sensor.measurement ?? {};
   const pm = sensor.parsed_measurement;
   const one = (v: unknown) => formatDecimal(v, 1, locale);

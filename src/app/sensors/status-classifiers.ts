@@ -15,7 +15,7 @@ import { nameText } from './sensor-parser';
 /** Colour roles of the status and mould-risk screens; '' is the default colour. */
 export type ColorRole = 'success' | 'warning' | 'danger' | 'medium' | '';
 
-export function levelColor(level: ThresholdLevel | undefined): ColorRole {
+function levelColor(level: ThresholdLevel | undefined): ColorRole {
   switch (level) {
     case ThresholdLevel.Ok:
       return 'success';
@@ -32,7 +32,7 @@ export function statusColor(sensor: Sensor, key: ThresholdKey): ColorRole {
   return levelColor(sensor.parsed_status?.[key]);
 }
 
-export function mouldRiskColor(risk: MouldRisk | undefined): 'success' | 'warning' | 'danger' {
+function mouldRiskColor(risk: MouldRisk | undefined): 'success' | 'warning' | 'danger' {
   if (risk === MouldRisk.None) return 'success';
   if (risk === MouldRisk.Some) return 'warning';
   return 'danger';
@@ -101,7 +101,7 @@ export function lightColor(sensor: Sensor): LightColorClass {
 }
 
 /** Rounds halves away from zero on the decimal digits, not on the binary value (1.005 → 1.01). */
-export function roundHalfAwayFromZero(value: number, decimals: number): number {
+function roundHalfAwayFromZero(value: number, decimals: number): number {
   // Past 2^53 there are no decimals left to round.
   if (!Number.isFinite(value) || Math.abs(value) >= 2 ** 53) return value;
   const sign = value < 0 ? -1 : 1;

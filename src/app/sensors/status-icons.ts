@@ -42,7 +42,7 @@ const SVGS: Record<string, string> = {
  * The card icons as CSS masks filled with the text colour. A crowded view draws some 400 icons;
  * as masks they cost no component and no shadow tree each.
  */
-export const ICON_MASKS: Record<string, string> = Object.fromEntries(
+const ICON_MASKS: Record<string, string> = Object.fromEntries(
   Object.entries(SVGS).map(([name, url]) => [name, `url("${maskable(url)}")`]),
 );
 

@@ -1,4 +1,7 @@
 import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { SaveRefusedError } from '../core/api/api-client';
+import { AUTH_INVALID } from '../core/auth/auth-failure';
 
 /** The confirmation every settings screen shows after a successful save. */
 export async function showSavedToast(toasts: ToastController, message: string): Promise<void> {
@@ -8,6 +11,31 @@ export async function showSavedToast(toasts: ToastController, message: string): 
     position: 'top',
     color: 'dark',
     cssClass: 'saved-notification',
+  });
+  await toast.present();
+}
+
+/**
+ * Tells that a save did not go through, with the server's reason when it gave one. The toast's
+ * content is a live region, so screen readers read it out. A lost sign-in says nothing here: the
+ * sign-in screen is already opening.
+ */
+export async function showSaveFailedToast(
+  toasts: ToastController,
+  translate: TranslateService,
+  error: unknown,
+): Promise<void> {
+  const reason = error instanceof SaveRefusedError ? error.reason : undefined;
+  if (reason === AUTH_INVALID) return;
+  const message = reason
+    ? translate.instant('settings-extra.save-failed-reason', { reason })
+    : translate.instant('settings-extra.save-failed');
+  const toast = await toasts.create({
+    message: String(message),
+    duration: 6000,
+    position: 'top',
+    color: 'danger',
+    cssClass: 'save-failed-notification',
   });
   await toast.present();
 }

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import { RUNS, messy } from '../../testing/quality-arbitraries';
-import { parseNotificationList, notificationCard } from './notification-list-parser';
+import { parseNotificationList, notificationCard } from './notifications/notification-list-parser';
 import {
   NotificationSettingsError,
   parseNotificationSettings,
   recipientWrites,
-} from './notification-settings-parser';
-import { NOTIFICATION_PARAMETERS } from './notification-types';
-import { ReportDataError, parseReportSettings } from './report-parser';
+} from './notifications/notification-settings-parser';
+import { NOTIFICATION_PARAMETERS } from './notifications/notification-types';
+import { ReportDataError, parseReportSettings } from './reports/report-parser';
 
 const address = fc.oneof(
   fc.constantFrom(

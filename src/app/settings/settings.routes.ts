@@ -16,14 +16,14 @@ export const SETTINGS_ROUTES: Routes = [
       {
         path: 'notifications',
         loadComponent: () =>
-          import('./notification-settings/notification-settings.page').then(
+          import('./notifications/notification-settings/notification-settings.page').then(
             (m) => m.NotificationSettingsPage,
           ),
       },
       {
         path: 'notifications/add-notification-recipient',
         loadComponent: () =>
-          import('./notification-settings/add-notification-recipient.page').then(
+          import('./notifications/notification-settings/add-notification-recipient.page').then(
             (m) => m.AddNotificationRecipientPage,
           ),
       },

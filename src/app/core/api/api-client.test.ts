@@ -1,33 +1,39 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { AuthService } from '../auth/auth.service';
+import { RecordingAuthFailure, fakeAuthFailure } from '../../../testing/sensors-fixtures';
 import { TokenRecord } from '../auth/auth-types';
-import { TransferError } from '../platform/http-transport';
-import { ApiClient } from './api-client';
+import { SignInSession } from '../auth/sign-in-session';
+import { TransferError } from '../platform/ports/http-transport';
+import { ApiClient, SaveRefusedError } from './api-client';
 import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';
+import { expectWireKeys } from '../../../testing/wire';
 
 describe('ApiClient', () => {
   let ports: FakePorts;
   let api: ApiClient;
-  let auth: AuthService;
+  let session: SignInSession;
+  let authFailure: RecordingAuthFailure;
 
   function signIn(token: Partial<TokenRecord>): void {
-    auth.token.next({ id: 7, hemmelighed: 's', access: [], ...token } as TokenRecord);
+    session.token.next({ id: 7, hemmelighed: 's', access: [], ...token } as TokenRecord);
   }
 
   beforeEach(() => {
     ports = createFakePorts();
-    TestBed.configureTestingModule({ providers: [provideFakePorts(ports)] });
+    authFailure = new RecordingAuthFailure();
+    TestBed.configureTestingModule({
+      providers: [provideFakePorts(ports), fakeAuthFailure(authFailure)],
+    });
     api = TestBed.inject(ApiClient);
-    auth = TestBed.inject(AuthService);
+    session = TestBed.inject(SignInSession);
   });
 
   it('signs the four members in order and floors the clock to seconds', () => {
     signIn({ id: 7, hemmelighed: 'a"b\\c\n/æ' });
     ports.clock.set(Date.UTC(2026, 5, 12, 12, 0, 0, 999));
     const envelope = api.buildEnvelope('get_all_sensors');
-    expect(Object.keys(envelope)).toEqual(['id', 'hemmelighed', 'tstamp', 'route', 'checksum']);
+    expectWireKeys(envelope);
     expect(envelope.tstamp).toBe(Date.UTC(2026, 5, 12, 12) / 1000);
     const text = `{"id":7,"hemmelighed":"a\\"b\\\\c\\n/æ","tstamp":${envelope.tstamp},"route":"get_all_sensors"}`;
     expect(envelope.checksum).toBe(checksum(text));
@@ -70,5 +76,48 @@ describe('ApiClient', () => {
     await expect(api.post({ route: 'y' })).rejects.toBeInstanceOf(TransferError);
     ports.http.on('z', [1, 2]);
     await expect(api.post({ route: 'z' })).rejects.toBeInstanceOf(TransferError);
+  });
+
+  const INVALID = { status: 'fail', reason: 'Authentication invalid' };
+
+  it.each([
+    ['get_all_sensors', true],
+    ['get_inactive_sensors', true],
+    ['get_sensor', true],
+    ['get_data', true],
+    ['locations', false],
+    ['reports', false],
+    ['notification', false],
+    ['token', false],
+    ['authenticate', false],
+  ])('checks the answer of %s for a lost sign-in: %s', async (route, checked) => {
+    ports.http.on(route, INVALID);
+    await expect(api.post({ route })).resolves.toEqual(INVALID);
+    expect(authFailure.checked).toEqual(checked ? [INVALID] : []);
+  });
+
+  it('completes a save only on a "fine" answer', async () => {
+    ports.http.on('update_sensor', { status: 'fine' });
+    await expect(api.save({ route: 'update_sensor' })).resolves.toEqual({ status: 'fine' });
+    expect(authFailure.checked).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 'fail', reason: 'Field name is too long' }, 'Field name is too long'],
+    [INVALID, 'Authentication invalid'],
+    [{ status: 'fail', reason: '' }, undefined],
+    [{ status: 'fail' }, undefined],
+    [{}, undefined],
+  ])('refuses a save answered %j, after the sign-in check', async (answer, reason) => {
+    ports.http.on('create_report', answer);
+    const failure = await api.save({ route: 'create_report' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SaveRefusedError);
+    expect(failure).toMatchObject({ route: 'create_report', reason });
+    expect(authFailure.checked).toEqual([answer]);
+  });
+
+  it('passes a transfer failure of a save on unchanged', async () => {
+    ports.http.failOn('update_report', 503);
+    await expect(api.save({ route: 'update_report' })).rejects.toBeInstanceOf(TransferError);
   });
 });

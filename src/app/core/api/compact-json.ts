@@ -22,7 +22,7 @@ function escapeChar(char: string): string {
   return SHORT_ESCAPES[char] ?? '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0');
 }
 
-export function writeString(text: string): string {
+function writeString(text: string): string {
   return '"' + text.replace(NEEDS_ESCAPE, escapeChar) + '"';
 }
 

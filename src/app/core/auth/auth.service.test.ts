@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { TransferError } from '../platform/http-transport';
-import { AuthService, TOKEN_KEY, USER_KEY } from './auth.service';
+import { TransferError } from '../platform/ports/http-transport';
+import { AuthService } from './auth.service';
+import { TOKEN_KEY, USER_KEY } from './sign-in-session';
+import { LANGUAGE_KEY } from '../shared-module';
 import { SignInError } from './auth-types';
 
 const CREDENTIALS = { username: ' demo ', password: 'pw', account: '1000 ' };
@@ -128,14 +130,14 @@ describe('AuthService', () => {
       auth_info: { id: 1, hemmelighed: 'h', access: [] },
     });
     await auth.login(CREDENTIALS);
-    ports.preferences.values.set('ventaro-language', 'de');
+    ports.preferences.values.set(LANGUAGE_KEY, 'de');
     await auth.logout();
     await auth.logout();
     expect(auth.isAuthenticated.value).toBe(false);
     expect(auth.token.value).toBeNull();
     expect(ports.secure.values.has(TOKEN_KEY)).toBe(false);
     expect(ports.secure.values.has(USER_KEY)).toBe(true);
-    expect(ports.preferences.values.get('ventaro-language')).toBe('de');
+    expect(ports.preferences.values.get(LANGUAGE_KEY)).toBe('de');
     expect(ports.http.sent).toHaveLength(1);
   });
 });

@@ -1,42 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
 import { ApiClient } from '../api/api-client';
-import { TransferError } from '../platform/http-transport';
-import { SecureStore } from '../platform/key-value-store';
-import { Credentials, SignInError, SignInState, TokenRecord, UserRecord } from './auth-types';
-import { parseStoredRecord, rolesFor, tokenFromAnswer } from './sign-in-record';
+import { TransferError } from '../platform/ports/http-transport';
+import { Credentials, SignInError, TokenRecord, UserRecord } from './auth-types';
+import { rolesFor, tokenFromAnswer } from './sign-in-record';
+import { SignInSession } from './sign-in-session';
+import { SignOut } from './sign-out';
 import { isRecord } from '../api/json-record';
 
-export const TOKEN_KEY = 'ventaro-auth-token';
-export const USER_KEY = 'ventaro-user';
-
-/** The one sign-in record of the device: kept in protected storage, published as three streams. */
+/** Signing in and out on top of the API client and the device's sign-in record. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly api = inject(ApiClient);
-  private readonly storage = inject(SecureStore);
+  private readonly session = inject(SignInSession);
+  private readonly signOut = inject(SignOut);
 
-  readonly isAuthenticated = new BehaviorSubject<SignInState>(null);
-  readonly token = new BehaviorSubject<TokenRecord | null>(null);
-  readonly authedUser = new BehaviorSubject<UserRecord | null>(null);
-
-  /** Completes when the stored record has been restored (or found absent). */
-  readonly restored: Promise<void> = this.loadUserFromStorage();
-
-  async loadUserFromStorage(): Promise<void> {
-    const tokenText = await this.readOrNull(TOKEN_KEY);
-    const userText = await this.readOrNull(USER_KEY);
-    const token = parseStoredRecord(tokenText) as TokenRecord | null;
-    const user = parseStoredRecord(userText) as UserRecord | null;
-    if (token && user) {
-      this.authedUser.next(user);
-      this.token.next(token);
-      this.isAuthenticated.next(true);
-    } else {
-      this.isAuthenticated.next(false);
-      this.authedUser.next(null);
-    }
-  }
+  readonly isAuthenticated = this.session.isAuthenticated;
+  readonly token = this.session.token;
+  readonly authedUser = this.session.authedUser;
+  readonly restored = this.session.restored;
 
   async login(credentials: Credentials): Promise<TokenRecord> {
     const answer = await this.api
@@ -60,34 +41,15 @@ export class AuthService {
       account: credentials.account,
       roles: rolesFor(token.access),
     };
-    const previousToken = this.token.value;
-    this.token.next(token);
-    try {
-      await this.storage.set(TOKEN_KEY, JSON.stringify(token));
-      await this.storage.set(USER_KEY, JSON.stringify(user));
-    } catch {
-      // A half-stored sign-in must not sign requests: the state goes back to what it was.
-      this.token.next(previousToken);
+    await this.session.store(token, user).catch(() => {
       throw new SignInError();
-    }
-    this.authedUser.next(user);
-    this.isAuthenticated.next(true);
+    });
     return token;
   }
 
-  async logout(): Promise<void> {
-    this.isAuthenticated.next(false);
-    this.authedUser.next(null);
-    this.token.next(null);
-    await this.storage.remove(TOKEN_KEY);
-  }
-
-  private async readOrNull(key: string): Promise<string | null> {
-    try {
-      return await this.storage.get(key);
-    } catch {
-      return null;
-    }
+  /** Clears the sign-in and the device data of every area; fails only on the token removal. */
+  logout(): Promise<void> {
+    return this.signOut.run();
   }
 }
 

@@ -10,9 +10,9 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { ErrorReporter } from '../platform/error-reporter';
-import { Logger } from '../platform/logger';
-import { NetworkPort, NetworkStatus, Unsubscribe } from '../platform/network';
+import { ErrorReporter } from '../platform/ports/error-reporter';
+import { Logger } from '../platform/ports/logger';
+import { NetworkPort, NetworkStatus, Unsubscribe } from '../platform/ports/network';
 
 /**
  * Shown while the device has no network; returns to the status screen once it is back. Its

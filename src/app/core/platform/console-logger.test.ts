@@ -1,8 +1,8 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConsoleLogger } from './console-logger';
-import { ErrorReporter } from './error-reporter';
-import { Logger } from './logger';
+import { ErrorReporter } from './ports/error-reporter';
+import { Logger } from './ports/logger';
 import { LoggingErrorReporter } from './logging-error-reporter';
 import { ReportingErrorHandler } from './reporting-error-handler';
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Logger } from './logger';
+import { Logger } from './ports/logger';
 import { redactSecrets } from './redact-secrets';
 
 /** Writes to the console; records are copied with their secret members masked first. */

@@ -1,5 +1,5 @@
-import { FetchHttpTransport } from './fetch-http-transport';
-import { TransferError } from './http-transport';
+import { FetchHttpTransport, REQUEST_TIME_LIMIT_MS } from './fetch-http-transport';
+import { TransferError } from './ports/http-transport';
 
 describe('FetchHttpTransport', () => {
   const fetchMock = vi.fn<typeof fetch>();
@@ -19,6 +19,7 @@ describe('FetchHttpTransport', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"route":"x"}',
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -47,5 +48,36 @@ describe('FetchHttpTransport', () => {
     const error = await new FetchHttpTransport().postJson('/api', '{}').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransferError);
     expect(error).toMatchObject({ status, body });
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A fetch that answers only when aborted, as a server that never replies. */
+    function hangUntilAborted(_url: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        ),
+      );
+    }
+
+    it('fails as a transfer failure once the limit has passed, not before', async () => {
+      fetchMock.mockImplementation(hangUntilAborted);
+      let outcome: unknown;
+      void new FetchHttpTransport().postJson('/api', '{}').catch((e: unknown) => (outcome = e));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(TransferError);
+      expect(outcome).toMatchObject({ status: 0, message: 'No answer within 15 s' });
+    });
+
+    it('leaves no timer behind after an answer', async () => {
+      fetchMock.mockResolvedValue(new Response('{}', { status: 200 }));
+      await new FetchHttpTransport().postJson('/api', '{}');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -1,13 +1,27 @@
 import { Injectable } from '@angular/core';
-import { HttpTransport, TransferError } from './http-transport';
+import { HttpTransport, TransferError } from './ports/http-transport';
+
+/** Past this, a request counts as failed in transfer, so every screen takes its failure path. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 /**
  * POSTs the JSON text as it is, with the JSON media type and nothing else: no cookies, no
- * headers of its own, no time-out, no retry.
+ * headers of its own, no retry. A request without a full answer within the time limit is
+ * aborted and fails like a lost connection.
  */
 @Injectable()
 export class FetchHttpTransport extends HttpTransport {
   async postJson(url: string, body: string): Promise<unknown> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
+    try {
+      return await this.send(url, body, abort.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(url: string, body: string, signal: AbortSignal): Promise<unknown> {
     let response: Response;
     try {
       response = await fetch(url, {
@@ -15,11 +29,19 @@ export class FetchHttpTransport extends HttpTransport {
         headers: { 'Content-Type': 'application/json' },
         body,
         credentials: 'omit',
+        signal,
       });
     } catch (error) {
-      throw new TransferError(error instanceof Error ? error.message : 'Network failure', 0);
+      throw new TransferError(failureText(error, signal), 0);
     }
-    const text = await response.text().catch(() => '');
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      // An answer cut off by the time limit is no answer; any other unreadable body stays ''.
+      if (signal.aborted) throw new TransferError(failureText(error, signal), 0);
+      text = '';
+    }
     const parsed = parseJson(text);
     if (!response.ok) {
       throw new TransferError(
@@ -31,6 +53,11 @@ export class FetchHttpTransport extends HttpTransport {
     if (!parsed.ok) throw new TransferError('Answer is not JSON', response.status);
     return parsed.value;
   }
+}
+
+function failureText(error: unknown, signal: AbortSignal): string {
+  if (signal.aborted) return `No answer within ${REQUEST_TIME_LIMIT_MS / 1000} s`;
+  return error instanceof Error ? error.message : 'Network failure';
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ErrorReporter } from './error-reporter';
-import { Logger } from './logger';
+import { ErrorReporter } from './ports/error-reporter';
+import { Logger } from './ports/logger';
 
 /** The app-wide reporter: writes each caught error to the log, never to a screen. */
 @Injectable()

@@ -1,23 +1,23 @@
 import { EnvironmentProviders, ErrorHandler, makeEnvironmentProviders } from '@angular/core';
-import { CapacitorKeyboard } from './capacitor-keyboard';
-import { CapacitorLifecycle } from './capacitor-lifecycle';
-import { CapacitorNetwork } from './capacitor-network';
-import { CapacitorPreferencesStore } from './capacitor-preferences-store';
-import { CapacitorSecureStore } from './capacitor-secure-store';
-import { Clock } from './clock';
+import { CapacitorKeyboard } from './capacitor/capacitor-keyboard';
+import { CapacitorLifecycle } from './capacitor/capacitor-lifecycle';
+import { CapacitorNetwork } from './capacitor/capacitor-network';
+import { CapacitorPreferencesStore } from './capacitor/capacitor-preferences-store';
+import { CapacitorSecureStore } from './capacitor/capacitor-secure-store';
+import { Clock } from './ports/clock';
 import { ConsoleLogger } from './console-logger';
-import { ErrorReporter } from './error-reporter';
+import { ErrorReporter } from './ports/error-reporter';
 import { FetchHttpTransport } from './fetch-http-transport';
-import { HttpTransport } from './http-transport';
-import { KeyboardPort } from './keyboard';
-import { PreferencesStore, SecureStore } from './key-value-store';
-import { LifecyclePort } from './lifecycle';
-import { Logger } from './logger';
+import { HttpTransport } from './ports/http-transport';
+import { KeyboardPort } from './ports/keyboard';
+import { PreferencesStore, SecureStore } from './ports/key-value-store';
+import { LifecyclePort } from './ports/lifecycle';
+import { Logger } from './ports/logger';
 import { LoggingErrorReporter } from './logging-error-reporter';
-import { NetworkPort } from './network';
+import { NetworkPort } from './ports/network';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { SystemClock } from './system-clock';
-import { pushPortProvider } from './web-push-demo-source';
+import { pushPortProvider } from './web/web-push-demo-source';
 
 /** Binds every device port to its Capacitor implementation (with web fallbacks). */
 export function providePlatformPorts(): EnvironmentProviders {

@@ -1,4 +1,4 @@
-import { TransferError } from './http-transport';
+import { TransferError } from './ports/http-transport';
 import { redactSecrets } from './redact-secrets';
 
 describe('redactSecrets', () => {

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ErrorReporter } from './error-reporter';
+import { ErrorReporter } from './ports/error-reporter';
 
 /** Sends the errors that Angular catches to the same reporter as the services' own. */
 @Injectable()

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Clock, TimerHandle } from './clock';
+import { Clock, TimerHandle } from './ports/clock';
 
 /** The device clock and the browser's own timers. */
 @Injectable()

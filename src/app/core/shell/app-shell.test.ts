@@ -13,6 +13,7 @@ import {
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { AppShell } from './app-shell';
 import { signedInGuard } from './signed-in.guard';
+import { LANGUAGE_KEY } from '../shared-module';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -44,7 +45,7 @@ describe('AppShell', () => {
   });
 
   it('starts in the stored language, as fallback and active, and shows it as chosen', async () => {
-    ports.preferences.values.set('ventaro-language', 'da');
+    ports.preferences.values.set(LANGUAGE_KEY, 'da');
     const { shell, translate } = setUp();
     await shell.initializeApp();
     await settle();
@@ -58,7 +59,7 @@ describe('AppShell', () => {
     await shell.initializeApp();
     await settle();
     expect(translate.getCurrentLang()).toBe('en');
-    expect(ports.preferences.values.has('ventaro-language')).toBe(false);
+    expect(ports.preferences.values.has(LANGUAGE_KEY)).toBe(false);
   });
 
   it('registers the life-cycle listener only once the platform is ready; the others at once', async () => {
@@ -167,7 +168,7 @@ describe('AppShell', () => {
     shell.changeLanguage('de');
     expect(shell.selectedLanguage()).toBe('de');
     await settle();
-    expect(ports.preferences.values.get('ventaro-language')).toBe('de');
+    expect(ports.preferences.values.get(LANGUAGE_KEY)).toBe('de');
     expect(translate.getCurrentLang()).toBe('de');
 
     await firstValueFrom(translate.use('da'));

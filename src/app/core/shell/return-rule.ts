@@ -2,7 +2,7 @@
 export const LAST_ACTIVE_KEY = 'ventaro-last-active';
 
 /** Coming back after longer than this in the background starts again at the status screen. */
-export const RETURN_TO_STATUS_AFTER_SECONDS = 600;
+const RETURN_TO_STATUS_AFTER_SECONDS = 600;
 
 /** The value stored when the app goes to the background: whole Unix seconds in decimal digits. */
 export function lastActiveValue(nowMs: number): string {

@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle, personOutline } from 'ionicons/icons';
 import { ApiClient } from '../api/api-client';
-import { Logger } from '../platform/logger';
+import { Logger } from '../platform/ports/logger';
 import { createForgotForm } from './signin-form';
 
 /**

@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 /** A required text field: empty is invalid, blanks count as content. */
-export function requiredText(): FormControl<string> {
+function requiredText(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required] });
 }
 

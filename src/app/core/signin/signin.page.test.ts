@@ -12,7 +12,7 @@ import {
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { ApiClient } from '../api/api-client';
 import { SignInError } from '../auth/auth-types';
-import { TransferError } from '../platform/http-transport';
+import { TransferError } from '../platform/ports/http-transport';
 import { ForgotPage } from './forgot.page';
 import { SigninPage, storeUrlFor } from './signin.page';
 

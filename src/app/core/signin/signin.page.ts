@@ -24,7 +24,7 @@ import { businessOutline, caretDownCircle, lockClosedOutline, personOutline } fr
 import { environment } from '../../../environments/environment';
 import { SignInError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
-import { ErrorReporter } from '../platform/error-reporter';
+import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module';
 import { ForgotPage } from './forgot.page';
 import { createSigninForm, showsRequiredError } from './signin-form';

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
-import { ErrorReporter } from '../platform/error-reporter';
-import { PreferencesStore } from '../platform/key-value-store';
+import { ErrorReporter } from '../platform/ports/error-reporter';
+import { PreferencesStore } from '../platform/ports/key-value-store';
 import {
   COLOR_SCHEME_KEY,
   ColorSchemeChoice,

@@ -52,9 +52,9 @@ import {
 } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { Subscription } from 'rxjs';
-import { Clock } from '../../core/platform/clock';
-import { ErrorReporter } from '../../core/platform/error-reporter';
-import { Logger } from '../../core/platform/logger';
+import { Clock } from '../../core/platform/ports/clock';
+import { ErrorReporter } from '../../core/platform/ports/error-reporter';
+import { Logger } from '../../core/platform/ports/logger';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import { registerChartParts } from '../charts/chart-canvas';

@@ -31,10 +31,10 @@ import { addIcons } from 'ionicons';
 import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { SensorDataService } from '../../history/sensor-data.service';
-import { Clock, TimerHandle } from '../../core/platform/clock';
-import { ErrorReporter } from '../../core/platform/error-reporter';
-import { PreferencesStore } from '../../core/platform/key-value-store';
-import { Logger } from '../../core/platform/logger';
+import { Clock, TimerHandle } from '../../core/platform/ports/clock';
+import { ErrorReporter } from '../../core/platform/ports/error-reporter';
+import { PreferencesStore } from '../../core/platform/ports/key-value-store';
+import { Logger } from '../../core/platform/ports/logger';
 import {
   LocationEntry,
   LocationTreeElement,

@@ -3,8 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakePorts } from '../../../testing/fakes';
 import { signedInTestBed } from '../../../testing/notification-fixtures';
-import { PushNotification } from '../../core/platform/push';
-import { NotificationService, PUSH_NOTIFICATIONS_KEY } from '../notification.service';
+import { PushNotification } from '../../core/platform/ports/push';
+import { NotificationService, PUSH_NOTIFICATIONS_KEY } from './notification.service';
 import { NotificationsPage } from './notifications.page';
 
 function note(id: string): PushNotification {

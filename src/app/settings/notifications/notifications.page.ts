@@ -24,13 +24,13 @@ import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { hardwareChipOutline, settingsOutline, trash } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Clock } from '../../core/platform/clock';
+import { Clock } from '../../core/platform/ports/clock';
+import { Logger } from '../../core/platform/ports/logger';
 import { SensorService } from '../../sensors/sensor.service';
+import { notificationCard } from './notification-list-parser';
+import { StoredNotification } from './notification-types';
+import { NotificationService } from './notification.service';
 import { receivedTime } from './received-time';
-import { Logger } from '../../core/platform/logger';
-import { notificationCard } from '../notification-list-parser';
-import { StoredNotification } from '../notification-types';
-import { NotificationService } from '../notification.service';
 
 /** The push notifications kept on the device. */
 @Component({

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import type { PushNotification } from '../../core/platform/push';
+import type { PushNotification } from '../../core/platform/ports/push';
 
 /** Member of a kept notification that holds when the device received it, in ms. */
 export const RECEIVED_AT = 'receivedAt';

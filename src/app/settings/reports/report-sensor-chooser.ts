@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Sensor } from '../../sensors/sensor';
-import { RecipientCard, ReportPeriod } from '../report-types';
+import { RecipientCard, ReportPeriod } from './report-types';
 import { matchingSensors } from './report-sensor-summary';
 import { ReportsState } from './reports-state';
 

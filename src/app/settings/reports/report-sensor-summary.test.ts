@@ -1,5 +1,5 @@
 import type { Sensor } from '../../sensors/sensor';
-import { createCard } from '../report-cards';
+import { createCard } from './report-cards';
 import { matchingSensors, sensorSummary } from './report-sensor-summary';
 
 const sensors = ['Køkken', 'Kontor 1', 'Kontor 2', 'Lager', 'Stue'].map(

@@ -1,5 +1,5 @@
 import type { Sensor } from '../../sensors/sensor';
-import type { RecipientCard, ReportPeriod } from '../report-types';
+import type { RecipientCard, ReportPeriod } from './report-types';
 
 /** What a card says about one period: every sensor, none, or the first few names. */
 export type SensorSummary =

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TransferError } from '../../core/platform/http-transport';
+import { TransferError } from '../../core/platform/ports/http-transport';
 import { FakePorts } from '../../../testing/fakes';
 import {
   reportRow,
@@ -8,7 +8,7 @@ import {
   sentFields,
   settingsTestBed,
 } from '../../../testing/settings-reports-fixtures';
-import { RecipientCard } from '../report-types';
+import { RecipientCard } from './report-types';
 import { ReportsState } from './reports-state';
 
 describe('ReportsState', () => {
@@ -169,12 +169,25 @@ describe('ReportsState', () => {
     expect(state.changed(c)).toBe(false);
   });
 
+  it('remembers why a refused save failed, and forgets it when a save succeeds', async () => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+    const c = card('anna@x.dk');
+    state.setToggle(c, 'S1', 'month', true);
+    ports.http.on('create_report', { status: 'fail', reason: 'Quota reached' });
+    expect(await state.save(c)).toBe('failed');
+    expect(state.failures.get(c)).toMatchObject({ reason: 'Quota reached' });
+    ports.http.on('create_report', { status: 'fine' });
+    expect(await state.save(c)).toBe('saved');
+    expect(state.failures.has(c)).toBe(false);
+  });
+
   it('keeps the card at its old address when a deletion fails, and shows no success', async () => {
     await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
     const c = card('anna@x.dk');
     state.setAddress(c, 'bo@x.dk');
     ports.http.failOn('update_report');
     expect(await state.save(c)).toBe('failed');
+    expect(state.failures.get(c)).toBeInstanceOf(TransferError);
     expect(c.recipient).toBe('anna@x.dk');
     expect(c.sensors.get('S1')?.week.reportId).toBe('1');
     expect(state.canSave(c)).toBe(true);

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Logger } from '../../core/platform/logger';
-import { Sensor } from '../../sensors/sensor';
+import { Logger } from '../../core/platform/ports/logger';
+import { Sensor, SensorId } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {
   adoptServerReports,
@@ -10,9 +10,9 @@ import {
   moveToTypedAddress,
   setToggles,
   withEveryToggleOff,
-} from '../report-cards';
-import { RecipientCard, ReportPeriod, ReportSettings } from '../report-types';
-import { ReportService } from '../report.service';
+} from './report-cards';
+import { RecipientCard, ReportPeriod, ReportSettings } from './report-types';
+import { ReportService } from './report.service';
 
 export type SaveOutcome = 'saved' | 'failed';
 
@@ -33,6 +33,9 @@ export class ReportsState {
   /** False until the settings were read on creation; without them no card can be added. */
   readonly loaded = signal(false);
   readonly loading = signal(false);
+  /** Why the last save of a card failed, for the screen to tell; absent when it did not run. */
+  readonly failures = new WeakMap<RecipientCard, unknown>();
+
   /** Cards whose save is running: a second tap must not send the same requests again. */
   readonly saving = signal<ReadonlySet<RecipientCard>>(new Set());
   readonly toggles = new Map<string, RecipientCard>();
@@ -90,7 +93,7 @@ export class ReportsState {
     this.touch();
   }
 
-  setToggle(card: RecipientCard, sensorId: Sensor['id'], period: ReportPeriod, on: boolean): void {
+  setToggle(card: RecipientCard, sensorId: SensorId, period: ReportPeriod, on: boolean): void {
     const toggles = card.sensors.get(String(sensorId));
     if (!toggles) return;
     toggles[period].toggled = on;
@@ -112,10 +115,12 @@ export class ReportsState {
   async save(card: RecipientCard): Promise<SaveOutcome> {
     if (!this.canSave(card)) return 'failed';
     this.saving.update((set) => new Set(set).add(card));
+    this.failures.delete(card);
     try {
       await this.runSave(card);
       return 'saved';
     } catch (error) {
+      this.failures.set(card, error);
       this.logger.error('Could not save the report settings:', error);
       if (await this.adoptServerState(card)) this.unsynced.delete(card);
       else this.unsynced.add(card);
@@ -176,7 +181,7 @@ export class ReportsState {
     return true;
   }
 
-  private sensorIds(): Sensor['id'][] {
+  private sensorIds(): SensorId[] {
     return this.sensors().map((sensor) => sensor.id);
   }
 

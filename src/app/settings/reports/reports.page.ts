@@ -29,11 +29,11 @@ import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { add, mailOutline, optionsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Clock, TimerHandle } from '../../core/platform/clock';
-import { Logger } from '../../core/platform/logger';
-import { addressValid, newEmailUnique } from '../report-cards';
-import { RecipientCard, ReportPeriod } from '../report-types';
-import { showSavedToast } from '../saved-toast';
+import { Clock, TimerHandle } from '../../core/platform/ports/clock';
+import { Logger } from '../../core/platform/ports/logger';
+import { addressValid, newEmailUnique } from './report-cards';
+import { RecipientCard, ReportPeriod } from './report-types';
+import { showSaveFailedToast, showSavedToast } from '../saved-toast';
 import { ReportSensorChooser } from './report-sensor-chooser';
 import { SensorSummary, sensorSummary } from './report-sensor-summary';
 import { ReportsState } from './reports-state';
@@ -123,7 +123,11 @@ export class ReportsPage implements OnInit, OnDestroy {
   }
 
   protected async save(card: RecipientCard): Promise<void> {
-    if ((await this.state.save(card)) !== 'saved') return;
+    if ((await this.state.save(card)) !== 'saved') {
+      const failure = this.state.failures.get(card);
+      if (failure !== undefined) await showSaveFailedToast(this.toasts, this.translate, failure);
+      return;
+    }
     this.scrollToCard(card.recipient);
     const message = await firstValueFrom(this.translate.get('reports.saved'));
     await showSavedToast(this.toasts, String(message));

@@ -28,10 +28,6 @@ const RANGE: Record<LimitQuantity, { min: number; max: number; unit: string }> =
   humidity: { min: 0, max: 100, unit: 'RH%' },
 };
 
-export function limitUnit(quantity: LimitQuantity): string {
-  return RANGE[quantity].unit;
-}
-
 /** Unit texts by quantity; the humidity unit differs between languages. */
 export type LimitUnits = Readonly<Record<LimitQuantity, string>>;
 
@@ -48,11 +44,7 @@ export function limitText(
  * The values a limit may take: steps of 1 from the start, up to the end. A lower limit stays at
  * least 1 below its upper one, also when the other limit holds a decimal.
  */
-export function pickerValues(
-  quantity: LimitQuantity,
-  side: LimitSide,
-  limits: SensorLimitPair,
-): number[] {
+function pickerValues(quantity: LimitQuantity, side: LimitSide, limits: SensorLimitPair): number[] {
   const { min, max } = RANGE[quantity];
   const start = side === 'upper' ? limits.lower + 1 : min;
   const end = side === 'upper' ? max : limits.upper - 1;

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { PreferencesStore } from '../../core/platform/key-value-store';
-import { Sensor, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
+import { PreferencesStore } from '../../core/platform/ports/key-value-store';
+import { Sensor, SensorId, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {
   INITIAL_LIMITS,
@@ -31,7 +31,7 @@ export class SensorSettingsForm {
   private readonly preferences = inject(PreferencesStore);
 
   readonly sensors = signal<Sensor[]>([]);
-  readonly selectedSensorId = signal<Sensor['id'] | undefined>(undefined);
+  readonly selectedSensorId = signal<SensorId | undefined>(undefined);
   readonly selectedSensor = signal<Sensor | undefined>(undefined);
   /** What the closed select shows: the name as last selected or saved. */
   readonly selectedSensorName = signal<string | undefined>(undefined);

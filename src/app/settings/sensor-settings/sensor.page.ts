@@ -21,10 +21,10 @@ import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Logger } from '../../core/platform/logger';
-import { Sensor } from '../../sensors/sensor';
-import { showSavedToast } from '../saved-toast';
+import { Logger } from '../../core/platform/ports/logger';
+import { Sensor, SensorId } from '../../sensors/sensor';
 import { SensorLocationService } from '../../sensors/sensor-location.service';
+import { showSaveFailedToast, showSavedToast } from '../saved-toast';
 import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
 import { WheelPicker } from './wheel-picker';
@@ -120,7 +120,7 @@ export class SensorPage implements OnInit, ViewWillEnter {
     const id = event.detail.value;
     if (id === this.form.selectedSensorId() || (typeof id !== 'string' && typeof id !== 'number'))
       return;
-    this.form.selectedSensorId.set(id as Sensor['id']);
+    this.form.selectedSensorId.set(id as SensorId);
     this.form.selectChanged();
   }
 
@@ -152,8 +152,9 @@ export class SensorPage implements OnInit, ViewWillEnter {
     try {
       if (!(await this.form.save())) return;
     } catch (error) {
-      // A failed save shows nothing; the edits stay and Save stays enabled.
+      // The edits stay and Save stays enabled, so the user can try again.
       this.logger.error('Could not save the sensor settings:', error);
+      await showSaveFailedToast(this.toasts, this.translate, error);
       return;
     }
     const message = await firstValueFrom(this.translate.get('sensor-settings.saved'));

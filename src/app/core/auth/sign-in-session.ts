@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { SecureStore } from '../platform/ports/key-value-store';
+import { SignInState, TokenRecord, UserRecord } from './auth-types';
+import { parseStoredRecord } from './sign-in-record';
+
+export const TOKEN_KEY = 'ventaro-auth-token';
+export const USER_KEY = 'ventaro-user';
+
+/**
+ * The one sign-in record of the device: kept in protected storage, published as three streams.
+ * Holds no request logic, so the API client can read it without depending on the sign-in layer.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignInSession {
+  private readonly storage = inject(SecureStore);
+
+  readonly isAuthenticated = new BehaviorSubject<SignInState>(null);
+  readonly token = new BehaviorSubject<TokenRecord | null>(null);
+  readonly authedUser = new BehaviorSubject<UserRecord | null>(null);
+
+  /** Completes when the stored record has been restored (or found absent). */
+  readonly restored: Promise<void> = this.loadUserFromStorage();
+
+  async loadUserFromStorage(): Promise<void> {
+    const tokenText = await this.readOrNull(TOKEN_KEY);
+    const userText = await this.readOrNull(USER_KEY);
+    const token = parseStoredRecord(tokenText) as TokenRecord | null;
+    const user = parseStoredRecord(userText) as UserRecord | null;
+    if (token && user) {
+      this.authedUser.next(user);
+      this.token.next(token);
+      this.isAuthenticated.next(true);
+    } else {
+      this.isAuthenticated.next(false);
+      this.authedUser.next(null);
+    }
+  }
+
+  /** Signs with the token at once; the state goes back to what it was when storing fails. */
+  async store(token: TokenRecord, user: UserRecord): Promise<void> {
+    const previousToken = this.token.value;
+    this.token.next(token);
+    try {
+      await this.storage.set(TOKEN_KEY, JSON.stringify(token));
+      await this.storage.set(USER_KEY, JSON.stringify(user));
+    } catch (error) {
+      // A half-stored sign-in must not sign requests.
+      this.token.next(previousToken);
+      throw error;
+    }
+    this.authedUser.next(user);
+    this.isAuthenticated.next(true);
+  }
+
+  /** The state is cleared before storage is touched, so nothing can be signed meanwhile. */
+  async clear(): Promise<void> {
+    this.isAuthenticated.next(false);
+    this.authedUser.next(null);
+    this.token.next(null);
+    await this.storage.remove(TOKEN_KEY);
+  }
+
+  private async readOrNull(key: string): Promise<string | null> {
+    try {
+      return await this.storage.get(key);
+    } catch {
+      return null;
+    }
+  }
+}

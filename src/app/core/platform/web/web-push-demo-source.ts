@@ -1,0 +1,84 @@
+import { Injectable, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { environment } from '../../../../environments/environment';
+import { CapacitorPush } from '../capacitor/capacitor-push';
+import { Unsubscribe } from '../ports/network';
+import {
+  PushActionEvent,
+  PushHandlers,
+  PushNotification,
+  PushPermission,
+  PushPort,
+} from '../ports/push';
+
+/** What the demo build offers on `window.ventaroDemoPush`; each call answers how many listeners got it. */
+export interface DemoPushHook {
+  receive(notification: PushNotification): number;
+  tap(notification: PushNotification): number;
+}
+
+declare global {
+  interface Window {
+    ventaroDemoPush?: DemoPushHook;
+  }
+}
+
+/**
+ * A push service for demo builds in the browser, which has none: notifications are delivered by
+ * hand (end-to-end tests, demonstrations) through `window.ventaroDemoPush`. Never in production.
+ */
+@Injectable()
+export class WebPushDemoSource extends PushPort {
+  readonly available = !environment.production;
+  private readonly handlers = new Set<PushHandlers>();
+
+  constructor() {
+    super();
+    if (environment.production) return;
+    window.ventaroDemoPush = {
+      receive: (notification) => this.emit((h) => h.received(notification)),
+      tap: (notification) =>
+        this.emit((h) =>
+          h.actionPerformed({ actionId: 'tap', notification } satisfies PushActionEvent),
+        ),
+    };
+  }
+
+  async checkPermission(): Promise<PushPermission> {
+    return this.available ? 'granted' : 'denied';
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return this.checkPermission();
+  }
+
+  /** Hands out a throw-away token, as a real service does after registering. */
+  async register(): Promise<void> {
+    if (!this.available) throw new Error('no push service');
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const token = 'web-demo-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    queueMicrotask(() => this.emit((h) => h.registration(token)));
+  }
+
+  addHandlers(handlers: PushHandlers): Unsubscribe {
+    if (!this.available) return () => undefined;
+    this.handlers.add(handlers);
+    return () => this.handlers.delete(handlers);
+  }
+
+  private emit(deliver: (handlers: PushHandlers) => void): number {
+    this.handlers.forEach(deliver);
+    return this.handlers.size;
+  }
+}
+
+/** The phone's push service; in a demo build in the browser, the hand-fed stand-in. */
+export function pushPortProvider(): Provider {
+  return {
+    provide: PushPort,
+    useFactory: () =>
+      Capacitor.isNativePlatform() || environment.production
+        ? new CapacitorPush()
+        : new WebPushDemoSource(),
+  };
+}

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline } from 'ionicons/icons';
+import { isValidRecipient } from '../../recipient-address';
+
+export interface RecipientDialogResult {
+  add: boolean;
+  email?: string;
+}
+
+/** Picks a known address or takes a new e-mail address or phone number. */
+@Component({
+  selector: 'app-add-notification-recipient',
+  templateUrl: './add-notification-recipient.page.html',
+  styleUrl: './add-notification-recipient.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInput,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddNotificationRecipientPage {
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+
+  /** The known addresses, already in the order to show. */
+  @Input() existingRecipients: readonly string[] = [];
+  /** Set when opened as a modal dialog; on its own route the dialog has no opener to answer. */
+  @Input() asDialog = false;
+
+  protected readonly recipient = signal('');
+  protected readonly touched = signal(false);
+  readonly valid = computed(() => isValidRecipient(this.recipient()));
+
+  constructor() {
+    addIcons({ addCircleOutline });
+  }
+
+  protected onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.recipient.set(value ?? '');
+  }
+
+  dismiss(): void {
+    void this.close({ add: false });
+  }
+
+  /** With an address: a known one was tapped; without: the typed field, when valid. */
+  submit(address?: string): void {
+    if (address !== undefined) {
+      void this.close({ add: true, email: address });
+      return;
+    }
+    this.touched.set(true);
+    if (!this.valid()) return;
+    void this.close({ add: true, email: this.recipient() });
+  }
+
+  private async close(result: RecipientDialogResult): Promise<void> {
+    if (this.asDialog) {
+      await this.modals.dismiss(result);
+    } else {
+      await this.router.navigateByUrl('/settings/notifications');
+    }
+  }
+}

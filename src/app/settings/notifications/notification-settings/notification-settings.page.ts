@@ -1,0 +1,260 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageToolbar } from '../../../core/shell/page-toolbar';
+import { addIcons } from 'ionicons';
+import { add, caretDownCircle, closeCircle, person } from 'ionicons/icons';
+import { SensorService } from '../../../sensors/sensor.service';
+import { NotificationService } from '../notification.service';
+import { copySettings } from '../notification-settings-parser';
+import {
+  NotificationParameter,
+  NotificationRecipient,
+  NotificationSettings,
+} from '../notification-types';
+import { Sensor, SensorId } from '../../../sensors/sensor';
+import { showSaveFailedToast, showSavedToast } from '../../saved-toast';
+import {
+  AddNotificationRecipientPage,
+  RecipientDialogResult,
+} from './add-notification-recipient.page';
+import {
+  addRecipient,
+  chipsOf,
+  dialogAddresses,
+  disableRecipient,
+  nonPrimaryAddresses,
+  sameSettings,
+  settleSettings,
+  toggleSection,
+} from './notification-settings-edit';
+
+interface SectionView {
+  parameter: NotificationParameter;
+  titleKey: string;
+  descriptionKey: string;
+}
+
+const SECTIONS: readonly SectionView[] = [
+  {
+    parameter: 'temperature',
+    titleKey: 'notifications.temperature',
+    descriptionKey: 'notifications.measurement-description',
+  },
+  {
+    parameter: 'humidity',
+    titleKey: 'notifications.humidity',
+    descriptionKey: 'notifications.measurement-description',
+  },
+  {
+    parameter: 'occupancy',
+    titleKey: 'notifications.movement',
+    descriptionKey: 'notifications.movement-description',
+  },
+];
+
+/** Per sensor: who is alerted about temperature, humidity and movement. */
+@Component({
+  selector: 'app-notification-settings',
+  templateUrl: './notification-settings.page.html',
+  styleUrl: './notification-settings.page.scss',
+  imports: [
+    PageToolbar,
+    IonHeader,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    IonToggle,
+    IonChip,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificationSettingsPage {
+  private readonly sensorService = inject(SensorService);
+  private readonly notifications = inject(NotificationService);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly sections = SECTIONS;
+  readonly sensors = signal<Sensor[]>([]);
+  readonly selectedSensor = signal<SensorId | null>(null);
+  readonly selectedSettings = signal<NotificationSettings | null>(null);
+  readonly originalSettings = signal<NotificationSettings | null>(null);
+  readonly allNonPrimaryEmailAddresses = signal<string[]>([]);
+  protected readonly saving = signal(false);
+  protected readonly sensorsLoaded = signal(false);
+  protected readonly reading = signal(false);
+
+  readonly changed = computed(() => {
+    const shown = this.selectedSettings();
+    const original = this.originalSettings();
+    return shown !== null && original !== null && !sameSettings(shown, original);
+  });
+
+  /** Only the latest read may fill the screen; earlier answers are dropped. */
+  private readGeneration = 0;
+  private entryGeneration = 0;
+
+  constructor() {
+    addIcons({ add, caretDownCircle, closeCircle, person });
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  async enter(): Promise<void> {
+    const entry = ++this.entryGeneration;
+    this.selectedSensor.set(null);
+    this.selectedSettings.set(null);
+    this.originalSettings.set(null);
+    this.sensorsLoaded.set(false);
+    let fetched: Sensor[] = [];
+    try {
+      fetched = await this.sensorService.requestSensors();
+    } catch {
+      // No sign-in record: nothing can be read, the chooser stays empty.
+    }
+    if (entry !== this.entryGeneration) return;
+    const sensors = SensorService.sortSensors(fetched.filter((s) => s.active === true));
+    this.sensors.set(sensors);
+    this.sensorsLoaded.set(true);
+    const first = sensors[0];
+    if (first) void this.selectChanged(first.id);
+    void this.collectKnownAddresses(sensors, entry);
+  }
+
+  async selectChanged(sensor: SensorId): Promise<void> {
+    const read = ++this.readGeneration;
+    this.selectedSensor.set(sensor);
+    this.selectedSettings.set(null);
+    this.reading.set(true);
+    let settings: NotificationSettings;
+    try {
+      settings = await this.notifications.sensorSettings(sensor);
+    } catch {
+      if (read === this.readGeneration) this.reading.set(false);
+      return; // The sections stay hidden.
+    }
+    if (read !== this.readGeneration || this.selectedSensor() !== sensor) return;
+    this.reading.set(false);
+    this.selectedSettings.set(settings);
+    this.originalSettings.set(copySettings(settings));
+  }
+
+  protected onSensorChosen(event: Event): void {
+    const value = (event as CustomEvent<{ value?: SensorId }>).detail.value;
+    if (value !== undefined && value !== null && value !== this.selectedSensor())
+      void this.selectChanged(value);
+  }
+
+  /** The chips of a section. */
+  enabled(parameter: NotificationParameter): NotificationRecipient[] {
+    const settings = this.selectedSettings();
+    return settings ? chipsOf(settings[parameter]) : [];
+  }
+
+  toggleChanged(parameter: NotificationParameter, enabled: boolean): void {
+    this.edit((settings) => toggleSection(settings, parameter, enabled));
+  }
+
+  protected onToggle(parameter: NotificationParameter, event: Event): void {
+    this.toggleChanged(parameter, (event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  disableRecipient(parameter: NotificationParameter, recipient: NotificationRecipient): void {
+    if (recipient.isPrimary) return;
+    this.edit((settings) => disableRecipient(settings, parameter, recipient.email));
+  }
+
+  async openAdd(parameter: NotificationParameter): Promise<void> {
+    const modal = await this.modals.create({
+      component: AddNotificationRecipientPage,
+      componentProps: {
+        existingRecipients: dialogAddresses(this.allNonPrimaryEmailAddresses()),
+        asDialog: true,
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<RecipientDialogResult>();
+    if (data?.add !== true || typeof data.email !== 'string' || data.email === '') return;
+    const email = data.email;
+    this.allNonPrimaryEmailAddresses.update((known) =>
+      known.includes(email) ? known : [...known, email],
+    );
+    this.edit((settings) => addRecipient(settings, parameter, email));
+  }
+
+  async save(): Promise<void> {
+    const sensor = this.selectedSensor();
+    const shown = this.selectedSettings();
+    if (sensor === null || shown === null || this.saving()) return;
+    const settled = settleSettings(shown);
+    this.selectedSettings.set(settled);
+    this.saving.set(true);
+    const failure = await this.notifications.sensorSettings(sensor, settled).then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+    this.saving.set(false);
+    if (failure) {
+      // The save button stays on while the screen differs, so the user can try again.
+      await showSaveFailedToast(this.toasts, this.translate, failure.error);
+      return;
+    }
+    if (this.selectedSensor() === sensor) {
+      this.originalSettings.set(copySettings(settled));
+    }
+    await showSavedToast(this.toasts, this.translate.instant('notifications.saved') as string);
+  }
+
+  protected sensorLabel(sensor: Sensor): string {
+    return sensor.name ? sensor.name : String(sensor.id);
+  }
+
+  private edit(change: (settings: NotificationSettings) => NotificationSettings): void {
+    const settings = this.selectedSettings();
+    if (settings) this.selectedSettings.set(change(settings));
+  }
+
+  private async collectKnownAddresses(sensors: readonly Sensor[], entry: number): Promise<void> {
+    try {
+      const all = await Promise.all(sensors.map((s) => this.notifications.sensorSettings(s.id)));
+      if (entry === this.entryGeneration)
+        this.allNonPrimaryEmailAddresses.set(nonPrimaryAddresses(all));
+    } catch {
+      // One read failed: the known addresses stay as they were.
+    }
+  }
+}

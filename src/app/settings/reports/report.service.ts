@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { ApiClient } from '../../core/api/api-client';
+import { ApiAnswer } from '../../core/api/api-types';
+import { planRecipientSave, reportLanguage } from './report-cards';
+import { parseReportSettings } from './report-parser';
+import {
+  RecipientCard,
+  ReportLanguage,
+  ReportPeriod,
+  ReportRequest,
+  ReportSettings,
+} from './report-types';
+import { SensorId } from '../../sensors/sensor';
+
+/**
+ * Weekly and monthly report subscriptions ("reports", "create_report", "update_report").
+ * Errors: every operation fails to its caller, on a transfer failure or (getSettings) on a `data`
+ * that is no text of a JSON list; the changing routes also on any answer but "fine".
+ */
+@Injectable({ providedIn: 'root' })
+export class ReportService {
+  private readonly api = inject(ApiClient);
+  private readonly translate = inject(TranslateService);
+
+  /** The language reports are written and compared in, from the app's active language. */
+  currentReportLanguage(): ReportLanguage {
+    return reportLanguage(this.translate.getCurrentLang());
+  }
+
+  async getSettings(): Promise<ReportSettings> {
+    const answer = await this.api.post(this.api.buildEnvelope('reports'));
+    return parseReportSettings(answer.data);
+  }
+
+  addReport(
+    recipient: string,
+    sensor: SensorId,
+    period: ReportPeriod,
+    language: ReportLanguage,
+  ): Promise<ApiAnswer> {
+    return this.api.save({
+      ...this.api.buildEnvelope('create_report'),
+      period,
+      sensor,
+      recipient,
+      language,
+    });
+  }
+
+  updateReport(
+    reportId: string | number,
+    period: ReportPeriod,
+    language?: ReportLanguage,
+    deleteReport = false,
+  ): Promise<ApiAnswer> {
+    return this.api.save({
+      ...this.api.buildEnvelope('update_report'),
+      report_id: reportId,
+      period,
+      ...(language === undefined ? {} : { language }),
+      ...(deleteReport ? { delete: '1' } : {}),
+    });
+  }
+
+  deleteReport(reportId: string | number, period: ReportPeriod): Promise<ApiAnswer> {
+    return this.updateReport(reportId, period, undefined, true);
+  }
+
+  /**
+   * Sends the card's requests strictly one after another, in the report language of the moment
+   * the save starts; the first failure stops the rest.
+   */
+  async saveRecipient(card: RecipientCard): Promise<void> {
+    const language = this.currentReportLanguage();
+    for (const request of planRecipientSave(card, language)) {
+      await this.send(request);
+    }
+  }
+
+  private send(request: ReportRequest): Promise<ApiAnswer> {
+    switch (request.kind) {
+      case 'delete':
+        return this.deleteReport(request.reportId, request.period);
+      case 'create':
+        return this.addReport(request.recipient, request.sensor, request.period, request.language);
+      case 'language':
+        return this.updateReport(request.reportId, request.period, request.language);
+    }
+  }
+}
