@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from './core/auth/auth.service';
 import { AppShell } from './core/shell/app-shell';
 import { RadioGroupElement } from './core/shell/radio-group-element';
-import { ColorScheme } from './core/theme/color-scheme';
+import { ColorScheme } from './core/theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
 
 /** The root view: the side menu and the outlet of the screens. */
