@@ -51,6 +51,44 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
     },
   ],
+  [
+    'reports sensor sheet',
+    async (page) => {
+      await page.goto('/settings/reports');
+      await page.locator('ion-card.recipient-card .choose-button').first().click();
+      await expect(page.locator('app-report-sensor-chooser .sensor-row').first()).toBeVisible();
+    },
+  ],
+  [
+    'mould risk',
+    async (page) => {
+      await page.locator('ion-card.sensor-card [data-row="days_to_mould"]').first().click();
+      await expect(page.locator('app-days-to-mould ion-content')).toBeVisible();
+    },
+  ],
+  [
+    'alert settings',
+    async (page) => {
+      await page.goto('/settings/notifications');
+      await expect(page.locator('app-notification-settings section').first()).toBeVisible();
+    },
+  ],
+  [
+    'received notifications',
+    async (page) => {
+      await page.goto('/notifications');
+      await expect(page.locator('app-notifications ion-card').first()).toBeVisible();
+    },
+  ],
+  [
+    'menu',
+    async (page) => {
+      await page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
+      await expect(page.locator('ion-menu .menu-pages')).toBeVisible();
+    },
+  ],
 ];
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -43,7 +43,7 @@ import { graphKeyEntries } from './graph-key-entries';
       font-weight: 500;
     }
     .graph-key-range {
-      color: var(--ion-color-step-650, var(--ion-text-color));
+      color: var(--app-muted-text);
       font-variant-numeric: tabular-nums;
     }
     .graph-key-swatch {

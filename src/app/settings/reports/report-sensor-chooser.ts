@@ -40,6 +40,8 @@ import { ReportsState } from './reports-state';
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Lays out header and scrolling content inside the sheet like any Ionic page.
+  host: { class: 'ion-page' },
 })
 export class ReportSensorChooser {
   readonly card = input.required<RecipientCard>();
