@@ -233,7 +233,7 @@ describe('GraphPage', () => {
     const { page } = open({}, '2026-06-11T15:30');
     page.changePeriod('week');
     expect(page.selectedDate().toISO()).toBe(DateTime.fromISO('2026-06-08T00:00').toISO());
-    expect(page.dateLabel()).toBe('graph.week 24 · 8–14\u00a0Jun\u00a02026');
+    expect(page.dateLabel()).toBe('graph.week 24 · 8–\u206014\u00a0Jun\u00a02026');
     page.changePeriod('day');
     expect(page.dateLabel()).toBe('08.06.2026');
     page.changePeriod('day');

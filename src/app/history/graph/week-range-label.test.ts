@@ -9,8 +9,10 @@ describe('weekRangeLabel', () => {
     ['en', 'Week', '2027-01-03T12:00', 'Week 53 · 28 Dec 2026 – 3 Jan 2027'],
     ['de', 'Woche', '2026-07-01', 'Woche 27 · 29. Juni – 5. Juli 2026'],
   ])('%s: %s of %s', (lang, word, day, expected) => {
-    expect(weekRangeLabel(DateTime.fromISO(day), word, lang).replace(/\u00a0/g, ' ')).toBe(
-      expected,
-    );
+    expect(
+      weekRangeLabel(DateTime.fromISO(day), word, lang)
+        .replace(/\u00a0/g, ' ')
+        .replace(/\u2060/g, ''),
+    ).toBe(expected);
   });
 });

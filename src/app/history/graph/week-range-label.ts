@@ -21,5 +21,6 @@ export function weekRangeLabel(date: DateTime, weekWord: string, lang: string): 
     .replace(/\s+/g, ' ')
     .replace(/^(\d+\.?) ?– ?/, '$1–');
   // A narrow date bar breaks the line after the week number, never inside the dates.
-  return `${weekWord} ${date.weekNumber} · ${range.replace(/ /g, '\u00a0')}`;
+  const unbroken = range.replace(/ /g, '\u00a0').replace(/–/g, '–\u2060');
+  return `${weekWord} ${date.weekNumber} · ${unbroken}`;
 }
