@@ -22,6 +22,7 @@ const FRAMEWORK_MODULES = [
   // Start-up and the shell around the screens.
   'src/app/app.ts',
   'src/app/app.config.ts',
+  'src/app/sign-out-cleanups.ts',
   'src/app/core/shell/app-shell.ts',
   'src/app/core/shell/ionic-providers.ts',
   'src/app/core/shell/overlay-routes.ts',
@@ -36,6 +37,7 @@ const FRAMEWORK_MODULES = [
   'src/app/core/auth/sign-out.ts',
   'src/app/core/auth/sign-out-cleanup.ts',
   'src/app/history/cache-store.ts',
+  'src/app/history/prefetch-startup.ts',
   'src/app/settings/notifications/notification-startup.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',

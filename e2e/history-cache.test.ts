@@ -27,24 +27,27 @@ function cacheEntries(page: Page): Promise<[string, string][]> {
   );
 }
 
-/** In the browser's zone: the offset of local midnight five days back, and the day starts since. */
-function localDays(page: Page): Promise<{ offset: string; starts: string[] }> {
+/** In the browser's zone: today and the five days before it, as request offsets and day starts. */
+function localDays(page: Page): Promise<{ offsets: string[]; starts: string[] }> {
   return page.evaluate(() => {
     const pad = (n: number) => String(n).padStart(2, '0');
     const day = new Date();
     day.setHours(0, 0, 0, 0);
     day.setDate(day.getDate() - 5);
-    const offset = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 00:00:00`;
+    const offsets: string[] = [];
     const starts: string[] = [];
     for (let i = 0; i < 6; i++) {
+      offsets.push(
+        `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 00:00:00`,
+      );
       starts.push(String(day.getTime() / 1000));
       day.setDate(day.getDate() + 1);
     }
-    return { offset, starts };
+    return { offsets, starts };
   });
 }
 
-test('the status screen prefetches five days per sensor into the device cache, which outlives a restart', async ({
+test('the status screen prefetches six days per sensor into the device cache, which outlives a restart', async ({
   page,
 }) => {
   const sent = recordDataRequests(page);
@@ -54,10 +57,11 @@ test('the status screen prefetches five days per sensor into the device cache, w
     .toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
 
-  const { offset, starts } = await localDays(page);
+  const { offsets, starts } = await localDays(page);
   expect(sent.length).toBeGreaterThan(0);
   expect(new Set(sent.map((r) => r.sensor)).size).toBe(sent.length);
-  for (const request of sent) expect(request).toMatchObject({ offset, period: '6 days' });
+  for (const request of sent)
+    expect(request).toMatchObject({ offset: offsets[0], period: '6 days' });
 
   const entries = await cacheEntries(page);
   for (const [key, value] of entries) {
@@ -68,20 +72,24 @@ test('the status screen prefetches five days per sensor into the device cache, w
     expect(Array.isArray(record.measurements)).toBe(true);
   }
   const keys = new Set(entries.map(([key]) => key));
-  const incomplete = sent
-    .map((r) => String(r.sensor))
-    .filter((id) => starts.slice(1).some((start) => !keys.has(`sensordata/${id}/day/${start}`)));
+  const missing = (id: string) =>
+    offsets.filter((_, i) => !keys.has(`sensordata/${id}/day/${starts[i]}`));
+  const incomplete = sent.map((r) => String(r.sensor)).filter((id) => missing(id).length > 0);
   // The six days of each answer are stored per local day; only a sensor gone quiet lacks some.
   expect(incomplete.length).toBeLessThan(sent.length / 2);
   expect(entries.every(([key]) => starts.includes(key.split('/')[3]))).toBe(true);
 
-  // After a restart only the sensors with a day missing from their window are asked again.
+  // After a restart only the days missing from the cache are asked again, from their own start.
   sent.length = 0;
   await page.reload();
   await page.waitForURL(/\/status/);
-  await expect.poll(() => sent.length).toBe(incomplete.length);
+  await expect.poll(() => new Set(sent.map((r) => r.sensor)).size).toBe(incomplete.length);
   await page.waitForLoadState('networkidle');
-  expect(sent.map((r) => String(r.sensor)).sort()).toEqual([...incomplete].sort());
+  expect([...new Set(sent.map((r) => String(r.sensor)))].sort()).toEqual([...incomplete].sort());
+  for (const request of sent) {
+    expect(missing(String(request.sensor))).toContain(request.offset);
+    expect(['24 hours', '6 days']).toContain(request.period);
+  }
 });
 
 test('records of periods long past are swept from the device cache after start-up', async ({
@@ -91,6 +99,8 @@ test('records of periods long past are swept from the device cache after start-u
   await expect
     .poll(async () => (await cacheEntries(page)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
+  // The prefetch goes a few sensors at a time; it must be over before the snapshot below.
+  await page.waitForLoadState('networkidle');
   const old = 'sensordata/40101/day/1700000000';
   await page.evaluate(
     (key) =>

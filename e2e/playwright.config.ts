@@ -5,10 +5,14 @@ import { defineConfig, devices } from '@playwright/test';
 
 const root = resolve(__dirname, '..');
 const port = Number(process.env['E2E_PORT'] ?? 8190);
+/** A second demo server with an account of many sensors, for the tests of the app at scale. */
+const scalePort = Number(process.env['E2E_SCALE_PORT'] ?? port + 200);
+const SCALE_SENSORS = Number(process.env['E2E_SCALE_SENSORS'] ?? 1000);
 const staticDir = resolve(root, process.env['E2E_DIST'] ?? 'dist/ventaro/browser');
 
 // One folder per port, reused run after run (every test resets the seed), so none pile up.
 const dataDir = process.env['E2E_DATA_DIR'] ?? join(tmpdir(), `ventaro-e2e-data-${port}`);
+const scaleDataDir = join(tmpdir(), `ventaro-e2e-data-${scalePort}`);
 
 /** The machine's Chromium; the test run never downloads a browser. */
 function chromiumPath(): string {
@@ -48,20 +52,32 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
   },
-  projects: [{ name: 'phone-chromium' }],
-  webServer: {
+  projects: [
+    { name: 'phone-chromium', testIgnore: '**/*.scale.test.ts' },
+    {
+      name: 'phone-chromium-1000-sensors',
+      testMatch: '**/*.scale.test.ts',
+      use: { baseURL: `http://127.0.0.1:${scalePort}` },
+    },
+  ],
+  webServer: [demoServer(port, dataDir), demoServer(scalePort, scaleDataDir, SCALE_SENSORS)],
+});
+
+function demoServer(serverPort: number, dir: string, sensors?: number) {
+  return {
     command: `${join(root, 'node_modules/.bin/node')} --import tsx server/main.ts`,
     cwd: root,
-    url: `http://127.0.0.1:${port}/__health`,
+    url: `http://127.0.0.1:${serverPort}/__health`,
     reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
     env: {
-      PORT: String(port),
+      PORT: String(serverPort),
       HOST: '127.0.0.1',
       STATIC_DIR: staticDir,
-      DATA_DIR: dataDir,
+      DATA_DIR: dir,
+      ...(sensors ? { DEMO_SENSORS: String(sensors) } : {}),
     },
-  },
-});
+  };
+}

@@ -176,7 +176,7 @@ test.describe('graph screen under server faults', () => {
     });
   }
 
-  test('"Authentication invalid" while the graph is open signs out and keeps the rest', async ({
+  test('"Authentication invalid" while the graph is open signs out and wipes only user data', async ({
     page,
     request,
   }) => {
@@ -188,8 +188,10 @@ test.describe('graph screen under server faults', () => {
     await page.waitForURL(/\/signin/);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/fault-auth-invalid.png` });
-    expectNothingLost(before, await storedState(page), {
-      removed: [AUTH_TOKEN],
+    // The measurement cache and the received notifications go with the sign-in.
+    await expect.poll(async () => (await storedState(page)).cache).toEqual({});
+    expectNothingLost({ ...before, cache: {} }, await storedState(page), {
+      removed: [AUTH_TOKEN, 'CapacitorStorage.ventaro-push-notifications'],
       changing: LAST_ACTIVE,
     });
     expect(unhandled).toEqual([]);

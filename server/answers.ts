@@ -1,5 +1,6 @@
-import { Session, Store } from './store';
 import { ServerConfig } from './config';
+import { SensorSet } from './seed/sensors';
+import { Session, Store } from './store';
 
 /** The answer record of every route. */
 export interface Answer {
@@ -25,12 +26,15 @@ export interface RouteContext {
   session: Session;
   store: Store;
   config: ServerConfig;
+  sensors: SensorSet;
   nowMs: number;
 }
 
 export interface SignedRoute {
-  /** Changes records: refused to users without full rights. */
+  /** Changes records: refused to users without full rights, and one signed body is used once. */
   writes: boolean;
+  /** A write that view-only users may make too (their own records). */
+  forViewers?: boolean;
   handle(context: RouteContext): Answer;
 }
 

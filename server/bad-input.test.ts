@@ -127,6 +127,27 @@ describe('bad input', () => {
         notifications: { humidity: 0, temperature: 0, occupancy: 0 },
       },
     ],
+    ...[
+      '<img src=x onerror=alert(1)>+4512345678',
+      'Mobil +4520304050',
+      '+4520304050\n',
+      '+452030405',
+      '<b>a@b.dk</b>',
+      'a@b.dk"',
+    ].map(
+      (recipient) =>
+        [
+          'notification',
+          {
+            account: '1000',
+            user: 'demo',
+            sensor,
+            recipient,
+            notifications: { humidity: 0, temperature: 0, occupancy: 0 },
+          },
+        ] as const,
+    ),
+    ['create_report', { period: 'week', sensor, recipient: '<b>a@b.dk</b>', language: 'denmark' }],
     ['create_report', { period: 'year', sensor, recipient: 'a@b.dk', language: 'denmark' }],
     ['create_report', { period: 'week', sensor, recipient: 'nobody', language: 'denmark' }],
     ['create_report', { period: 'week', sensor: '1', recipient: 'a@b.dk', language: 'denmark' }],

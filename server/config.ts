@@ -14,7 +14,11 @@ export interface ServerConfig {
   viewerPassword: string;
   /** How far a request's `tstamp` may lie from the server clock, in seconds. */
   tstampWindowS: number;
+  /** How long a sign-in stays valid, in days. */
+  sessionDays: number;
   maxBodyBytes: number;
+  /** Active sensors in total instead of the seed's own; undefined keeps the seed as it is. */
+  demoSensors: number | undefined;
   /** Log one line per request. */
   quiet: boolean;
 }
@@ -26,6 +30,13 @@ function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): 
   if (!Number.isFinite(value) || value < 0) {
     throw new Error(`${name} must be a non-negative number`);
   }
+  return value;
+}
+
+function countSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  if (env[name] === undefined || env[name].trim() === '') return undefined;
+  const value = numberSetting(env, name, 0);
+  if (!Number.isSafeInteger(value)) throw new Error(`${name} must be a whole number`);
   return value;
 }
 
@@ -41,7 +52,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     viewerUsername: env['DEMO_VIEWER_USERNAME'] || 'viewer',
     viewerPassword: env['DEMO_VIEWER_PASSWORD'] || 'viewer1234',
     tstampWindowS: numberSetting(env, 'TSTAMP_WINDOW_S', 300),
+    sessionDays: numberSetting(env, 'SESSION_DAYS', 30),
     maxBodyBytes: numberSetting(env, 'MAX_BODY_BYTES', 64 * 1024),
+    demoSensors: countSetting(env, 'DEMO_SENSORS'),
     quiet: env['QUIET'] === '1',
   };
 }

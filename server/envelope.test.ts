@@ -108,6 +108,26 @@ describe('signed requests', () => {
     }
   });
 
+  for (const [days, env, status] of [
+    [29.99, {}, 'fine'],
+    [30.01, {}, 'fail'],
+    [0.99, { SESSION_DAYS: '1' }, 'fine'],
+    [1.01, { SESSION_DAYS: '1' }, 'fail'],
+  ] as const) {
+    it(`answers ${status} ${days} days after sign-in with ${JSON.stringify(env)}`, async () => {
+      const own = await startTestServer(env);
+      try {
+        const session = await own.signIn();
+        own.clock.ms += days * 86_400_000;
+        const answer = await session.call('locations');
+        assert.equal(answer['status'], status);
+        if (status === 'fail') assert.equal(answer['reason'], 'Authentication invalid');
+      } finally {
+        await own.stop();
+      }
+    });
+  }
+
   it('forgets every sign-in on reset', async () => {
     const session = await server.signIn();
     server.demo.store.reset();

@@ -3,7 +3,11 @@ import { AddressInfo } from 'node:net';
 import { ApiDeps, answerBody, logName, routeOf } from './api';
 import { ServerConfig } from './config';
 import { Faults } from './faults';
+import { ReplayCache } from './replay';
+import { SensorSet, seedSensors } from './seed/sensors';
 import { serveStatic } from './static';
+import { SignInLimit } from './sign-in-limit';
+import { StaticFiles } from './static-files';
 import { Store } from './store';
 
 export const API_PATH = '/api/index.php';
@@ -108,12 +112,30 @@ export function createDemoServer(
   config: ServerConfig,
   options: DemoServerOptions = {},
 ): DemoServer {
-  const store = new Store(config.dataDir, config.account);
+  const sensors = new SensorSet(seedSensors(config.demoSensors));
+  const store = new Store(config.dataDir, config.account, sensors.all);
   const faults = new Faults();
+  const files = new StaticFiles();
+  // Compressed once before the first request, so no page load waits for it.
+  const warmed = files
+    .warm(config.staticDir)
+    .catch((error: unknown) =>
+      console.error('could not read the app:', error instanceof Error ? error.message : error),
+    );
   const log = config.quiet
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
-  const deps: ApiDeps = { store, config, faults, now: options.now ?? Date.now };
+  const replays = new ReplayCache();
+  const signIns = new SignInLimit();
+  const deps: ApiDeps = {
+    store,
+    config,
+    faults,
+    sensors,
+    replays,
+    signIns,
+    now: options.now ?? Date.now,
+  };
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
@@ -165,7 +187,7 @@ export function createDemoServer(
       log(`api ${name} non-JSON (fault)`);
       return;
     }
-    const answer = answerBody(body, deps);
+    const answer = answerBody(body, deps, req.socket.remoteAddress ?? '');
     const status = route === undefined && answer.status === 'fail' ? 400 : 200;
     sendJson(res, status, answer);
     // Never the body: it holds passwords and secrets. The unknown-route reason echoes client text.
@@ -197,6 +219,8 @@ export function createDemoServer(
     if (path === '/__reset') {
       store.reset();
       faults.reset();
+      replays.clear();
+      signIns.clear();
       log('state reset to the seed');
       sendJson(res, 200, { status: 'fine' });
     } else if (path === '/__faults/reset') {
@@ -245,7 +269,7 @@ export function createDemoServer(
       sendJson(res, 405, { error: 'Method not allowed' }, { Allow: 'GET, HEAD' });
       return;
     }
-    serveStatic(req, res, config.staticDir, path);
+    await serveStatic(req, res, files, config.staticDir, path);
   }
 
   const server = createServer((req, res) => {
@@ -267,15 +291,17 @@ export function createDemoServer(
     server,
     store,
     faults,
-    listen: () =>
-      new Promise((resolve, reject) => {
+    listen: async () => {
+      await warmed;
+      return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(config.port, config.host, () => {
           const address = server.address() as AddressInfo;
           const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
           resolve(`http://${host}:${address.port}`);
         });
-      }),
+      });
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

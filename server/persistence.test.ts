@@ -56,7 +56,7 @@ describe('lasting state', () => {
       );
       assert.deepEqual((await again.call('notification', alertBase))['data'], changed.alerts);
       assert.deepEqual((await again.call('reports'))['data'], changed.reports);
-      assert.equal(second.demo.store.pushTokenCount('1000', 'demo'), 1);
+      assert.equal(second.demo.store.pushTokens('1000', 'demo').length, 1);
 
       const reset = await fetch(second.url + '/__reset', { method: 'POST' });
       assert.equal(reset.status, 200);
@@ -64,7 +64,7 @@ describe('lasting state', () => {
       assert.deepEqual(((await fresh.call('get_sensor', { sensor }))['data'] as Row[])[0], seedRow);
       assert.deepEqual((await fresh.call('reports'))['data'], seedReports);
       assert.deepEqual((await fresh.call('notification', alertBase))['data'], seedAlerts);
-      assert.equal(second.demo.store.pushTokenCount('1000', 'demo'), 0);
+      assert.equal(second.demo.store.pushTokens('1000', 'demo').length, 0);
     } finally {
       await second.stop();
     }

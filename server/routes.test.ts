@@ -197,9 +197,36 @@ describe('route answers', () => {
       ],
       'fine',
     );
-    assert.equal(server.demo.store.pushTokenCount('1000', 'demo'), 1);
+    assert.equal(server.demo.store.pushTokens('1000', 'demo').length, 1);
     const other = await demo.call('token', { account: '1000', user: 'viewer', token: 'x' });
     assert.equal(other['status'], 'fail');
+  });
+
+  it('keeps the five push tokens sent last for a user, a view-only one too', async () => {
+    const viewer = await server.signIn('viewer');
+    const send = (token: string) =>
+      viewer.call('token', { account: '1000', user: 'viewer', token });
+    for (const token of ['t1', 't2', 't3', 't4', 't5', 't6']) {
+      assert.equal((await send(token))['status'], 'fine');
+    }
+    assert.deepEqual(server.demo.store.pushTokens('1000', 'viewer'), [
+      't2',
+      't3',
+      't4',
+      't5',
+      't6',
+    ]);
+    // A new envelope: the same body again would be a replay.
+    server.clock.ms += 1000;
+    await send('t2');
+    await send('t7');
+    assert.deepEqual(server.demo.store.pushTokens('1000', 'viewer'), [
+      't4',
+      't5',
+      't6',
+      't2',
+      't7',
+    ]);
   });
 
   it('renames and turns limits back into bands', async () => {

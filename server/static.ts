@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { BARE_POLICY, policyHeader } from './csp';
+import { StaticFile, StaticFiles, chooseEncoding, matchesTag } from './static-files';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,52 +25,61 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Output names with a content hash never change, so they may be cached for good. */
-const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/** Angular's output names carry an 8-character content hash, so they may be cached for good. */
+const HASHED = /^[a-z0-9-]+-(?=[\w-]*[A-Z0-9])[\w-]{8}\.(?:js|mjs|css)$/;
 
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': BARE_POLICY,
   });
   res.end(text);
 }
 
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function send(req: IncomingMessage, res: ServerResponse, file: string): void {
-  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': statSync(file).size,
-    'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+async function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  file: StaticFile,
+  policy: string,
+): Promise<void> {
+  const encoded = await file.encoded;
+  const encoding = chooseEncoding(req.headers['accept-encoding'], encoded);
+  const headers: Record<string, string | number> = {
+    'Content-Type': MIME[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': HASHED.test(basename(path))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+    ETag: `"${file.tag}${encoding ? `.${encoding}` : ''}"`,
     'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
+    'Content-Security-Policy': policy,
+  };
+  if (file.compressible) headers['Vary'] = 'Accept-Encoding';
+  if (matchesTag(req.headers['if-none-match'], file.tag)) {
+    delete headers['Content-Type'];
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const body = encoding ? encoded[encoding]! : file.raw;
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**
  * Serves the built app. Paths never leave the folder; a path without a file extension that
  * names no file gets index.html, so that deep links open the app.
  */
-export function serveStatic(
+export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
+  files: StaticFiles,
   root: string,
   pathname: string,
-): void {
+): Promise<void> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -82,18 +92,21 @@ export function serveStatic(
     return;
   }
   const base = resolve(root);
-  const index = join(base, 'index.html');
-  if (!isFile(index)) {
+  const indexPath = join(base, 'index.html');
+  const index = files.get(indexPath);
+  if (!index) {
     plain(res, 503, 'The app is not built yet: run "npm run build:demo" or "npm start".');
     return;
   }
+  const policy = policyHeader(index.raw.toString('utf8'));
   const target = resolve(base, '.' + decoded.replace(/\\/g, '/'));
   if (target !== base && !target.startsWith(base + sep)) {
     plain(res, 404, 'Not found');
     return;
   }
-  if (isFile(target)) {
-    send(req, res, target);
+  const file = files.get(target);
+  if (file) {
+    await send(req, res, target, file, policy);
     return;
   }
   const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
@@ -101,5 +114,5 @@ export function serveStatic(
     plain(res, 404, 'Not found');
     return;
   }
-  send(req, res, index);
+  await send(req, res, indexPath, index, policy);
 }

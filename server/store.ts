@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { seedRecipients } from './seed/alerts';
 import { SEED_REPORTS } from './seed/reports';
+import { SeedSensor } from './seed/sensors';
 import { LimitSet } from './seed/thresholds';
 
 export interface Session {
@@ -11,6 +12,8 @@ export interface Session {
   account: string;
   username: string;
   access: string[];
+  /** When the sign-in was made, in milliseconds. */
+  created: number;
 }
 
 export interface RecipientRow {
@@ -32,6 +35,8 @@ export interface ReportRow {
 
 /** Sign-ins kept at most; the oldest go first. */
 const MAX_SESSIONS = 500;
+/** Push tokens kept per user (one per device); the least recently sent go first. */
+export const MAX_PUSH_TOKENS = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -83,17 +88,22 @@ const SEED_VERSION = '1';
 export class Store {
   private readonly db: DatabaseSync;
 
+  /** Another set of sensors (another `DEMO_SENSORS`) is another seed. */
+  private readonly seedVersion: string;
+
   constructor(
     dataDir: string,
     private readonly account: string,
+    private readonly sensors: readonly SeedSensor[],
   ) {
+    this.seedVersion = `${SEED_VERSION}:${sensors.length}`;
     mkdirSync(dataDir, { recursive: true });
     this.db = new DatabaseSync(join(dataDir, 'ventaro-demo.sqlite'));
     this.db.exec('PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 2000;');
     this.db.exec(SCHEMA);
     const seeded = this.db.prepare('SELECT value FROM meta WHERE key = ?').get('seed') as
       { value: string } | undefined;
-    if (seeded?.value !== SEED_VERSION) this.reset();
+    if (seeded?.value !== this.seedVersion) this.reset();
   }
 
   close(): void {
@@ -114,7 +124,7 @@ export class Store {
         this.db.exec(`DELETE FROM ${table}`);
       }
       this.db.exec("DELETE FROM sqlite_sequence WHERE name IN ('alert_recipients', 'reports')");
-      for (const row of seedRecipients()) {
+      for (const row of seedRecipients(this.sensors)) {
         this.insertRecipient(row.sensor, row.recipient, row.primary, row.disabled);
       }
       const insert = this.db.prepare(
@@ -132,7 +142,7 @@ export class Store {
       }
       this.db
         .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
-        .run('seed', SEED_VERSION);
+        .run('seed', this.seedVersion);
     });
   }
 
@@ -149,12 +159,18 @@ export class Store {
 
   // Sign-ins
 
-  addSession(hemmelighed: string, account: string, username: string, access: string[]): number {
+  addSession(
+    hemmelighed: string,
+    account: string,
+    username: string,
+    access: string[],
+    nowMs: number,
+  ): number {
     const result = this.db
       .prepare(
         'INSERT INTO sessions (hemmelighed, account, username, access, created) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(hemmelighed, account, username, JSON.stringify(access), Date.now());
+      .run(hemmelighed, account, username, JSON.stringify(access), nowMs);
     const id = Number(result.lastInsertRowid);
     this.db.prepare('DELETE FROM sessions WHERE id <= ?').run(id - MAX_SESSIONS);
     return id;
@@ -162,7 +178,14 @@ export class Store {
 
   session(id: number): Session | undefined {
     const row = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as
-      | { id: number; hemmelighed: string; account: string; username: string; access: string }
+      | {
+          id: number;
+          hemmelighed: string;
+          account: string;
+          username: string;
+          access: string;
+          created: number;
+        }
       | undefined;
     if (!row) return undefined;
     return {
@@ -171,6 +194,7 @@ export class Store {
       account: row.account,
       username: row.username,
       access: JSON.parse(row.access) as string[],
+      created: Number(row.created),
     };
   }
 
@@ -306,18 +330,29 @@ export class Store {
 
   // Push tokens
 
-  savePushToken(account: string, username: string, token: string): void {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO push_tokens (account, username, token, updated) VALUES (?, ?, ?, ?)',
-      )
-      .run(account, username, token, Date.now());
+  savePushToken(account: string, username: string, token: string, nowMs: number): void {
+    this.transaction(() => {
+      // A replaced row gets a new rowid, so rowid order is the order of sending.
+      this.db
+        .prepare(
+          'INSERT OR REPLACE INTO push_tokens (account, username, token, updated) VALUES (?, ?, ?, ?)',
+        )
+        .run(account, username, token, nowMs);
+      this.db
+        .prepare(
+          `DELETE FROM push_tokens WHERE account = ? AND username = ? AND rowid NOT IN (
+             SELECT rowid FROM push_tokens WHERE account = ? AND username = ?
+             ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(account, username, account, username, MAX_PUSH_TOKENS);
+    });
   }
 
-  pushTokenCount(account: string, username: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM push_tokens WHERE account = ? AND username = ?')
-      .get(account, username) as { n: number };
-    return Number(row.n);
+  pushTokens(account: string, username: string): string[] {
+    return (
+      this.db
+        .prepare('SELECT token FROM push_tokens WHERE account = ? AND username = ? ORDER BY rowid')
+        .all(account, username) as { token: string }[]
+    ).map((row) => row.token);
   }
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Answer, fail, fine, textField } from '../answers';
 import { ServerConfig } from '../config';
+import { SignInLimit } from '../sign-in-limit';
 import { Store } from '../store';
 
 function digest(text: string): Buffer {
@@ -24,23 +25,36 @@ function users(config: ServerConfig): DemoUser[] {
   ];
 }
 
+export interface SignInContext {
+  store: Store;
+  config: ServerConfig;
+  limit: SignInLimit;
+  /** The client's address. */
+  from: string;
+  nowMs: number;
+}
+
 /** Account, username and password exactly as typed; a fresh secret for every sign-in. */
-export function authenticate(
-  body: Record<string, unknown>,
-  store: Store,
-  config: ServerConfig,
-): Answer {
+export function authenticate(body: Record<string, unknown>, context: SignInContext): Answer {
+  const { store, config, limit, from, nowMs } = context;
   const user = textField(body, 'user', 200);
   const password = textField(body, 'password', 200);
   const account = textField(body, 'account', 100);
+  const waitMs = limit.waitMs(account, user, from, nowMs);
+  if (waitMs > 0) {
+    const seconds = Math.ceil(waitMs / 1000);
+    return fail(`Too many attempts. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`);
+  }
   const match = users(config).find((candidate) => same(candidate.username, user));
   // The password is compared even for an unknown user, so timing tells nothing.
   const passwordOk = same(match?.password ?? '\u0000', password);
   if (!match || !passwordOk || !same(config.account, account)) {
+    limit.failed(account, user, from, nowMs);
     return fail('Wrong account number, username or password');
   }
+  limit.succeeded(account, user);
   const hemmelighed = randomBytes(24).toString('base64');
-  const id = store.addSession(hemmelighed, account, match.username, match.access);
+  const id = store.addSession(hemmelighed, account, match.username, match.access, nowMs);
   return { status: 'fine', auth_info: { id, hemmelighed, access: [...match.access] } };
 }
 

@@ -54,12 +54,18 @@ export function notificationWrites(body: Record<string, unknown>): boolean {
 }
 
 export const token: SignedRoute = {
-  writes: false,
+  writes: true,
+  forViewers: true,
   handle: (context) => {
     checkAccountAndUser(context);
     const value = textField(context.body, 'token', 4096);
     if (value.trim() === '') throw new Refusal('Field token must not be empty');
-    context.store.savePushToken(context.session.account, context.session.username, value);
+    context.store.savePushToken(
+      context.session.account,
+      context.session.username,
+      value,
+      context.nowMs,
+    );
     return fine();
   },
 };

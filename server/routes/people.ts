@@ -1,10 +1,8 @@
+import { isValidEmailAddress } from '../../src/app/settings/email-address';
 import { Refusal, RouteContext, textField } from '../answers';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// As the app's recipient dialog checks it: a plus sign directly followed by ten or more digits.
-const PHONE = /\+[0-9]{10,}/;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// The whole text is the number: a plus sign and ten or more digits, nothing around them.
+const PHONE = /^\+[0-9]{10,}$/;
 
 /** The `account` and `user` members must name the signed-in user. */
 export function checkAccountAndUser(context: RouteContext): void {
@@ -15,12 +13,9 @@ export function checkAccountAndUser(context: RouteContext): void {
   }
 }
 
-export function isEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
-}
-
 /** An alert goes to an e-mail address or a phone number with country prefix. */
 export function isAlertAddress(text: string): boolean {
-  if (text.length > 254 || CONTROL.test(text)) return false;
-  return text.includes('@') ? isEmail(text) : PHONE.test(text);
+  if (text.length > 254) return false;
+  // E-mail by the app's own check, so that the server takes every address the app offers.
+  return text.includes('@') ? isValidEmailAddress(text) : PHONE.test(text);
 }

@@ -1,7 +1,6 @@
 import { Refusal, RouteContext, SignedRoute, fine, idField, textField } from '../answers';
-import { SEED_SENSORS } from '../seed/sensors';
 import { wallText } from '../seed/wall-clock';
-import { isEmail } from './people';
+import { isValidEmailAddress } from '../../src/app/settings/email-address';
 
 const PERIODS = ['week', 'month'];
 const LANGUAGES = ['denmark', 'united_kingdom', 'germany'];
@@ -40,14 +39,12 @@ export const createReport: SignedRoute = {
   handle: (context) => {
     const chosenPeriod = period(context);
     const sensor = idField(context.body, 'sensor');
-    if (
-      context.session.account !== context.config.account ||
-      !SEED_SENSORS.some((row) => row.id === sensor)
-    ) {
+    if (context.session.account !== context.config.account || !context.sensors.get(sensor)) {
       throw new Refusal('Unknown sensor');
     }
     const recipient = textField(context.body, 'recipient', 254);
-    if (!isEmail(recipient)) throw new Refusal('Field recipient must be an e-mail address');
+    if (!isValidEmailAddress(recipient))
+      throw new Refusal('Field recipient must be an e-mail address');
     const chosenLanguage = language(textField(context.body, 'language', 40));
     context.store.addReport(context.session.account, {
       recipient,

@@ -9,7 +9,7 @@ import {
   textField,
 } from '../answers';
 import { HistoryRow, RECORD_DELAY_MS, STEP_MS, latestStep, measurementAt } from '../seed/history';
-import { SEED_SENSORS, SeedSensor, seedSensor } from '../seed/sensors';
+import { SeedSensor } from '../seed/sensors';
 import { LimitSet, Thresholds, seedThresholds } from '../seed/thresholds';
 import { wallText } from '../seed/wall-clock';
 import { Store } from '../store';
@@ -85,7 +85,7 @@ function inactiveSensorRow(store: Store, sensor: SeedSensor): Record<string, unk
 
 /** The account's sensor named by the request's `sensor` field. */
 export function requestedSensor(context: RouteContext): SeedSensor {
-  const sensor = seedSensor(idField(context.body, 'sensor'));
+  const sensor = context.sensors.get(idField(context.body, 'sensor'));
   if (!sensor || context.session.account !== context.config.account) {
     throw new Refusal('Unknown sensor');
   }
@@ -93,7 +93,7 @@ export function requestedSensor(context: RouteContext): SeedSensor {
 }
 
 function accountSensors(context: RouteContext): readonly SeedSensor[] {
-  return context.session.account === context.config.account ? SEED_SENSORS : [];
+  return context.session.account === context.config.account ? context.sensors.all : [];
 }
 
 export const getAllSensors: SignedRoute = {

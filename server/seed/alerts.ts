@@ -1,4 +1,4 @@
-import { SEED_SENSORS } from './sensors';
+import { SeedSensor } from './sensors';
 
 export interface SeedRecipient {
   sensor: string;
@@ -11,9 +11,9 @@ export interface SeedRecipient {
 export const PRIMARY_RECIPIENT = 'drift@ventaro-demo.dk';
 
 /** Every sensor alerts its primary recipient; some also alert a phone and a second address. */
-export function seedRecipients(): SeedRecipient[] {
+export function seedRecipients(sensors: readonly SeedSensor[]): SeedRecipient[] {
   const rows: SeedRecipient[] = [];
-  SEED_SENSORS.forEach((sensor, index) => {
+  sensors.forEach((sensor, index) => {
     rows.push({
       sensor: sensor.id,
       recipient: PRIMARY_RECIPIENT,

@@ -141,51 +141,97 @@ const INACTIVE: { name: string; location: string; kind: '0' | '1' }[] = [
   { name: 'Garage', location: '30', kind: '1' },
 ];
 
-function build(): SeedSensor[] {
-  const sensors: SeedSensor[] = [];
-  ACTIVE.forEach((row, index) => {
-    const store = row.profile === 'warehouse' || row.profile === 'cellar';
-    sensors.push({
-      id: String(40101 + index),
-      name: row.name,
-      location_id: row.location,
-      timezone: row.zone ?? 'Europe/Copenhagen',
-      kind: row.kind,
-      profile: row.profile,
-      active: true,
-      tempOffset: row.t,
-      humidityOffset: row.h,
-      days_to_mould: row.mould,
-      voltage: row.volt ?? 2900 + ((index * 37) % 200),
-      rssi: row.rssi ?? -62 - ((index * 13) % 30),
-      silentHours: row.silent,
-      temperatureLimits: store ? STORE_T : row.profile === 'cabin' ? CABIN_T : OFFICE_T,
-      humidityLimits: store ? STORE_H : OFFICE_H,
-    });
-  });
-  INACTIVE.forEach((row, index) => {
-    sensors.push({
-      id: String(40201 + index),
-      name: row.name,
-      location_id: row.location,
-      timezone: 'Europe/Copenhagen',
-      kind: row.kind,
-      profile: 'office',
-      active: false,
-      tempOffset: 0,
-      humidityOffset: 0,
-      days_to_mould: 0,
-      voltage: 0,
-      rssi: 0,
-      temperatureLimits: OFFICE_T,
-      humidityLimits: OFFICE_H,
-    });
-  });
-  return sensors;
+function activeSensor(row: Row, id: string, index: number): SeedSensor {
+  const store = row.profile === 'warehouse' || row.profile === 'cellar';
+  return {
+    id,
+    name: row.name,
+    location_id: row.location,
+    timezone: row.zone ?? 'Europe/Copenhagen',
+    kind: row.kind,
+    profile: row.profile,
+    active: true,
+    tempOffset: row.t,
+    humidityOffset: row.h,
+    days_to_mould: row.mould,
+    voltage: row.volt ?? 2900 + ((index * 37) % 200),
+    rssi: row.rssi ?? -62 - ((index * 13) % 30),
+    silentHours: row.silent,
+    temperatureLimits: store ? STORE_T : row.profile === 'cabin' ? CABIN_T : OFFICE_T,
+    humidityLimits: store ? STORE_H : OFFICE_H,
+  };
 }
 
-export const SEED_SENSORS: readonly SeedSensor[] = build();
-
-export function seedSensor(id: string): SeedSensor | undefined {
-  return SEED_SENSORS.find((sensor) => sensor.id === id);
+function inactiveSensors(): SeedSensor[] {
+  return INACTIVE.map((row, index) => ({
+    id: String(40201 + index),
+    name: row.name,
+    location_id: row.location,
+    timezone: 'Europe/Copenhagen',
+    kind: row.kind,
+    profile: 'office',
+    active: false,
+    tempOffset: 0,
+    humidityOffset: 0,
+    days_to_mould: 0,
+    voltage: 0,
+    rssi: 0,
+    temperatureLimits: OFFICE_T,
+    humidityLimits: OFFICE_H,
+  }));
 }
+
+/** The rooms that hold sensors, each with the rhythm its extra sensors follow. */
+const ROOMS: readonly { location: string; name: string; profile: Profile }[] = [
+  { location: '21', name: 'Lagerhal', profile: 'warehouse' },
+  { location: '111', name: 'Reception', profile: 'office' },
+  { location: '122', name: 'Kontor 1.02', profile: 'office' },
+  { location: '21', name: 'Lagerhal', profile: 'warehouse' },
+  { location: '112', name: 'Kantine', profile: 'canteen' },
+  { location: '121', name: 'Mødelokale Øst', profile: 'meeting' },
+  { location: '13', name: 'Kælder', profile: 'cellar' },
+  { location: '30', name: 'Sommerhus', profile: 'cabin' },
+];
+
+/** Extra sensors for a large account: spread over the rooms, varied, the same on every start. */
+function extraRow(k: number): Row {
+  const room = ROOMS[k % ROOMS.length];
+  return {
+    name: `${room.name} måler ${String(Math.floor(k / ROOMS.length) + 1).padStart(3, '0')}`,
+    location: room.location,
+    kind: k % 3 === 0 ? '0' : '1',
+    profile: room.profile,
+    t: ((k * 7) % 13) / 4 - 1.5,
+    h: ((k * 5) % 17) - 8,
+    mould: 30 + ((k * 397) % 2900),
+  };
+}
+
+/**
+ * The account's sensors: the demo seed, or with `activeTotal` exactly that many active ones (the
+ * seed's first, then extras); the inactive ones always.
+ */
+export function seedSensors(activeTotal?: number): SeedSensor[] {
+  const count = activeTotal ?? ACTIVE.length;
+  const rows = Array.from({ length: count }, (_, index) =>
+    index < ACTIVE.length
+      ? activeSensor(ACTIVE[index], String(40101 + index), index)
+      : activeSensor(extraRow(index - ACTIVE.length), String(50001 + index - ACTIVE.length), index),
+  );
+  return [...rows, ...inactiveSensors()];
+}
+
+/** The account's sensors with a lookup by id. */
+export class SensorSet {
+  private readonly byId: ReadonlyMap<string, SeedSensor>;
+
+  constructor(readonly all: readonly SeedSensor[]) {
+    this.byId = new Map(all.map((sensor) => [sensor.id, sensor]));
+  }
+
+  get(id: string): SeedSensor | undefined {
+    return this.byId.get(id);
+  }
+}
+
+export const SEED_SENSORS: readonly SeedSensor[] = seedSensors();

@@ -24,8 +24,8 @@ export function parseBucketKey(key: string): ParsedBucketKey | undefined {
 }
 
 /**
- * The cache's size bound. Every period is cached as it was read, and the status screen alone
- * adds six days of every sensor on each visit, so without a bound the store only grows.
+ * The cache's size bound. Every period is cached as it was read, and the prefetch adds six days of
+ * up to sixty sensors on each visit of the status screen, so without a bound the store only grows.
  * - A record whose period ended more than `retentionDays` ago is removed: old periods are rarely
  *   opened twice and are fetched again when they are.
  * - Beyond `maxDayRecords` day records or `maxWeekRecords` week records, those of the oldest

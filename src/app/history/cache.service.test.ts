@@ -106,6 +106,20 @@ describe('CacheService', () => {
     });
   });
 
+  it('clear empties the store and its memory', async () => {
+    const store = new FakeCacheStore();
+    const cache = create(store);
+    cache.set('written', 'w');
+    await cache.clear();
+    store.values.set('read', 'r');
+    expect(await cache.get('read')).toBe('r');
+    cache.set('written', 'w');
+    await settle();
+    await cache.clear();
+    expect([await cache.get('read'), await cache.get('written')]).toEqual([undefined, undefined]);
+    expect(store.values.size).toBe(0);
+  });
+
   describe('size bound', () => {
     it.each([
       ['a day that ended 30 days and 15 hours ago', dayKey(2024, 5, 12), false],

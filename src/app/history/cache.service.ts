@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from '../core/platform/ports/clock';
 import { Logger } from '../core/platform/ports/logger';
+import { BucketMemory } from './bucket-memory';
 import { DEFAULT_RETENTION, RetentionPolicy, keysToEvict } from './cache-retention';
 import { CacheStore, OpenedCacheStore } from './cache-store';
+import { BucketRecord } from './measurement';
 
 /** First sweep after opening, once start-up reads are done. */
 export const FIRST_SWEEP_DELAY_MS = 30_000;
@@ -18,10 +20,10 @@ export const RECENT_CHARS = 2_000_000;
  * Errors: never fails. Until the store is open, reads miss and writes are dropped; a failed read
  * is a miss and a failed write is lost, both with a log line.
  * Size: bounded by the retention policy (cache-retention.ts), applied by background sweeps so that
- * reads never wait for it.
- * Memory: the last few records read or written are also kept in memory (read-through), so that
- * stepping between recent periods does not wait for the device storage. Freshness is unaffected:
- * it is judged by the time written inside each record.
+ * reads never wait for it; the sweeps are the only place where records are deleted.
+ * Memory: the last few records read or written are also kept in memory (read-through), as text and
+ * decoded, so that stepping between recent periods neither waits for the device storage nor
+ * parses again. Freshness is unaffected: it is judged by the time written inside each record.
  */
 @Injectable({ providedIn: 'root' })
 export class CacheService {
@@ -35,9 +37,8 @@ export class CacheService {
   /** Keys written while a sweep runs; the sweep must not remove what was just written. */
   private writtenDuringSweep = new Set<string>();
   private readonly retention: RetentionPolicy = DEFAULT_RETENTION;
-  /** Most recently used last. Holds only values that the store holds too (or is writing). */
-  private readonly recent = new Map<string, string>();
-  private recentChars = 0;
+  /** Holds only values that the store holds too (or is writing). */
+  private readonly memory = new BucketMemory(RECENT_RECORDS, RECENT_CHARS);
 
   constructor() {
     void this.init();
@@ -57,36 +58,45 @@ export class CacheService {
 
   /** Hands the value to the store and returns at once; dropped while the store is not open. */
   set(key: string, value: string): void {
-    const store = this.store;
-    if (!store) return;
-    if (this.sweeping) this.writtenDuringSweep.add(key);
-    this.remember(key, value);
-    store.set(key, value).catch((error: unknown) => {
-      // The write is lost: memory must not go on showing it.
-      if (this.recent.get(key) === value) this.forget(key);
-      this.logger.error('Measurement cache write failed:', error);
-    });
-    if (++this.writesSinceSweep >= WRITES_PER_SWEEP) void this.sweep();
+    this.write(key, value);
+  }
+
+  /** Stores the record as its JSON text; readers of the key get this record back as it is. */
+  setRecord(key: string, record: BucketRecord): void {
+    this.write(key, JSON.stringify(record), record);
   }
 
   /** The stored text, or undefined when there is none or the store is not open yet. */
   async get(key: string): Promise<string | undefined> {
     const store = this.store;
     if (!store) return undefined;
-    const known = this.recent.get(key);
-    if (known !== undefined) {
-      this.remember(key, known);
-      return known;
-    }
+    const known = this.memory.text(key);
+    if (known !== undefined) return known;
     try {
       const value = (await store.get(key)) ?? undefined;
       // A write that started meanwhile is newer than what was read.
-      if (value !== undefined && !this.recent.has(key)) this.remember(key, value);
+      if (value !== undefined && !this.memory.has(key)) this.memory.remember(key, value);
       return value;
     } catch (error) {
       this.logger.error('Measurement cache read failed:', error);
       return undefined;
     }
+  }
+
+  /** The record stored under the key, decoded once per text; undefined also for a text that is none. */
+  async getRecord(key: string): Promise<BucketRecord | undefined> {
+    const text = await this.get(key);
+    return text === undefined ? undefined : this.memory.record(key, text);
+  }
+
+  /** Removes every record, from memory and from the store (at sign-out). */
+  async clear(): Promise<void> {
+    await this.init();
+    this.memory.clear();
+    const store = this.store;
+    if (!store) return;
+    const keys = await store.keys();
+    await Promise.all(keys.map((key) => store.remove(key)));
   }
 
   /** Removes the records beyond the retention policy; one sweep at a time. */
@@ -99,10 +109,10 @@ export class CacheService {
     try {
       const evict = keysToEvict(await store.keys(), this.clock.now(), this.retention);
       const removed = evict.filter((key) => !this.writtenDuringSweep.has(key));
-      for (const key of removed) this.forget(key);
+      for (const key of removed) this.memory.forget(key);
       await Promise.all(removed.map((key) => store.remove(key)));
       // A read while the removals ran may have brought a removed record back into memory.
-      for (const key of removed) if (!this.writtenDuringSweep.has(key)) this.forget(key);
+      for (const key of removed) if (!this.writtenDuringSweep.has(key)) this.memory.forget(key);
     } catch (error) {
       this.logger.error('Measurement cache sweep failed:', error);
     } finally {
@@ -111,21 +121,16 @@ export class CacheService {
     }
   }
 
-  private remember(key: string, value: string): void {
-    this.forget(key);
-    this.recent.set(key, value);
-    this.recentChars += value.length;
-    for (const [oldest, text] of this.recent) {
-      if (this.recent.size <= RECENT_RECORDS && this.recentChars <= RECENT_CHARS) break;
-      this.recent.delete(oldest);
-      this.recentChars -= text.length;
-    }
-  }
-
-  private forget(key: string): void {
-    const text = this.recent.get(key);
-    if (text === undefined) return;
-    this.recent.delete(key);
-    this.recentChars -= text.length;
+  private write(key: string, value: string, record?: BucketRecord): void {
+    const store = this.store;
+    if (!store) return;
+    if (this.sweeping) this.writtenDuringSweep.add(key);
+    this.memory.remember(key, value, record);
+    store.set(key, value).catch((error: unknown) => {
+      // The write is lost: memory must not go on showing it.
+      if (this.memory.has(key) && this.memory.text(key) === value) this.memory.forget(key);
+      this.logger.error('Measurement cache write failed:', error);
+    });
+    if (++this.writesSinceSweep >= WRITES_PER_SWEEP) void this.sweep();
   }
 }

@@ -1,26 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
-import { ApiAnswer, Envelope } from '../core/api/api-types';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
+import { FakeApiClient } from '../../testing/history-fakes';
 import { CacheService } from './cache.service';
 import { MeasurementRow, PeriodKind } from './measurement';
 import { startText } from './periods';
 import { SensorDataService } from './sensor-data.service';
-
-/** Signs envelopes with fixed values and posts through the fake transport. */
-class FakeApiClient {
-  signedIn = true;
-  constructor(private readonly ports: FakePorts) {}
-  buildEnvelope(route: string): Envelope {
-    if (!this.signedIn) throw new Error('Not signed in');
-    return { id: 7, hemmelighed: 'h', tstamp: 1, route, checksum: 'c' };
-  }
-  async post(body: object): Promise<ApiAnswer> {
-    return (await this.ports.http.postJson('https://x/api', JSON.stringify(body))) as ApiAnswer;
-  }
-}
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => DateTime.local(y, m, d, h, min);
 /** 12 June 2024, a Wednesday, 15:00 in Copenhagen. */
@@ -165,7 +152,7 @@ describe('SensorDataService', () => {
       const first = await service.getCachedBucket('S1', 'day', start);
       expect(await service.getCachedBucket('S1', 'day', start)).toBe(first);
       expect(Object.isFrozen(first)).toBe(true);
-      void service.cacheBucket('S1', 'day', start, [row('2024-06-10 11:00:00')]);
+      service.cacheBucket('S1', 'day', start, [row('2024-06-10 11:00:00')]);
       expect(await service.getCachedBucket('S1', 'day', start)).toEqual([
         row('2024-06-10 11:00:00'),
       ]);

@@ -4,16 +4,17 @@ import { ApiClient } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
+import { isRow, sharedRecord } from './bucket-record';
 import { bucketKey } from './cache-retention';
 import { CacheService } from './cache.service';
 import {
-  BucketRecord,
   CURRENT_PERIOD_AGE_LIMIT,
   DEFAULT_AGE_LIMIT,
   MeasurementRow,
   PeriodKind,
   PrefetchDirection,
 } from './measurement';
+import { PrefetchRead, needsRead, planReads, prefetchDays } from './prefetch-plan';
 import {
   DAY_PERIOD_TEXT,
   WEEK_PERIOD_TEXT,
@@ -29,21 +30,19 @@ import {
   startText,
   unixSecond,
 } from './periods';
-import { isRecord } from '../core/api/json-record';
 
 export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from './measurement';
 
 /** Sensor ids as the app holds them; written into cache keys as they are. */
 export type SensorId = string | number;
 
-/** Decoded records kept for the texts the cache hands out again; enough for a few steps. */
-const DECODED_RECORDS = 16;
-
 /**
  * Measurement history by local day and ISO week, cached on the device.
  * Errors: reads never fail on a transport or answer error; they log, report and complete with an
  * empty list. Without a sign-in record nothing is sent or stored and the read fails, except the
  * prefetch, which nobody waits for: it then just ends.
+ * Records: a stale one stays until the next store under its key overwrites it, or until the
+ * cache's sweep removes its period as too old (cache-retention.ts).
  */
 @Injectable({ providedIn: 'root' })
 export class SensorDataService {
@@ -52,8 +51,6 @@ export class SensorDataService {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly logger = inject(Logger);
-  /** By cache key, most recently used last: the text a record was decoded from, and the record. */
-  private readonly decoded = new Map<string, { text: string; record: BucketRecord | undefined }>();
   /** Neighbour days sorted once per decoded list rather than on every step. */
   private readonly sorted = new WeakMap<readonly MeasurementRow[], MeasurementRow[]>();
 
@@ -106,15 +103,30 @@ export class SensorDataService {
       this.logger.debug('Prefetch skipped:', error instanceof Error ? error.message : error);
       return;
     }
-    const rangeStart = Number(startText(start));
-    const rangeEnd = Number(startText(shiftPeriod(start, kind, prefetchCount(kind) + 1)));
-    const groups = kind === 'day' ? this.groupDataByDay(rows) : this.groupDataByWeek(rows);
-    for (const [groupStart, groupRows] of groups) {
-      // Rows outside the requested range would make a partial bucket look complete.
-      const at = Number(groupStart);
-      if (at < rangeStart || at >= rangeEnd) continue;
-      void this.cacheBucket(sensorId, kind, groupStart, groupRows);
-    }
+    this.storeRange(sensorId, kind, start, prefetchCount(kind) + 1, rows);
+  }
+
+  /**
+   * The reads that bring the six days up to today into the cache: none for a day already cached
+   * complete (or, today, fresh), so a later visit reads only what is missing or stale.
+   */
+  async prefetchReads(sensorId: SensorId): Promise<PrefetchRead[]> {
+    // Nobody waits for a prefetch, so it can wait for the store rather than read everything anew.
+    await this.cache.init();
+    const now = this.now();
+    const days = prefetchDays(now);
+    const records = await Promise.all(
+      days.map((day) => this.cache.getRecord(bucketKey(sensorId, 'day', startText(day)))),
+    );
+    const nowMs = this.clock.now();
+    const missing = days.filter((day, i) => needsRead(day, records[i]?.ts, nowMs));
+    return planReads(missing, now);
+  }
+
+  /** Sends one read planned by `prefetchReads` and stores its days; fails without a sign-in. */
+  async runPrefetchRead(sensorId: SensorId, read: PrefetchRead): Promise<void> {
+    const rows = await this.requestRangeData(sensorId, read.start, read.period);
+    this.storeRange(sensorId, 'day', read.start, read.days, rows);
   }
 
   getSetDay(
@@ -140,25 +152,15 @@ export class SensorDataService {
     start: string,
     limit = DEFAULT_AGE_LIMIT,
   ): Promise<MeasurementRow[] | undefined> {
-    const key = bucketKey(sensorId, kind, start);
-    const text = await this.cache.get(key);
-    if (text === undefined) return undefined;
-    const record = this.decode(key, text);
     // A value that is no bucket record reads as a miss, so the next store replaces it.
+    const record = await this.cache.getRecord(bucketKey(sensorId, kind, start));
     if (!record) return undefined;
     return this.nowSecond() - record.ts > limit ? undefined : record.measurements;
   }
 
   /** Stores the rows as a record written now; the write is not awaited. */
-  cacheBucket(
-    sensorId: SensorId,
-    kind: PeriodKind,
-    start: string,
-    rows: MeasurementRow[],
-  ): Promise<void> {
-    const record: BucketRecord = { ts: this.nowSecond(), measurements: rows };
-    this.cache.set(bucketKey(sensorId, kind, start), JSON.stringify(record));
-    return Promise.resolve();
+  cacheBucket(sensorId: SensorId, kind: PeriodKind, start: string, rows: MeasurementRow[]): void {
+    this.cache.setRecord(bucketKey(sensorId, kind, start), sharedRecord(this.nowSecond(), rows));
   }
 
   requestDayData(sensorId: SensorId, dayStart: DateTime): Promise<MeasurementRow[]> {
@@ -213,20 +215,26 @@ export class SensorDataService {
       kind === 'day'
         ? await this.requestDayData(sensorId, start)
         : await this.requestWeekData(sensorId, start);
-    void this.cacheBucket(sensorId, kind, key, rows);
+    this.cacheBucket(sensorId, kind, key, rows);
     return rows;
   }
 
-  /** The record of the text; the same text read again gives the same (frozen) record. */
-  private decode(key: string, text: string): BucketRecord | undefined {
-    const known = this.decoded.get(key);
-    this.decoded.delete(key);
-    const entry = known?.text === text ? known : { text, record: readBucketRecord(text) };
-    this.decoded.set(key, entry);
-    if (this.decoded.size > DECODED_RECORDS) {
-      this.decoded.delete(this.decoded.keys().next().value!);
+  /** Stores the periods of a range read that have rows; a period without rows is left as it was. */
+  private storeRange(
+    sensorId: SensorId,
+    kind: PeriodKind,
+    start: DateTime,
+    count: number,
+    rows: readonly MeasurementRow[],
+  ): void {
+    const rangeStart = Number(startText(start));
+    const rangeEnd = Number(startText(shiftPeriod(start, kind, count)));
+    for (const [groupStart, groupRows] of groupByPeriod(rows, kind)) {
+      // Rows outside the requested range would make a partial bucket look complete.
+      const at = Number(groupStart);
+      if (at < rangeStart || at >= rangeEnd) continue;
+      this.cacheBucket(sensorId, kind, groupStart, groupRows);
     }
-    return entry.record;
   }
 
   private sortOnce(rows: MeasurementRow[]): MeasurementRow[] {
@@ -251,24 +259,5 @@ export class SensorDataService {
 
   private nowSecond(): number {
     return unixSecond(this.clock.now());
-  }
-}
-
-function isRow(value: unknown): value is MeasurementRow {
-  return isRecord(value);
-}
-
-function readBucketRecord(text: string): BucketRecord | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isRow(value)) return undefined;
-    const { ts, measurements } = value as Partial<BucketRecord>;
-    if (typeof ts !== 'number' || !Number.isFinite(ts) || !Array.isArray(measurements)) {
-      return undefined;
-    }
-    // Shared by every read of the same text, so nobody may change it.
-    return { ts, measurements: Object.freeze(measurements.filter(isRow)) as MeasurementRow[] };
-  } catch {
-    return undefined;
   }
 }

@@ -13,7 +13,7 @@ import { isRecord } from '../core/api/json-record';
  * The account's sensors and their last fetched list.
  * Errors: the list and single-sensor reads never fail on a transport or answer fault (they log,
  * report and fall back to the last list, an empty list or undefined); they fail only when no
- * envelope can be built. The updates pass every failure to their caller.
+ * envelope can be built. The updates pass every failure to their caller, a refusal included.
  */
 @Injectable({ providedIn: 'root' })
 export class SensorService {

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { GestureController, PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
-import { BehaviorSubject } from 'rxjs';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import type { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import type { LineChartConfig } from '../charts/chart-config';
 import type { MeasurementRow } from '../measurement';
+import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY } from './chart-factory';
 import { GraphPage } from './graph.page';
@@ -35,10 +34,11 @@ class FakeSensorData {
   async ensurePrefetchCache(id: unknown, date: DateTime, kind: string, direction: string) {
     this.prefetches.push([id, date.toISODate() ?? '', kind, direction]);
   }
-  /** Answers the read at the index (default: the latest). */
+  /** Answers the read at the index (default: the latest), then lets the screen draw. */
   async answer(rows: MeasurementRow[] = [], index = this.reads.length - 1) {
     this.reads[index].resolve(rows);
     await new Promise((r) => setTimeout(r));
+    TestBed.tick();
   }
 }
 
@@ -56,17 +56,46 @@ class RecordedChart {
 
 const day = (date: DateTime) => date.toFormat('yyyy-MM-dd');
 
+const ACTIONS = new Set([
+  'ionViewWillEnter',
+  'previousPeriod',
+  'nextPeriod',
+  'changePeriod',
+  'changeDatePicker',
+  'selectType',
+  'confirmWeek',
+]);
+
+/** The page whose actions are followed by the effects they start, as a tap in the app would be. */
+function actingPage(page: GraphPage): GraphPage {
+  return new Proxy(page, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof name !== 'string' || !ACTIONS.has(name) || typeof value !== 'function') {
+        return value;
+      }
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        TestBed.tick();
+        return result;
+      };
+    },
+  });
+}
+
 describe('GraphPage', () => {
   let ports: FakePorts;
   let data: FakeSensorData;
   let charts: RecordedChart[];
   let sensor: Sensor | undefined;
+  let prioritized: string[];
 
   function open(query: Record<string, string> = {}, now = '2026-06-12T12:00') {
     ports = createFakePorts();
     ports.clock.set(DateTime.fromISO(now).toMillis());
     data = new FakeSensorData();
     charts = [];
+    prioritized = [];
     TestBed.configureTestingModule({
       providers: [
         provideFakePorts(ports),
@@ -74,6 +103,10 @@ describe('GraphPage', () => {
         { provide: PopoverController, useValue: {} },
         { provide: GestureController, useValue: {} },
         { provide: SensorDataService, useValue: data },
+        {
+          provide: PrefetchQueueService,
+          useValue: { prioritize: (id: string) => prioritized.push(id) },
+        },
         { provide: SensorService, useValue: { getSensor: async () => sensor } },
         {
           provide: CHART_FACTORY,
@@ -81,13 +114,6 @@ describe('GraphPage', () => {
             const chart = new RecordedChart(config);
             charts.push(chart);
             return chart;
-          },
-        },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { queryParamMap: convertToParamMap(query) },
-            paramMap: new BehaviorSubject(convertToParamMap({ id: '7' })),
           },
         },
       ],
@@ -101,8 +127,13 @@ describe('GraphPage', () => {
       },
     });
     const fixture = TestBed.createComponent(GraphPage);
+    // The route parameter and query, as the router binds them.
+    for (const [name, value] of Object.entries({ id: '7', ...query })) {
+      fixture.componentRef.setInput(name, value);
+    }
     fixture.detectChanges();
-    return { page: fixture.componentInstance, fixture };
+    const page = fixture.componentInstance;
+    return { page: actingPage(page), fixture };
   }
 
   beforeEach(() => {
@@ -113,6 +144,7 @@ describe('GraphPage', () => {
     const { page } = open();
     page.ionViewWillEnter();
     expect(ports.logger.lines).toContain('Showing graph for sensor id 7');
+    expect(prioritized).toEqual(['7']);
     expect(data.reads.map((r) => [r.kind, r.id, day(r.date)])).toEqual([
       ['day', '7', '2026-06-12'],
     ]);
@@ -213,6 +245,22 @@ describe('GraphPage', () => {
       ['7', '2026-06-08', 'week', 'back'],
       ['7', '2026-06-08', 'week', 'forward'],
     ]);
+  });
+
+  it.each([
+    ['quick steps', (page: GraphPage) => page.previousPeriod(), 1],
+    ['leaving the screen', (page: GraphPage) => page.ionViewDidLeave(), 0],
+  ])('a waiting prefetch is dropped by %s', async (_, then, prefetches) => {
+    const { page } = open();
+    page.ionViewWillEnter();
+    await data.answer();
+    page.previousPeriod();
+    await data.answer();
+    ports.clock.advance(500);
+    then(page);
+    await data.answer();
+    ports.clock.advance(5000);
+    expect(data.prefetches).toHaveLength(prefetches * 2);
   });
 
   it.each([

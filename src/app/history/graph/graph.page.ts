@@ -4,16 +4,18 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  OnInit,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
+  input,
+  linkedSignal,
+  resource,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import {
-  Gesture,
   GestureController,
   IonButton,
   IonButtons,
@@ -34,72 +36,56 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageToolbar } from '../../core/shell/page-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  bulb,
-  calendarOutline,
-  colorPalette,
-  ear,
-  flame,
-  flask,
-  information,
-  people,
-  thermometer,
-  water,
-} from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { Subscription } from 'rxjs';
 import { Clock } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { Logger } from '../../core/platform/ports/logger';
+import { PageToolbar } from '../../core/shell/page-toolbar';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import { registerChartParts } from '../charts/chart-canvas';
-import { ChartTexts, buildChartConfig, showsNoDataText } from '../charts/chart-config';
-import { axisRange } from '../charts/chart-time-shape';
+import { buildChartConfig, showsNoDataText } from '../charts/chart-config';
 import {
   ChartPeriod,
   ChartRow,
-  ChartThresholds,
   MEASUREMENT_TYPES,
   MeasurementType,
 } from '../charts/measurement-types';
 import { MeasurementRow } from '../measurement';
+import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { CHART_FACTORY, DrawnChart } from './chart-factory';
+import { chartTexts } from './chart-texts';
+import { DelayedPrefetch } from './delayed-prefetch';
 import { GraphInfoPopover } from './graph-info.popover';
 import { GraphKey } from './graph-key';
 import { weekRangeLabel } from './week-range-label';
 import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
+import { PeriodSwipe, createPeriodSwipe } from './period-swipe';
+import { TYPE_ICONS, registerGraphIcons } from './type-icons';
 import {
   WeekEntry,
   mondayOfWeek,
   preselectedEntry,
   weekPickerEntries,
+  weekValue,
 } from './week-picker-entries';
 
-export const PREFETCH_DELAY = 1000;
-
-/** The icon of each type, in the order of the type chooser. */
-export const TYPE_ICONS: Readonly<Record<MeasurementType, string>> = {
-  temperature: 'thermometer',
-  humidity: 'water',
-  co2: 'flame',
-  voc: 'flask',
-  sound: 'ear',
-  light_level: 'bulb',
-  light_colour: 'color-palette',
-  occupancy: 'people',
-};
-
-/** A flick, not the slow drag that moves the tooltip along the line. */
-const SWIPE_MIN_DISTANCE = 60;
-const SWIPE_MIN_VELOCITY = 0.2;
-
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
+
+/** One chart load: what is read, the type it is drawn as, and whether a prefetch follows. */
+interface ChartRequest {
+  id: string;
+  date: DateTime;
+  period: ChartPeriod;
+  type: MeasurementType;
+  prefetch: boolean;
+}
+
+interface LoadedChart {
+  request: ChartRequest;
+  rows: MeasurementRow[];
+}
 
 @Component({
   selector: 'app-graph',
@@ -129,10 +115,10 @@ const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly route = inject(ActivatedRoute);
+export class GraphPage implements AfterViewInit, OnDestroy {
   private readonly data = inject(SensorDataService);
   private readonly sensors = inject(SensorService);
+  private readonly prefetchQueue = inject(PrefetchQueueService);
   private readonly translate = inject(TranslateService);
   private readonly popovers = inject(PopoverController);
   private readonly gestures = inject(GestureController);
@@ -144,14 +130,24 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
   private readonly content = viewChild(IonContent, { read: ElementRef });
 
+  /** The route parameter, bound by the router. */
+  readonly id = input('');
+  readonly sensorId = computed(() => this.id());
+  // The query, bound by the router under its own names; the screen's state keeps the plain names.
+  /* eslint-disable @angular-eslint/no-input-rename */
+  readonly sensorNameParam = input<string>(undefined, { alias: 'sensorName' });
+  readonly typeParam = input<string>(undefined, { alias: 'measurementType' });
+  readonly thresholdsParam = input<string>(undefined, { alias: 'thresholds' });
+  readonly tzParam = input<string>(undefined, { alias: 'tz' });
+  /* eslint-enable @angular-eslint/no-input-rename */
+
   readonly types = MEASUREMENT_TYPES;
   readonly typeIcons = TYPE_ICONS;
 
-  readonly sensorId = signal('');
-  readonly sensorName = signal<string | undefined>(undefined);
-  readonly measurementType = signal<MeasurementType>('temperature');
-  readonly thresholds = signal<ChartThresholds>({});
-  readonly timezone = signal('');
+  readonly sensorName = linkedSignal(() => decodeSensorName(this.sensorNameParam()));
+  readonly measurementType = linkedSignal(() => parseMeasurementType(this.typeParam()));
+  readonly thresholds = computed(() => parseThresholds(this.thresholdsParam() ?? null));
+  readonly timezone = computed(() => this.tzParam() ?? '');
   readonly selectedDate = signal<DateTime>(DateTime.fromMillis(this.clock.now()));
   readonly period = signal<ChartPeriod>('day');
   /** Fixed at creation: after midnight the screen keeps its day until it is opened again. */
@@ -178,77 +174,59 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   readonly selectedIso = computed(() => this.selectedDate().toFormat(LOCAL_ISO));
   readonly pickerLocale = computed(() => this.translate.currentLang() ?? 'en');
 
+  /** The latest load asked for; a new one drops the result of the one before. */
+  private readonly request = signal<ChartRequest | undefined>(undefined);
+  private readonly chartRows = resource({
+    params: () => this.request(),
+    loader: async ({ params }): Promise<LoadedChart> => ({
+      request: params,
+      rows: await this.readRows(params),
+    }),
+  });
+
   private chart: DrawnChart | undefined;
   /** The chart on screen shows the no-data text once loading is over. */
   private chartWithoutData = false;
-  /** Counts chart requests; a result that is not the latest one is dropped. */
-  private ticket = 0;
-  private params?: Subscription;
-  private swipe?: Gesture;
+  private readonly prefetchTimer = new DelayedPrefetch(this.clock);
+  private swipe?: PeriodSwipe;
 
   constructor() {
     registerChartParts();
-    addIcons({
-      arrowBack,
-      arrowForward,
-      bulb,
-      calendarOutline,
-      colorPalette,
-      ear,
-      flame,
-      flask,
-      information,
-      people,
-      thermometer,
-      water,
+    registerGraphIcons();
+    effect(() => {
+      const id = this.sensorId();
+      untracked(() => this.logger.log('Showing graph for sensor id ' + id));
     });
-  }
-
-  ngOnInit(): void {
-    this.selectedDate.set(DateTime.fromMillis(this.clock.now()));
-    const query = this.route.snapshot.queryParamMap;
-    this.sensorName.set(decodeSensorName(query.get('sensorName')));
-    this.measurementType.set(parseMeasurementType(query.get('measurementType')));
-    this.thresholds.set(parseThresholds(query.get('thresholds')));
-    this.timezone.set(query.get('tz') ?? '');
-    this.params = this.route.paramMap.subscribe((params) => {
-      this.sensorId.set(params.get('id') ?? '');
-      this.logger.log('Showing graph for sensor id ' + this.sensorId());
+    effect(() => {
+      const loaded = this.chartRows.value();
+      if (loaded) untracked(() => this.show(loaded));
     });
   }
 
   ionViewWillEnter(): void {
-    void this.updateChart(this.measurementType(), false);
+    this.prefetchQueue.prioritize(this.sensorId());
+    this.updateChart(this.measurementType(), false);
     void this.getSensor();
   }
 
   ngAfterViewInit(): void {
     const el = this.content()?.nativeElement as HTMLElement | undefined;
     if (!el) return;
-    this.swipe = this.gestures.create({
-      el,
-      gestureName: 'graph-period-swipe',
-      direction: 'x',
-      threshold: 10,
-      onEnd: (detail) => {
-        if (Math.abs(detail.deltaX) < SWIPE_MIN_DISTANCE) return;
-        if (Math.abs(detail.velocityX) < SWIPE_MIN_VELOCITY) return;
-        if (detail.deltaX > 0) this.previousPeriod();
-        else this.nextPeriod();
-      },
+    this.swipe = createPeriodSwipe(this.gestures, el, {
+      previous: () => this.previousPeriod(),
+      next: () => this.nextPeriod(),
     });
-    this.swipe.enable();
   }
 
   ionViewDidLeave(): void {
     // A result still on its way must not draw on a screen that is no longer shown.
-    this.ticket++;
+    this.request.set(undefined);
+    this.prefetchTimer.cancel();
     this.destroyChart();
   }
 
   ngOnDestroy(): void {
-    this.ticket++;
-    this.params?.unsubscribe();
+    this.prefetchTimer.cancel();
     this.swipe?.destroy();
     this.destroyChart();
   }
@@ -266,31 +244,14 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Shows the rows of the selected period; with `prefetch`, fills the cache around it a second later. */
-  async updateChart(
-    type: MeasurementType = this.measurementType(),
-    prefetch = true,
-  ): Promise<void> {
-    const ticket = ++this.ticket;
-    const id = this.sensorId();
-    const date = this.selectedDate();
-    let rows: MeasurementRow[];
-    try {
-      rows =
-        this.period() === 'day'
-          ? await this.data.getDataForDaily(id, date)
-          : await this.data.getDataForWeekly(id, date);
-    } catch (error) {
-      this.errors.report(error);
-      rows = [];
-    }
-    if (ticket !== this.ticket) return;
-    this.showProgressBar.set(false);
-    this.createChart(rows, type);
-    this.loading.set(false);
-    // The first drawing happened while loading; this one may replace it by the no-data text.
-    // A chart with data would only be drawn the same again.
-    if (this.chartWithoutData) this.chart?.draw();
-    if (prefetch) this.clock.setTimeout(() => this.prefetch(), PREFETCH_DELAY);
+  updateChart(type: MeasurementType = this.measurementType(), prefetch = true): void {
+    this.request.set({
+      id: this.sensorId(),
+      date: this.selectedDate(),
+      period: this.period(),
+      type,
+      prefetch,
+    });
   }
 
   createChart(rows: readonly ChartRow[], type: MeasurementType): void {
@@ -306,7 +267,11 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
         sensorName: this.sensorName(),
         timezone: this.timezone(),
         thresholds: this.thresholds(),
-        texts: this.chartTexts(type),
+        texts: chartTexts(
+          (key) => this.translate.instant(key) as string,
+          type,
+          this.pickerLocale(),
+        ),
         isLoading: () => this.loading(),
         log: (line) => this.logger.debug(line),
       });
@@ -323,22 +288,9 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     return `${name ? name + ' - ' : ''}${typeName}, ${this.dateLabel()}`;
   }
 
-  /** The axis range of the selected period, ms since the epoch. */
-  xMin(): number {
-    return axisRange(this.selectedDate(), this.period()).min;
-  }
-
-  xMax(): number {
-    return axisRange(this.selectedDate(), this.period()).max;
-  }
-
-  endOfWeek(): DateTime {
-    return this.selectedDate().toLocal().endOf('week');
-  }
-
   selectType(type: MeasurementType): void {
     this.measurementType.set(type);
-    void this.updateChart(type);
+    this.updateChart(type);
   }
 
   previousPeriod(): void {
@@ -356,7 +308,7 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
       this.selectedDate.update((d) => d.toLocal().startOf('week'));
     }
     this.period.set(period);
-    void this.updateChart();
+    this.updateChart();
   }
 
   openSelectedDatePicker(): void {
@@ -373,7 +325,7 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     if (picked.toMillis() === this.selectedDate().toMillis()) return;
     this.selectedDate.set(picked);
     this.loading.set(true);
-    void this.updateChart();
+    this.updateChart();
   }
 
   weekPicker(): void {
@@ -397,7 +349,7 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     const monday = mondayOfWeek(entry.year, entry.week);
     if (!monday.isValid || monday.hasSame(this.selectedDate().toLocal(), 'week')) return;
     this.selectedDate.set(monday);
-    void this.updateChart();
+    this.updateChart();
   }
 
   async presentPopover(event: Event): Promise<void> {
@@ -412,11 +364,33 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
 
   weekValue = weekValue;
 
+  private async readRows(request: ChartRequest): Promise<MeasurementRow[]> {
+    try {
+      return request.period === 'day'
+        ? await this.data.getDataForDaily(request.id, request.date)
+        : await this.data.getDataForWeekly(request.id, request.date);
+    } catch (error) {
+      this.errors.report(error);
+      return [];
+    }
+  }
+
+  private show({ request, rows }: LoadedChart): void {
+    if (request !== this.request()) return;
+    this.showProgressBar.set(false);
+    this.createChart(rows, request.type);
+    this.loading.set(false);
+    // The first drawing happened while loading; this one may replace it by the no-data text.
+    // A chart with data would only be drawn the same again.
+    if (this.chartWithoutData) this.chart?.draw();
+    if (request.prefetch) this.prefetchTimer.start(() => this.prefetch());
+  }
+
   private moveSelectedDate(direction: 1 | -1): void {
     const unit = this.period() === 'day' ? { days: direction } : { weeks: direction };
     this.selectedDate.update((d) => d.plus(unit));
     this.loading.set(true);
-    void this.updateChart();
+    this.updateChart();
   }
 
   private isCurrentPeriod(date: DateTime, period: ChartPeriod): boolean {
@@ -434,26 +408,8 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  private chartTexts(type: MeasurementType): ChartTexts {
-    const t = (key: string) => this.translate.instant(key) as string;
-    return {
-      typeName: t('graph.measurement_type.' + type),
-      noData: t('graph.no-data'),
-      occupied: t('graph.occupied'),
-      vacant: t('graph.vacant'),
-      to: t('graph.to'),
-      locale: this.pickerLocale(),
-      unit: type === 'humidity' ? t('core-extra.humidity-unit') : undefined,
-    };
-  }
-
   private destroyChart(): void {
     this.chart?.destroy();
     this.chart = undefined;
   }
-}
-
-/** The picker column's value of an entry. */
-function weekValue(entry: WeekEntry): string {
-  return `${entry.year}-${entry.week}`;
 }

@@ -48,3 +48,8 @@ export function preselectedEntry(
 export function mondayOfWeek(year: number, week: number): DateTime {
   return DateTime.fromObject({ weekYear: year, weekNumber: week, weekday: 1 }).startOf('day');
 }
+
+/** The picker column's value of an entry. */
+export function weekValue(entry: WeekEntry): string {
+  return `${entry.year}-${entry.week}`;
+}

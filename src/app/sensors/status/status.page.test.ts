@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { SensorDataService } from '../../history/sensor-data.service';
 import { SensorLocation, flattenedTree } from '../location-tree';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { SensorService } from '../sensor.service';
+import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
 import { REFRESH_INTERVAL, SELECTED_LOCATION_KEY, StatusPage } from './status.page';
 
 const sensor = (id: string, name: string, location_id: string, active = true) =>
@@ -29,14 +29,6 @@ class FakeLocations {
   flattenedTree = flattenedTree;
 }
 
-class FakeSensorData {
-  readonly prefetched: string[] = [];
-  ensurePrefetchCache(id: string, date: unknown, kind: string, direction: string): Promise<void> {
-    this.prefetched.push([id, kind, direction].join(' '));
-    return Promise.resolve();
-  }
-}
-
 interface Setup {
   query?: Record<string, string>;
   locations?: SensorLocation[] | undefined;
@@ -50,7 +42,6 @@ function setup({ query = {}, locations = [], sensors = [], stored }: Setup = {})
   sensorService.list = sensors;
   const locationService = new FakeLocations();
   locationService.locations = locations;
-  const sensorData = new FakeSensorData();
   if (stored) ports.preferences.values.set(SELECTED_LOCATION_KEY, stored);
   TestBed.configureTestingModule({
     providers: [
@@ -63,11 +54,12 @@ function setup({ query = {}, locations = [], sensors = [], stored }: Setup = {})
       },
       { provide: SensorService, useValue: sensorService },
       { provide: SensorLocationService, useValue: locationService },
-      { provide: SensorDataService, useValue: sensorData },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new StatusPage());
-  return { page, ports, sensorService, sensorData };
+  let shown: ShownSensors | undefined;
+  TestBed.inject(ShownSensorsService).changes.subscribe((state) => (shown = state));
+  return { page, ports, sensorService, shown: () => shown };
 }
 
 /** Lets the promise chains started by a timer run to their end. */
@@ -77,13 +69,13 @@ const loc = (id: string, parent: string, name: string): SensorLocation => ({ id,
 const HOUSE = [loc('1', '0', 'House'), loc('2', '1', 'Kitchen'), loc('3', '0', 'Shed')];
 
 describe('StatusPage', () => {
-  it('runs the creation steps: locations, forced list, selection, prefetch of active sensors', async () => {
+  it('runs the creation steps: locations, forced list, selection, the sensors shown', async () => {
     const sensors = [
       sensor('b', 'Beta', '2'),
       sensor('a', 'Alpha', '2'),
       sensor('i', 'Idle', '2', false),
     ];
-    const { page, ports, sensorService, sensorData } = setup({
+    const { page, ports, sensorService, shown } = setup({
       query: { forceUpdate: 'true' },
       locations: HOUSE,
       sensors,
@@ -101,8 +93,20 @@ describe('StatusPage', () => {
       ['Shed', 0, 0],
     ]);
     expect(page.selectedLocation()).toBe('2');
-    expect(sensorData.prefetched).toEqual(['a day back', 'b day back']);
+    expect(shown()).toMatchObject({ screen: 1, view: ['a', 'b', 'i'], active: ['a', 'b'] });
     expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+  });
+
+  it('tells a location switch and whether it is visible', async () => {
+    const sensors = [sensor('k', 'Kettle', '2'), sensor('s', 'Saw', '3')];
+    const { page, shown } = setup({ locations: HOUSE, sensors, stored: '2' });
+    await page.initialize();
+    page.ionViewWillEnter();
+    page.locationChanged(new CustomEvent('ionChange', { detail: { value: '3' } }));
+    expect(shown()).toMatchObject({ view: ['s'], active: ['k', 's'], visible: true });
+    page.ionViewWillLeave();
+    expect(shown()?.visible).toBe(false);
+    page.ngOnDestroy();
   });
 
   it.each([

@@ -30,7 +30,6 @@ import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { SensorDataService } from '../../history/sensor-data.service';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { PreferencesStore } from '../../core/platform/ports/key-value-store';
@@ -48,6 +47,7 @@ import { Sensor, ThresholdKey } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { nameText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
+import { ShownSensorsService } from '../shown-sensors.service';
 import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
@@ -86,7 +86,7 @@ const PULL_DELAY = 500;
 export class StatusPage implements OnInit, OnDestroy {
   private readonly sensorService = inject(SensorService);
   private readonly locationService = inject(SensorLocationService);
-  private readonly sensorData = inject(SensorDataService);
+  private readonly shown = inject(ShownSensorsService);
   private readonly preferences = inject(PreferencesStore);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
@@ -143,6 +143,7 @@ export class StatusPage implements OnInit, OnDestroy {
   /** The creation steps; they run once per creation of the screen. */
   async initialize(): Promise<void> {
     this.logger.log('Initializing status page');
+    this.shown.screenCreated();
     const force = this.route.snapshot.queryParamMap.get('forceUpdate') === 'true';
     // Both reads go out at once; their answers are still taken in order, locations first.
     const sensorList = this.sensorService.getSensors(force);
@@ -159,19 +160,19 @@ export class StatusPage implements OnInit, OnDestroy {
     }
     this.showProgressBar.set(false);
     await this.setSelectedLocation();
-    const now = DateTime.fromMillis(this.clock.now());
-    for (const sensor of this.activeSensors()) {
-      this.sensorData
-        .ensurePrefetchCache(nameText(sensor.id) ?? '', now, 'day', 'back')
-        .catch((error: unknown) => this.errors.report(error));
-    }
+    this.publishShown();
   }
 
   ionViewWillEnter(): void {
+    this.shown.setVisible(true);
     this.stopTimers();
     this.timers.push(
       this.clock.setInterval(() => this.refreshInBackground(), this.REFRESH_INTERVAL),
     );
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.setVisible(false);
   }
 
   ionViewDidLeave(): void {
@@ -179,6 +180,7 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.shown.setVisible(false);
     this.stopTimers();
   }
 
@@ -226,6 +228,7 @@ export class StatusPage implements OnInit, OnDestroy {
     if (value === undefined || value === null) return;
     const id = String(value);
     this.selectedLocation.set(id);
+    this.publishShown();
     this.storeSelectedLocation(id).catch((error: unknown) => this.errors.report(error));
   }
 
@@ -315,6 +318,13 @@ export class StatusPage implements OnInit, OnDestroy {
             }),
           });
     navigation.catch((error: unknown) => this.errors.report(error));
+  }
+
+  /** The sensors of the view and the active ones, for the prefetch of their history. */
+  private publishShown(): void {
+    const ids = (sensors: readonly Sensor[]) => sensors.map((s) => nameText(s.id) ?? '');
+    const view = this.filteredSensors().slice(0, this.maxShownSensors);
+    this.shown.show(ids(view), ids(this.activeSensors()));
   }
 
   private refreshInBackground(): void {

@@ -25,8 +25,9 @@ export const PUSH_NOTIFICATIONS_KEY = 'ventaro-push-notifications';
 /**
  * Alert settings on the server, push registration and the list of received notifications.
  * Error policy: reads of settings and the token registration pass transport failures to the
- * caller and never look at `status`; a settings save fails on any answer but "fine"; push events are only logged when they fail, since no
- * caller waits for them. Changes of the stored list run one at a time in request order.
+ * caller and never look at `status`; a settings save fails on any answer but "fine"; push events
+ * are only logged when they fail, since no caller waits for them. Changes of the stored list run
+ * one at a time in request order.
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
@@ -103,6 +104,11 @@ export class NotificationService {
       await this.preferences.set(PUSH_NOTIFICATIONS_KEY, JSON.stringify(next));
       return next;
     });
+  }
+
+  /** Forgets every received notification, e.g. when the user signs out. */
+  clearStoredNotifications(): Promise<void> {
+    return this.serialised(() => this.preferences.remove(PUSH_NOTIFICATIONS_KEY));
   }
 
   /** Queued behind pending changes, so a read never misses one requested before it. */

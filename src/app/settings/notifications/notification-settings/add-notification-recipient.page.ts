@@ -53,8 +53,9 @@ export class AddNotificationRecipientPage {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
 
-  /** The known addresses, already in the order to show. */
-  @Input() existingRecipients: readonly string[] = [];
+  /** The known addresses, already in the order to show; none on its own route. */
+  @Input({ transform: (value: readonly string[] | undefined) => value ?? [] })
+  existingRecipients: readonly string[] = [];
   /** Set when opened as a modal dialog; on its own route the dialog has no opener to answer. */
   @Input() asDialog = false;
 

@@ -1,0 +1,30 @@
+import {
+  EnvironmentProviders,
+  Injector,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { filter, first } from 'rxjs';
+import { ErrorReporter } from '../core/platform/ports/error-reporter';
+import { ShownSensorsService } from '../sensors/shown-sensors.service';
+
+/**
+ * Starts the history prefetch when the status screen first shows sensors. The queue and the data
+ * service are loaded then, so the first download does not carry them.
+ */
+export function provideHistoryPrefetch(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const injector = inject(Injector);
+    const errors = inject(ErrorReporter);
+    inject(ShownSensorsService)
+      .changes.pipe(
+        filter((state) => state.screen > 0),
+        first(),
+      )
+      .subscribe(() => {
+        import('./prefetch-queue.service')
+          .then((m) => injector.get(m.PrefetchQueueService))
+          .catch((error: unknown) => errors.report(error));
+      });
+  });
+}
