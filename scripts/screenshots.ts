@@ -222,21 +222,43 @@ const SCREENS: Screen[] = [
     name: 'notifications',
     signedIn: true,
     open: async (page, base) => {
+      // Opened the way a tapped notification opens it, so the sensor list is already there.
       await page.goto(`${base}/status`);
+      await page.locator('ion-card.sensor-card .sensor-row').first().click();
+      await page.waitForURL(/\/graph\/sensor\//);
+      const sensor = decodeURIComponent(page.url().split('/graph/sensor/')[1]!.split('?')[0]!);
+      await page.goBack();
       await visible(page, 'ion-card.sensor-card');
-      await page.goto(`${base}/notifications`);
-      await visible(page, 'app-notifications ion-card');
-      await page.evaluate(() => {
-        const push = (window as { ventaroDemoPush?: { receive(n: object): number } })
-          .ventaroDemoPush;
-        for (const [i, title] of ['Temperature alert', 'Humidity alert'].entries()) {
-          push?.receive({
-            id: `shot-${i}`,
-            data: { title, body: 'The value is outside the limits you set.', sensor: '1' },
-          });
-        }
-      });
+      await page.evaluate((id) => {
+        const push = (
+          window as { ventaroDemoPush?: { receive(n: object): number; tap(n: object): number } }
+        ).ventaroDemoPush;
+        // No named helpers in here: the page has none of the runner's name-keeping code.
+        const [first, second] = ['Temperature alert', 'Humidity alert'].map((title, n) => ({
+          id: `shot-${n}`,
+          data: { title, body: 'The value is outside the limits you set.', sensor: id },
+        }));
+        push?.receive(first!);
+        push?.tap(second!);
+      }, sensor);
+      await page.waitForURL(/\/notifications/);
       await visible(page, 'app-notifications .received-time');
+    },
+  },
+  {
+    name: 'reports-saved',
+    signedIn: true,
+    open: async (page, base) => {
+      await page.goto(`${base}/settings/reports`);
+      const card = page.locator('ion-card.recipient-card').first();
+      await visible(page, 'ion-card.recipient-card');
+      await card.locator('.choose-button').click();
+      await visible(page, 'app-report-sensor-chooser .sensor-row');
+      await page.locator('app-report-sensor-chooser .sensor-row ion-toggle').first().click();
+      await page.locator('app-report-sensor-chooser ion-toolbar ion-button').first().click();
+      await page.locator('app-report-sensor-chooser').waitFor({ state: 'detached' });
+      await card.locator('.save-button').click();
+      await visible(page, 'ion-toast');
     },
   },
 ];
