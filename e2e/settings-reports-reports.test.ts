@@ -1,23 +1,11 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, setFaults, signIn, test } from './fixtures';
+import { closeChooser, openChooser } from './report-chooser';
 
 const SHOTS = process.env['E2E_SHOTS'];
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
-
-/** Opens the card's sensor sheet; answers its sensor rows. */
-async function openChooser(page: Page, card: Locator): Promise<Locator> {
-  await card.getByRole('button', { name: 'Choose sensors' }).click();
-  const rows = page.locator('app-report-sensor-chooser .sensor-row');
-  await expect(rows.first()).toBeVisible();
-  return rows;
-}
-
-async function closeChooser(page: Page): Promise<void> {
-  await page.locator('app-report-sensor-chooser').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('app-report-sensor-chooser')).toHaveCount(0);
 }
 
 /** One row of the "reports" answer's list. */
