@@ -13,14 +13,14 @@ async function findings(page: Page): Promise<string[]> {
   );
 }
 
-/** Nothing fading or sliding: axe reads colours as they end up. */
+/** Nothing fading or sliding, in the page or in Ionic's shadow trees: axe reads final colours. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0);
+  await page.waitForFunction(() =>
+    [document, ...Array.from(document.querySelectorAll('*'), (e) => e.shadowRoot)].every(
+      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [

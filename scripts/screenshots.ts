@@ -26,14 +26,21 @@ interface Screen {
 const visible = (page: Page, selector: string) =>
   page.locator(selector).first().waitFor({ state: 'visible', timeout: 15_000 });
 
-/** Animations and the chart's first drawing done: two animation frames with nothing pending. */
+/**
+ * Animations done, also those Ionic runs inside its components' shadow trees, which the
+ * document's own list leaves out, and two animation frames for the chart's drawing.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() =>
+    [document, ...Array.from(document.querySelectorAll('*'), (e) => e.shadowRoot)].every(
+      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
   await page.evaluate(
     () =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
 async function openGraph(page: Page, base: string): Promise<void> {
