@@ -51,6 +51,8 @@ const FRAMEWORK_MODULES = [
   'src/app/settings/saved-toast.ts',
   'src/app/settings/sensor-settings/ionic-wheel-picker.ts',
   'src/app/settings/sensor-settings/wheel-picker-sheet.ts',
+  'src/app/history/graph/graph-key.ts',
+  'src/app/settings/reports/report-sensor-chooser.ts',
 ];
 
 /** Device plugins are reached only through the ports in core/platform. */

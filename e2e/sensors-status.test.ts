@@ -121,7 +121,7 @@ test('opens the mould-risk screen from a row and comes back', async ({ page }) =
   await signIn(page);
   await pickLocation(page, 'Kælder');
   const north = card(page, 'Kælder nord');
-  await expect(north.locator('[data-row="days_to_mould"] .sensor-row-value')).toHaveText('18');
+  await expect(north.locator('[data-row="days_to_mould"] .sensor-row-value')).toHaveText('18 days');
   await north.locator('[data-row="days_to_mould"]').click();
   await page.waitForURL(/\/status\/days-to-mould\/\d+\?/);
   const url = new URL(page.url());

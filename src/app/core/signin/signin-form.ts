@@ -5,9 +5,12 @@ function requiredText(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required] });
 }
 
-/** Shows a field's error once it has been edited and is empty again. */
+/**
+ * Shows a field's error once it has been edited or left, and is empty: the field's red border
+ * comes at the same moment and says nothing on its own.
+ */
 export function showsRequiredError(control: FormControl<string>): boolean {
-  return control.dirty && control.value === '';
+  return (control.dirty || control.touched) && control.value === '';
 }
 
 export type SigninForm = FormGroup<{

@@ -317,7 +317,7 @@ describe('GraphPage', () => {
     const { page } = open({}, '2026-06-11T15:30');
     page.changePeriod('week');
     expect(page.selectedDate().toISO()).toBe(DateTime.fromISO('2026-06-08T00:00').toISO());
-    expect(page.dateLabel()).toBe('24 - 2026');
+    expect(page.dateLabel()).toBe('graph.week 24 · 8–\u206014\u00a0Jun\u00a02026');
     page.changePeriod('day');
     expect(page.dateLabel()).toBe('08.06.2026');
     page.changePeriod('day');

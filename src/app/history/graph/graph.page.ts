@@ -72,6 +72,8 @@ import { ExportKind, GraphTools } from './graph-tools';
 import { exportFileName } from '../export/measurements-csv';
 import { DelayedPrefetch } from './delayed-prefetch';
 import { GraphInfoPopover } from './graph-info.popover';
+import { GraphKey } from './graph-key';
+import { weekRangeLabel } from './week-range-label';
 import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
 import { PeriodSwipe, createPeriodSwipe } from './period-swipe';
 import { TYPE_ICONS, registerGraphIcons } from './type-icons';
@@ -79,7 +81,6 @@ import {
   WeekEntry,
   mondayOfWeek,
   preselectedEntry,
-  weekLabel,
   weekPickerEntries,
   weekValue,
 } from './week-picker-entries';
@@ -114,6 +115,7 @@ interface LoadedChart {
   imports: [
     PageToolbar,
     UnreachableNotice,
+    GraphKey,
     IonButton,
     IonButtons,
     IonContent,
@@ -206,7 +208,13 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   readonly dateLabel = computed(() => {
     const date = this.selectedDate();
     if (this.period() === 'day') return date.toFormat('dd.MM.yyyy');
-    if (this.period() === 'week') return weekLabel(date);
+    if (this.period() === 'week') {
+      return weekRangeLabel(
+        date,
+        this.translate.instant('graph.week') as string,
+        this.pickerLocale(),
+      );
+    }
     const { min } = axisRange(date, 'month');
     return `${DateTime.fromMillis(min).toFormat('dd.MM')} – ${date.toFormat('dd.MM')}`;
   });
@@ -419,7 +427,11 @@ export class GraphPage implements AfterViewInit, OnDestroy {
         sensorName: this.sensorName(),
         timezone: this.timezone(),
         thresholds: this.thresholds(),
-        texts: chartTexts((key) => this.translate.instant(key) as string, type),
+        texts: chartTexts(
+          (key) => this.translate.instant(key) as string,
+          type,
+          this.pickerLocale(),
+        ),
         isLoading: () => this.loading(),
         log: (line) => this.logger.debug(line),
       });

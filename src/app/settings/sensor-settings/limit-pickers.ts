@@ -29,9 +29,16 @@ const RANGE: Record<LimitQuantity, { min: number; max: number; unit: string }> =
   humidity: { min: 0, max: 100, unit: 'RH%' },
 };
 
+/** Unit texts by quantity; the humidity unit differs between languages. */
+export type LimitUnits = Readonly<Record<LimitQuantity, string>>;
+
 /** A limit as the screen shows it: a plain number, a blank and the unit. */
-export function limitText(value: number, quantity: LimitQuantity): string {
-  return `${value} ${RANGE[quantity].unit}`;
+export function limitText(
+  value: number,
+  quantity: LimitQuantity,
+  units: Partial<LimitUnits> = {},
+): string {
+  return `${value} ${units[quantity] ?? RANGE[quantity].unit}`;
 }
 
 /**
@@ -62,11 +69,12 @@ export function limitPicker(
   quantity: LimitQuantity,
   side: LimitSide,
   limits: SensorLimitPair,
+  units: Partial<LimitUnits> = {},
 ): LimitPicker {
   const values = pickerValues(quantity, side, limits);
   return {
     titleKey: `sensor-settings.limits-select-${quantity}-${side}`,
-    items: values.map((value) => ({ text: limitText(value, quantity), value })),
+    items: values.map((value) => ({ text: limitText(value, quantity, units), value })),
     selectedIndex: preselectedIndex(values, limits[side]),
   };
 }

@@ -6,6 +6,7 @@ import { SensorService } from '../../sensors/sensor.service';
 import {
   INITIAL_LIMITS,
   LimitPicker,
+  LimitUnits,
   LimitQuantity,
   LimitSide,
   SENSOR_SETTINGS_KEY,
@@ -126,8 +127,8 @@ export class SensorSettingsForm {
     this.sensors.set([...this.sensors()]);
   }
 
-  picker(quantity: LimitQuantity, side: LimitSide): LimitPicker {
-    return limitPicker(quantity, side, this.pair(quantity)());
+  picker(quantity: LimitQuantity, side: LimitSide, units?: Partial<LimitUnits>): LimitPicker {
+    return limitPicker(quantity, side, this.pair(quantity)(), units);
   }
 
   setLimit(quantity: LimitQuantity, side: LimitSide, value: number): void {
