@@ -1,4 +1,5 @@
 import { apiSession, expect, signIn, test } from './fixtures';
+import { openChooser } from './report-chooser';
 
 const REVERSED = '\u202Eevil';
 
@@ -17,6 +18,7 @@ test('a name with direction controls is shown in isolation on every screen', asy
   // Isolated: the name's own direction cannot reach the text around it.
   await expect(title).toHaveAttribute('dir', 'auto');
   await page.goto('/settings/reports');
+  await openChooser(page, page.locator('ion-card.recipient-card').first());
   await expect(page.locator('.sensor-name[dir="auto"]', { hasText: 'evil' }).first()).toBeVisible();
 });
 

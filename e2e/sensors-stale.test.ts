@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { clearFaults, expect, setFaults, signIn, test } from './fixtures';
-import { cards, pullToRefresh } from './status-screen';
+import { cards, keptLists, pullToRefresh } from './status-screen';
 
 const notice = (page: Page) =>
   page.getByRole('status').filter({ hasText: 'Could not reach the server' });
@@ -8,27 +8,6 @@ const lastUpdate = (page: Page) => page.getByText(/^Last update:/);
 
 function sensorListAnswer(page: Page) {
   return page.waitForResponse((r) => r.request().postData()?.includes('get_all_sensors') ?? false);
-}
-
-/** The sensor lists kept on the device for a start without server. */
-function keptLists(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('ventaro-sensors');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('lastgood')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const count = db.transaction('lastgood', 'readonly').objectStore('lastgood').count();
-          count.onsuccess = () => (db.close(), resolve(count.result));
-        };
-      }),
-  );
 }
 
 test('a failed refresh keeps the time of the last read and says since when', async ({

@@ -1,6 +1,6 @@
 import { Page, Response } from '@playwright/test';
 import { animationsSettled, expect, setFaults, signIn, test } from './fixtures';
-import { card, cards, pickLocation, pullToRefresh } from './status-screen';
+import { card, cards, keptLists, pickLocation, pullToRefresh } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
 
@@ -166,6 +166,8 @@ test('a failing sensor list shows no error and keeps the screen usable', async (
 }) => {
   await signIn(page);
   await expect(cards(page)).toHaveCount(2);
+  // The list kept on the device is what the screen shows after the failed read.
+  await expect.poll(() => keptLists(page)).toBeGreaterThan(0);
   await setFaults(request, { http500: true, routes: ['get_all_sensors'] });
   await page.reload();
   await expect(page.getByText(/^Last update:/)).toBeVisible();

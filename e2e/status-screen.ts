@@ -27,3 +27,24 @@ export async function pullToRefresh(page: Page): Promise<void> {
   for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
   await page.mouse.up();
 }
+
+/** The sensor lists kept on the device for a start without server. */
+export function keptLists(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('ventaro-sensors');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('lastgood')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction('lastgood', 'readonly').objectStore('lastgood').count();
+          count.onsuccess = () => (db.close(), resolve(count.result));
+        };
+      }),
+  );
+}
