@@ -1,10 +1,10 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 import { provideSignOutCleanup } from './core/auth/sign-out-cleanup';
-import { NotificationService } from './settings/notifications/notification.service';
 
 /**
- * The device data of the areas that a sign-out wipes. The measurement cache is loaded on demand,
- * so that it is emptied (its memory too) even when the graph was never opened.
+ * The device data of the areas that a sign-out wipes. Each area's service is loaded on demand,
+ * so that the first download does not carry it and its data is emptied (the measurement cache's
+ * memory too) even when its screen was never opened.
  */
 export function provideSignOutCleanups(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -16,8 +16,12 @@ export function provideSignOutCleanups(): EnvironmentProviders {
       };
     }),
     provideSignOutCleanup(() => {
-      const notifications = inject(NotificationService);
-      return () => notifications.clearStoredNotifications();
+      const injector = inject(Injector);
+      return async () => {
+        const { NotificationService } =
+          await import('./settings/notifications/notification.service');
+        await injector.get(NotificationService).clearStoredNotifications();
+      };
     }),
   ]);
 }
