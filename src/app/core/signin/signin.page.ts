@@ -6,8 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,16 +38,7 @@ export function storeUrlFor(lang: string): string {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [TranslatePipe, IonContent, IonSelect, IonSelectOption, IonInput, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
@@ -65,11 +55,8 @@ export class SigninPage {
   readonly selectedLanguage = signal(this.shared.defaultLanguage);
   protected readonly storeUrl = computed(() => storeUrlFor(this.selectedLanguage()));
 
-  // Re-read on every form event so that the OnPush view follows the form.
-  private readonly formEvents = toSignal(this.credentials.events);
-  protected readonly canSubmit = computed(() => (this.formEvents(), this.credentials.valid));
+  protected readonly canSubmit = computed(() => this.credentials.valid);
   protected readonly errorShown = computed(() => {
-    this.formEvents();
     const c = this.credentials.controls;
     return {
       account: showsRequiredError(c.account),
