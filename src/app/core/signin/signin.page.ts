@@ -25,7 +25,6 @@ import { SignInError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module';
-import { ForgotPage } from './forgot.page';
 import { createSigninForm, showsRequiredError } from './signin-form';
 
 /** The online store that the sign-in text links to; German has its own. */
@@ -130,7 +129,9 @@ export class SigninPage {
     }
   }
 
+  /** The dialog's code loads on first use, so that the screen's first download does not carry it. */
   async openForgot(): Promise<void> {
+    const { ForgotPage } = await import('./forgot.page');
     const modal = await this.modalCtrl.create({ component: ForgotPage });
     await modal.present();
   }
