@@ -10,7 +10,6 @@ import {
   inject,
   input,
   linkedSignal,
-  resource,
   signal,
   untracked,
   viewChild,
@@ -169,14 +168,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   readonly pickerLocale = computed(() => this.translate.currentLang() ?? 'en');
 
   /** The latest load asked for; a new one drops the result of the one before. */
-  private readonly request = signal<ChartRequest | undefined>(undefined);
-  private readonly chartRows = resource({
-    params: () => this.request(),
-    loader: async ({ params }): Promise<LoadedChart> => ({
-      request: params,
-      rows: await this.readRows(params),
-    }),
-  });
+  private request: ChartRequest | undefined;
 
   private chart: DrawnChart | undefined;
   /** The chart on screen shows the no-data text once loading is over. */
@@ -190,10 +182,6 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     effect(() => {
       const id = this.sensorId();
       untracked(() => this.logger.log('Showing graph for sensor id ' + id));
-    });
-    effect(() => {
-      const loaded = this.chartRows.value();
-      if (loaded) untracked(() => this.show(loaded));
     });
   }
 
@@ -214,7 +202,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
 
   ionViewDidLeave(): void {
     // A result still on its way must not draw on a screen that is no longer shown.
-    this.request.set(undefined);
+    this.request = undefined;
     this.prefetchTimer.cancel();
     this.destroyChart();
   }
@@ -239,13 +227,17 @@ export class GraphPage implements AfterViewInit, OnDestroy {
 
   /** Shows the rows of the selected period; with `prefetch`, fills the cache around it a second later. */
   updateChart(type: MeasurementType = this.measurementType(), prefetch = true): void {
-    this.request.set({
+    const request: ChartRequest = {
       id: this.sensorId(),
       date: this.selectedDate(),
       period: this.period(),
       type,
       prefetch,
-    });
+    };
+    this.request = request;
+    // Drawn as soon as the rows are there: a cached day appears within the tap's own task
+    // rather than after the next change detection.
+    void this.readRows(request).then((rows) => this.show({ request, rows }));
   }
 
   createChart(rows: readonly ChartRow[], type: MeasurementType): void {
@@ -366,7 +358,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   }
 
   private show({ request, rows }: LoadedChart): void {
-    if (request !== this.request()) return;
+    if (request !== this.request) return;
     this.showProgressBar.set(false);
     this.createChart(rows, request.type);
     this.loading.set(false);
