@@ -1,6 +1,10 @@
-import type { Platform } from '@ionic/angular/platform';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { AppMinimizer } from '../platform/ports/app-minimizer';
+
+/** The part of Ionic's back-button events used here (`Platform.backButton`). */
+export interface BackButtonEvents {
+  subscribeWithPriority(priority: number, handler: () => void): unknown;
+}
 
 /** Below Ionic's own handlers: overlays, the menu and the screen stack go first. */
 export const ROOT_BACK_PRIORITY = -1;
@@ -11,7 +15,7 @@ export const ROOT_BACK_PRIORITY = -1;
  * keeps running, so coming back still goes through the shell's return-after-600-seconds rule.
  */
 export function minimizeAtRoot(
-  backButton: Pick<Platform['backButton'], 'subscribeWithPriority'>,
+  backButton: BackButtonEvents,
   canGoBack: () => boolean,
   minimizer: AppMinimizer,
   errors: ErrorReporter,
