@@ -16,6 +16,8 @@ const FRAMEWORK_MODULES = [
   'src/app/**/*.service.ts',
   'src/app/**/*.routes.ts',
   'src/app/**/*.guard.ts',
+  'src/app/**/*.pipe.ts',
+  'src/app/**/*.component.ts',
   'src/app/**/*-state.ts',
   'src/app/**/*-form.ts',
   'src/app/core/platform/**',
@@ -43,9 +45,14 @@ const FRAMEWORK_MODULES = [
   'src/app/settings/notifications/notification-startup.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',
+  'src/app/history/graph/graph-tools.ts',
+  'src/app/history/graph/period-swipe.ts',
+  'src/app/sensors/status/needs-attention.card.ts',
   'src/app/settings/saved-toast.ts',
   'src/app/settings/sensor-settings/ionic-wheel-picker.ts',
   'src/app/settings/sensor-settings/wheel-picker-sheet.ts',
+  'src/app/history/graph/graph-key.ts',
+  'src/app/settings/reports/report-sensor-chooser.ts',
 ];
 
 /** Device plugins are reached only through the ports in core/platform. */

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { browserBundle } from './browser-bundle';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { fillSignIn, PHONE, signInButton, startDemoServer, type DemoServer } from './demo-session';
 import { median, root, Skip, type Row } from './lib';
@@ -14,16 +14,7 @@ export async function chartBundle(): Promise<string> {
     if (!existsSync(join(root, 'src/app/history/charts', file)))
       throw new Skip(`src/app/history/charts/${file} not there yet`);
   }
-  const result = await build({
-    entryPoints: [join(root, 'bench/browser/charts.ts')],
-    bundle: true,
-    format: 'iife',
-    minify: true,
-    write: false,
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+  return browserBundle({ entryPoints: [join(root, 'bench/browser/charts.ts')] });
 }
 
 export async function chartPage(browser: Browser, bundle: string): Promise<Page> {

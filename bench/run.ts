@@ -6,6 +6,7 @@ import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
 import { lighthouseRows } from './lighthouse';
 import { outDir, printTable, type Row } from './lib';
+import { monthRows } from './month';
 import { scaleRows } from './scale';
 import { sensorRows } from './sensors';
 import { sizeRows } from './size';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     ['first-download', firstDownloadRows],
     ['startup', startupRows],
     ['graph', graphRows],
+    ['month', monthRows],
     ['scale', scaleRows],
     ['lighthouse', lighthouseRows],
     ['sensors', sensorRows],

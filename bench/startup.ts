@@ -1,6 +1,6 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { browserBundle } from './browser-bundle';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import {
   fillSignIn,
@@ -147,16 +147,7 @@ Promise.all(elements.map((el) => (el.componentOnReady ? el.componentOnReady() : 
     channel.port2.postMessage(null);
   }),
 );`;
-  const result = await build({
-    stdin: { contents, resolveDir: root, loader: 'js' },
-    bundle: true,
-    format: 'iife',
-    minify: true,
-    write: false,
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+  return browserBundle({ stdin: { contents, resolveDir: root, loader: 'js' } });
 }
 
 async function loadStatic(browser: Browser, url: string): Promise<number> {

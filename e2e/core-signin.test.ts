@@ -25,6 +25,14 @@ test.describe('sign-in screen', () => {
     await shot(page, 'signin');
   });
 
+  test('a field left empty says why it is marked', async ({ page }) => {
+    await page.goto('/signin');
+    await signInField(page, 'username').focus();
+    await signInField(page, 'password').focus();
+    await expect(page.getByText('Username is required')).toBeVisible();
+    await expect(page.getByText('Account number is required')).toHaveCount(0);
+  });
+
   test('an emptied field shows its own error only', async ({ page }) => {
     await page.goto('/signin');
     const account = signInField(page, 'account');

@@ -10,20 +10,14 @@ import {
   test,
   watchApiTraffic,
 } from './fixtures';
+import { chartReady, graphInfo, openFromStatus } from './graph-screen';
 
 const SHOTS = process.env['E2E_SHOTS'] ?? '/tmp/graph-shots';
 
 const dateButton = (page: Page) => page.locator('.graph-date-button');
 const previous = (page: Page) => page.getByRole('button', { name: 'Previous period' });
 const next = (page: Page) => page.getByRole('button', { name: 'Next period' });
-const info = (page: Page) => page.getByRole('button', { name: 'How to read the graph' });
-
-/** Waits until the chart of the last change is built (the info button is enabled again). */
-async function chartReady(page: Page): Promise<void> {
-  await expect(page.locator('app-graph canvas')).toBeVisible();
-  await expect(info(page)).not.toHaveAttribute('disabled', /.*/);
-  await expect(info(page).locator('ion-spinner')).toHaveCount(0);
-}
+const info = graphInfo;
 
 /** Local "dd.MM.yyyy" of today plus `days`, as the date bar shows it. */
 function dayLabel(page: Page, days: number): Promise<string> {
@@ -59,19 +53,6 @@ async function signInAndSettle(page: Page): Promise<void> {
   await signIn(page);
   await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0);
   await apiQuiet(traffic);
-}
-
-/** Taps the value row whose accessible name starts with `label` on the sensor's card. */
-async function openFromStatus(page: Page, sensorName: string, label: string): Promise<void> {
-  const card = page.locator('ion-card', {
-    has: page.getByRole('heading', { name: sensorName, exact: true }),
-  });
-  await card
-    .getByRole('button', { name: new RegExp(`^${label}\\b`) })
-    .first()
-    .click();
-  await page.waitForURL(/\/graph\/sensor\//);
-  await chartReady(page);
 }
 
 /**
@@ -203,7 +184,7 @@ test('week view, every type and a picked week', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Week', exact: true }).click();
   await chartReady(page);
-  await expect(dateButton(page)).toContainText(/^\s*\d{1,2} - \d{4}\s*$/);
+  await expect(dateButton(page)).toContainText(/^\s*Week \d{1,2} · \d{1,2}[^·]+\d{4}\s*$/);
   await expect.poll(() => sent.filter((r) => r.period === '7 days').length).toBe(1);
   await apiQuiet(traffic);
   await page.screenshot({ path: `${SHOTS}/week.png` });
@@ -231,9 +212,13 @@ test('week view, every type and a picked week', async ({ page }) => {
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/week-picker-open.png` });
   const label = (await dateButton(page).innerText()).trim();
-  const [week, year] = label.split(' - ').map(Number);
+  // "Week 52 · 21–27 Dec 2026": a week 1 is named by the later year, a week 52 or 53 by the first.
+  const week = Number(/Week (\d+)/.exec(label)![1]);
+  const years = [...label.matchAll(/\d{4}/g)].map((m) => Number(m[0]));
+  const year = week >= 52 ? years[0] : years[years.length - 1];
   // Five weeks back lies beyond what the prefetch after the switch to week view fetched.
-  const target = week > 5 ? `${week - 5} - ${year}` : `${week + 47} - ${year - 1}`;
+  const [targetWeek, targetYear] = week > 5 ? [week - 5, year] : [week + 47, year - 1];
+  const target = `${targetWeek} - ${targetYear}`;
   const option = picker.locator('ion-picker-column-option', {
     hasText: new RegExp(`^${target}$`),
   });
@@ -243,7 +228,7 @@ test('week view, every type and a picked week', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/week-picker.png` });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await chartReady(page);
-  await expect(dateButton(page)).toHaveText(target);
+  await expect(dateButton(page)).toContainText(`Week ${targetWeek} · `);
   await expect.poll(() => weekReads()).toBe(2);
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/week-full.png` });

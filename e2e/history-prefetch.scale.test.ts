@@ -49,7 +49,7 @@ test('with 1000 sensors the history comes a few requests at a time and a graph o
   const traffic = followDataRequests(page);
   await signIn(page);
   const opened = Date.now();
-  const firstCard = page.locator('app-status ion-card').first();
+  const firstCard = page.locator('app-status ion-card.sensor-card').first();
   await expect(firstCard).toBeVisible();
 
   // A graph right after the first card: its own reads do not queue behind the prefetch.

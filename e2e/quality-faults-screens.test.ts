@@ -61,7 +61,7 @@ test.describe('status screen under server faults', () => {
     ['an answer that is not JSON', { nonJson: true }],
     ['data of the wrong type', { wrongDataType: true }],
   ] as [string, Faults][]) {
-    test(`${name}: the empty-list cards show and nothing stored is lost`, async ({
+    test(`${name}: the kept list shows with a notice and nothing stored is lost`, async ({
       page,
       request,
     }) => {
@@ -70,7 +70,11 @@ test.describe('status screen under server faults', () => {
       const unhandled = collectUnhandled(page);
       await setFaults(request, faults);
       await page.reload();
-      await expect(page.getByText('Setup your sensors')).toBeVisible({ timeout: 15_000 });
+      await expect(
+        page.getByRole('status').filter({ hasText: 'Could not reach the server' }),
+      ).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
+      await expect(page.getByText('Setup your sensors')).toHaveCount(0);
       await expect(page).toHaveURL(/\/status/);
       await page.screenshot({
         path: `${SHOTS}/fault-status-${faults.drop ? 'down' : Object.keys(faults)[0]}.png`,

@@ -1,6 +1,6 @@
 import { Page, Response } from '@playwright/test';
 import { animationsSettled, expect, setFaults, signIn, test } from './fixtures';
-import { card, cards, pickLocation } from './status-screen';
+import { card, cards, pickLocation, pullToRefresh } from './status-screen';
 
 const SHOTS = process.env['SENSORS_SHOTS'] ?? '/tmp/sensors-shots';
 
@@ -111,13 +111,7 @@ test('pull to refresh fetches the list again', async ({ page }) => {
   await signIn(page);
   await expect(cards(page)).toHaveCount(2);
   const refreshed = nextSensorRows(page);
-  const content = page.locator('ion-content.status-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
+  await pullToRefresh(page);
   await refreshed;
   await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(cards(page)).toHaveCount(2);
@@ -127,7 +121,7 @@ test('opens the mould-risk screen from a row and comes back', async ({ page }) =
   await signIn(page);
   await pickLocation(page, 'Kælder');
   const north = card(page, 'Kælder nord');
-  await expect(north.locator('[data-row="days_to_mould"] .sensor-row-value')).toHaveText('18');
+  await expect(north.locator('[data-row="days_to_mould"] .sensor-row-value')).toHaveText('18 days');
   await north.locator('[data-row="days_to_mould"]').click();
   await page.waitForURL(/\/status\/days-to-mould\/\d+\?/);
   const url = new URL(page.url());
@@ -225,7 +219,7 @@ test('an account whose sensors are all inactive shows their cards and the setup 
   await page.screenshot({ path: `${SHOTS}/status-setup.png` });
 });
 
-test('a sensor row without measurement2 leaves the screen without cards but unbroken', async ({
+test('a sensor row without measurement2 fails the read: an error card, no empty-account cards', async ({
   page,
 }) => {
   await rewriteAnswers(page, 'get_all_sensors', (answer) => ({
@@ -235,9 +229,9 @@ test('a sensor row without measurement2 leaves the screen without cards but unbr
     ),
   }));
   await signIn(page);
-  await expect(page.getByText(/^Last update: \d\d:\d\d:\d\d$/)).toBeVisible();
+  await expect(page.locator('ion-card.status-error')).toContainText('Could not load the sensors');
   await expect(page.locator('.sensor-card:not(.sensor-card-inactive)')).toHaveCount(0);
-  await expect(page.getByText('Setup your sensors')).toBeVisible();
+  await expect(page.getByText('Setup your sensors')).toHaveCount(0);
 });
 
 test('refreshes every 30 seconds only while the status screen is visible', async ({ page }) => {

@@ -124,8 +124,11 @@ test.describe('alert settings', () => {
     await page.screenshot({ path: `${SHOTS}/recipient-dialog-invalid.png` });
     await field.fill('<b>+4511223344</b>');
     await field.press('Enter');
+    await expect(dialog).toHaveCount(1);
+    await field.fill('+4511223344');
+    await field.press('Enter');
     await expect(dialog).toHaveCount(0);
-    await expect(humidity.getByText('<b>+4511223344</b>')).toBeVisible();
+    await expect(humidity.locator('ion-chip', { hasText: '+4511223344' })).toBeVisible();
     expect(consoleErrors.messages).toEqual([]);
   });
   test('an alert settings answer that is no list leaves the sections hidden, nothing else', async ({

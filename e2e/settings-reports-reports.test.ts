@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, setFaults, signIn, test } from './fixtures';
+import { closeChooser, openChooser } from './report-chooser';
 
 const SHOTS = process.env['E2E_SHOTS'];
 
@@ -48,9 +49,11 @@ test('adds a recipient with a weekly report, then moves it to another address', 
   const save = fresh.getByRole('button', { name: 'Save' });
   await expect(save).toBeDisabled();
 
-  const firstSensor = fresh.locator('.sensor-row').first();
+  const firstSensor = (await openChooser(page, fresh)).first();
   const sensorName = (await firstSensor.locator('.sensor-name').innerText()).trim();
   await firstSensor.locator('ion-toggle[data-period="week"]').click();
+  await closeChooser(page);
+  await expect(fresh.locator('.period-summary[data-period="week"]')).toContainText(sensorName);
   await address.fill('Direktion@Ventaro-Demo.dk');
   await expect(fresh.getByText('This address already receives reports.')).toBeVisible();
   await expect(save).toBeDisabled();
@@ -96,7 +99,7 @@ test('adds a recipient with a weekly report, then moves it to another address', 
   const movedCard = page
     .locator('ion-card.recipient-card')
     .nth(values.indexOf('moved.recipient@example.com'));
-  const row = movedCard.locator('.sensor-row').filter({ hasText: sensorName }).first();
+  const row = (await openChooser(page, movedCard)).filter({ hasText: sensorName }).first();
   await expect(row.locator('ion-toggle[data-period="week"]')).toHaveJSProperty('checked', true);
   await expect(row.locator('ion-toggle[data-period="month"]')).toHaveJSProperty('checked', false);
   expect(consoleErrors.messages).toEqual([]);
@@ -109,7 +112,8 @@ test('a save whose re-read fails is not sent twice when tried again', async ({ p
   await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
   await page.getByRole('button', { name: 'Add recipient' }).click();
   const fresh = page.locator('ion-card.recipient-card').first();
-  await fresh.locator('.sensor-row').first().locator('ion-toggle[data-period="month"]').click();
+  await (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]').click();
+  await closeChooser(page);
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('retry@example.com');
   const save = fresh.getByRole('button', { name: 'Save' });
 
@@ -128,9 +132,35 @@ test('a save whose re-read fails is not sent twice when tried again', async ({ p
   await expect(save).toBeDisabled();
   await expect(page.locator('ion-toast.saved-notification')).toHaveCount(0);
   await expect(
-    fresh.locator('.sensor-row').first().locator('ion-toggle[data-period="month"]'),
+    (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]'),
   ).toHaveJSProperty('checked', true);
   await expect
     .poll(() => reports.latest().filter((row) => row.recipient === 'retry@example.com'))
     .toHaveLength(1);
+});
+
+test('a card keeps its save button by the address and its sensors in a searchable sheet', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page);
+  await page.goto('/settings/reports');
+  const card = page.locator('ion-card.recipient-card').first();
+  await expect(card).toBeVisible();
+  const field = await card.getByRole('textbox', { name: 'Email address' }).boundingBox();
+  const save = await card.getByRole('button', { name: 'Save' }).boundingBox();
+  expect(Math.abs(save!.y - field!.y)).toBeLessThan(640);
+
+  const rows = await openChooser(page, card);
+  const total = await rows.count();
+  const sheet = page.locator('app-report-sensor-chooser');
+  const name = (await rows.first().locator('.sensor-name').innerText()).trim();
+  await sheet.getByRole('searchbox').fill(name);
+  await expect.poll(() => rows.count()).toBeLessThan(total + 1);
+  await expect(rows.first()).toContainText(name);
+  await sheet.getByRole('searchbox').fill('');
+  await expect(rows).toHaveCount(total);
+  await sheet.getByRole('group', { name: 'Weekly' }).getByRole('button', { name: 'All' }).click();
+  await closeChooser(page);
+  await expect(card.locator('.period-summary[data-period="week"]')).toContainText('All sensors');
 });

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { Faults, expect, setFaults, signIn, test } from './fixtures';
+import { closeChooser, openChooser } from './report-chooser';
 
 const GENERIC = 'The settings could not be saved.';
 
@@ -104,7 +105,8 @@ test('a refused report save says so, and "saved" comes only when it goes through
   await page.goto('/settings/reports');
   await page.getByRole('button', { name: 'Add recipient' }).click();
   const fresh = page.locator('ion-card.recipient-card').first();
-  await fresh.locator('.sensor-row').first().locator('ion-toggle[data-period="week"]').click();
+  await (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="week"]').click();
+  await closeChooser(page);
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('refused@example.com');
   const save = fresh.getByRole('button', { name: 'Save' });
   await setFaults(request, { http500: 1, routes: ['create_report'] });

@@ -16,3 +16,14 @@ export async function pickLocation(page: Page, name: string): Promise<void> {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
 }
+
+/** Drags the status list down far enough to start a refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('ion-content.status-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}

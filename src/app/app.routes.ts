@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { preloadData, preloadedWhen } from './core/shell/need-preloading';
+import { roleGuard } from './core/shell/role.guard';
 import { signedInGuard } from './core/shell/signed-in.guard';
 
 /**
@@ -39,6 +40,7 @@ export const routes: Routes = [
   {
     path: 'settings',
     canMatch: [signedInGuard],
+    canActivateChild: [roleGuard],
     loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
   },
   {

@@ -25,6 +25,8 @@ import { AppMinimizer } from './core/platform/ports/app-minimizer';
 import { AppShell } from './core/shell/app-shell';
 import { RadioGroupElement } from './core/shell/radio-group-element';
 import { minimizeAtRoot } from './core/shell/root-back-button';
+import { ColorScheme } from './core/theme/color-scheme.service';
+import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
 
 /** The root view: the side menu and the outlet of the screens. */
 @Component({
@@ -55,6 +57,8 @@ import { minimizeAtRoot } from './core/shell/root-back-button';
 })
 export class App {
   protected readonly shell = inject(AppShell);
+  protected readonly scheme = inject(ColorScheme);
+  protected readonly schemeChoices = COLOR_SCHEME_CHOICES;
   private readonly auth = inject(AuthService);
 
   protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
@@ -68,6 +72,7 @@ export class App {
 
   constructor() {
     void this.shell.initializeApp();
+    this.scheme.start();
     minimizeAtRoot(
       inject(Platform).backButton,
       () => this.outlet().canGoBack(),
@@ -100,6 +105,11 @@ export class App {
     const lang = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (typeof lang === 'string' && lang !== this.shell.selectedLanguage())
       this.shell.changeLanguage(lang);
+  }
+
+  protected onScheme(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof value === 'string') this.scheme.choose(parseColorSchemeChoice(value));
   }
 
   protected logout(): void {

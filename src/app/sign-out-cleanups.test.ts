@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { FakeCacheStore, provideFakeCacheStore } from '../testing/cache-store-fake';
 import { signedInTestBed } from '../testing/notification-fixtures';
 import { AuthService } from './core/auth/auth.service';
+import { SensorService } from './sensors/sensor.service';
 import { NotificationService } from './settings/notifications/notification.service';
 import { provideSignOutCleanups } from './sign-out-cleanups';
 
 describe('sign-out cleanups', () => {
-  it('empties the measurement cache and the stored notifications', async () => {
+  it('empties the measurement cache, the stored notifications and the sensor lists', async () => {
     const store = new FakeCacheStore();
     store.values.set('sensordata/S1/day/20240612000000', '{"ts":1,"measurements":[]}');
     store.values.set('sensordata/S2/week/20240610000000', '{"ts":1,"measurements":[]}');
@@ -15,7 +16,12 @@ describe('sign-out cleanups', () => {
       provideSignOutCleanups(),
     ]);
     await TestBed.inject(NotificationService).storeNotification({ id: 'n1', data: {} });
+    ports.sensorList.values.set('sensor-list', '{"at":1,"active":[],"inactive":[]}');
+    const sensors = TestBed.inject(SensorService);
+    sensors.sensors = [];
     await TestBed.inject(AuthService).logout();
+    expect([...ports.sensorList.values.keys()]).toEqual([]);
+    expect(sensors.sensors).toBeUndefined();
     expect([...store.values.keys()]).toEqual([]);
     expect(await TestBed.inject(NotificationService).getStoredNotifications()).toEqual([]);
     expect(ports.errors.errors).toEqual([]);

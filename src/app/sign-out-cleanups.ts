@@ -1,10 +1,13 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 import { provideSignOutCleanup } from './core/auth/sign-out-cleanup';
+import { LastGoodSensors } from './sensors/last-good-sensors.service';
+import { SensorService } from './sensors/sensor.service';
 
 /**
- * The device data of the areas that a sign-out wipes. Each area's service is loaded on demand,
- * so that the first download does not carry it and its data is emptied (the measurement cache's
- * memory too) even when its screen was never opened.
+ * The device data of the areas that a sign-out wipes, the held and kept sensor lists among them.
+ * The measurement cache and the notification store are loaded on demand, so that the first
+ * download does not carry them and they are emptied (the cache's memory too) even when their
+ * screens were never opened.
  */
 export function provideSignOutCleanups(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,6 +24,14 @@ export function provideSignOutCleanups(): EnvironmentProviders {
         const { NotificationService } =
           await import('./settings/notifications/notification.service');
         await injector.get(NotificationService).clearStoredNotifications();
+      };
+    }),
+    provideSignOutCleanup(() => {
+      const sensors = inject(SensorService);
+      const kept = inject(LastGoodSensors);
+      return () => {
+        sensors.forget();
+        return kept.clear();
       };
     }),
   ]);

@@ -8,6 +8,9 @@ import { LifecyclePort } from '../app/core/platform/ports/lifecycle';
 import { Logger } from '../app/core/platform/ports/logger';
 import { NetworkPort, NetworkStatus, Unsubscribe } from '../app/core/platform/ports/network';
 import { PushHandlers, PushPermission, PushPort } from '../app/core/platform/ports/push';
+import { SensorListStore } from '../app/sensors/last-good-sensors.service';
+import { FakeCacheStore } from './cache-store-fake';
+import { SharePort, SharedFile } from '../app/core/platform/ports/share';
 
 /** In-memory store; `values` shows what was written. */
 export class FakeStore extends PreferencesStore {
@@ -220,6 +223,20 @@ export class FakeHttp extends HttpTransport {
   }
 }
 
+/** Keeps the files handed over; `failNext` makes the next hand-over fail. */
+export class FakeShare extends SharePort {
+  readonly shared: { file: SharedFile; title: string }[] = [];
+  failNext = false;
+
+  async shareFile(file: SharedFile, title: string): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('share failed');
+    }
+    this.shared.push({ file, title });
+  }
+}
+
 export interface FakePorts {
   preferences: FakeStore;
   secure: FakeStore;
@@ -231,6 +248,9 @@ export interface FakePorts {
   errors: RecordingErrorReporter;
   logger: RecordingLogger;
   http: FakeHttp;
+  /** The device's copy of the last sensor list. */
+  sensorList: FakeCacheStore;
+  share: FakeShare;
 }
 
 export function createFakePorts(): FakePorts {
@@ -245,6 +265,8 @@ export function createFakePorts(): FakePorts {
     errors: new RecordingErrorReporter(),
     logger: new RecordingLogger(),
     http: new FakeHttp(),
+    sensorList: new FakeCacheStore(),
+    share: new FakeShare(),
   };
 }
 
@@ -261,5 +283,7 @@ export function provideFakePorts(ports: FakePorts): EnvironmentProviders {
     { provide: ErrorReporter, useValue: ports.errors },
     { provide: Logger, useValue: ports.logger },
     { provide: HttpTransport, useValue: ports.http },
+    { provide: SensorListStore, useValue: ports.sensorList },
+    { provide: SharePort, useValue: ports.share },
   ]);
 }

@@ -19,10 +19,17 @@ export abstract class CacheStore {
 
 /** IndexedDB through Ionic Storage; on a phone this is the web view's IndexedDB. */
 export class IonicCacheStore extends CacheStore {
+  constructor(
+    private readonly name = 'ventaro-cache',
+    private readonly storeName = 'sensordata',
+  ) {
+    super();
+  }
+
   async open(): Promise<OpenedCacheStore> {
     const storage = await new Storage({
-      name: 'ventaro-cache',
-      storeName: 'sensordata',
+      name: this.name,
+      storeName: this.storeName,
       // No localStorage fallback: its few megabytes would fill at once.
       driverOrder: [Drivers.IndexedDB],
     }).create();

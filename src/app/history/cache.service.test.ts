@@ -120,6 +120,19 @@ describe('CacheService', () => {
     expect(store.values.size).toBe(0);
   });
 
+  it('drops a record whose read began before a clear (an answer for the user who signed out)', async () => {
+    const store = new FakeCacheStore();
+    const cache = create(store);
+    await cache.init();
+    const before = cache.generation;
+    await cache.clear();
+    const record = { ts: 1, measurements: [] };
+    cache.setRecord('late', record, before);
+    cache.setRecord('current', record, cache.generation);
+    await settle();
+    expect([...store.values.keys()]).toEqual(['current']);
+  });
+
   describe('size bound', () => {
     it.each([
       ['a day that ended 30 days and 15 hours ago', dayKey(2024, 5, 12), false],

@@ -39,6 +39,7 @@ export class CacheService {
   private readonly retention: RetentionPolicy = DEFAULT_RETENTION;
   /** Holds only values that the store holds too (or is writing). */
   private readonly memory = new BucketMemory(RECENT_RECORDS, RECENT_CHARS);
+  private clears = 0;
 
   constructor() {
     void this.init();
@@ -61,8 +62,18 @@ export class CacheService {
     this.write(key, value);
   }
 
-  /** Stores the record as its JSON text; readers of the key get this record back as it is. */
-  setRecord(key: string, record: BucketRecord): void {
+  /** Changes with every `clear`; a read begun before it must not store its answer after it. */
+  get generation(): number {
+    return this.clears;
+  }
+
+  /**
+   * Stores the record as its JSON text; readers of the key get this record back as it is.
+   * Dropped when the cache was cleared since `generation` was taken (an answer for the user who
+   * signed out).
+   */
+  setRecord(key: string, record: BucketRecord, generation = this.clears): void {
+    if (generation !== this.clears) return;
     this.write(key, JSON.stringify(record), record);
   }
 
@@ -91,6 +102,7 @@ export class CacheService {
 
   /** Removes every record, from memory and from the store (at sign-out). */
   async clear(): Promise<void> {
+    this.clears++;
     await this.init();
     this.memory.clear();
     const store = this.store;

@@ -158,10 +158,30 @@ describe('SensorDataService', () => {
       ]);
     });
 
-    it('stores a failed request as an empty bucket', async () => {
+    it('stores nothing for a failed request, so the period is asked for again', async () => {
       ports.http.failOn('get_data');
       expect(await service.getSetWeek('S1', local(2024, 6, 3))).toEqual([]);
-      expect(stored('week', local(2024, 6, 3))?.measurements).toEqual([]);
+      expect(stored('week', local(2024, 6, 3))).toBeUndefined();
+    });
+
+    it('a failed read shows the stale rows the device holds, says so, and keeps them', async () => {
+      const week = local(2024, 6, 3);
+      seed('week', week, [row('2024-06-04 10:00:00')], 50_000);
+      ports.http.failOn('get_data');
+      expect(await service.getDataForWeekly('S1', week)).toEqual([row('2024-06-04 10:00:00')]);
+      expect(service.readFailed()).toBe(true);
+      expect(stored('week', week)?.measurements).toEqual([row('2024-06-04 10:00:00')]);
+      answer([row('2024-06-04 11:00:00')]);
+      expect(await service.getDataForWeekly('S1', week)).toEqual([row('2024-06-04 11:00:00')]);
+      expect(service.readFailed()).toBe(false);
+    });
+
+    it('a day view says so when one of its three days failed', async () => {
+      seed('day', local(2024, 6, 9), []);
+      seed('day', local(2024, 6, 11), []);
+      ports.http.failOn('get_data');
+      await service.getDataForDaily('S1', local(2024, 6, 10));
+      expect(service.readFailed()).toBe(true);
     });
 
     it('writes the record fields in order under the key with the id as held', async () => {

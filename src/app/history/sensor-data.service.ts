@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
@@ -36,6 +36,14 @@ export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from
 /** Sensor ids as the app holds them; written into cache keys as they are. */
 export type SensorId = string | number;
 
+/** The rows of one period, and whether they stand in for a read that failed. */
+interface PeriodRead {
+  rows: MeasurementRow[];
+  failed: boolean;
+}
+
+const NOTHING_READ: PeriodRead = { rows: [], failed: false };
+
 /**
  * Measurement history by local day and ISO week, cached on the device.
  * Errors: reads never fail on a transport or answer error; they log, report and complete with an
@@ -51,6 +59,11 @@ export class SensorDataService {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly logger = inject(Logger);
+  /** The empty lists that stand for a failed read rather than a period without rows. */
+  private readonly failedReads = new WeakSet<MeasurementRow[]>();
+
+  /** True while the last chart read failed: what it shows is only what the device holds. */
+  readonly readFailed = signal(false);
   /** Neighbour days sorted once per decoded list rather than on every step. */
   private readonly sorted = new WeakMap<readonly MeasurementRow[], MeasurementRow[]>();
 
@@ -60,12 +73,16 @@ export class SensorDataService {
     const day = periodStart(date, 'day');
     const today = day.toMillis() === periodStart(this.now(), 'day').toMillis();
     const sort = (rows: MeasurementRow[]) => this.sortOnce(rows);
-    const [previous, current, next] = await Promise.all([
-      this.getSetDay(sensorId, shiftPeriod(day, 'day', -1)).then(sort),
-      this.getSetDay(sensorId, day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
-      today ? Promise.resolve([]) : this.getSetDay(sensorId, shiftPeriod(day, 'day', 1)).then(sort),
+    const reads = await Promise.all([
+      this.getSet(sensorId, 'day', shiftPeriod(day, 'day', -1), DEFAULT_AGE_LIMIT),
+      this.getSet(sensorId, 'day', day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
+      today
+        ? NOTHING_READ
+        : this.getSet(sensorId, 'day', shiftPeriod(day, 'day', 1), DEFAULT_AGE_LIMIT),
     ]);
-    return [...previous.slice(-1), ...current, ...next.slice(0, 1)];
+    this.readFailed.set(reads.some((read) => read.failed));
+    const [previous, current, next] = reads.map((read) => read.rows);
+    return [...sort(previous!).slice(-1), ...current!, ...sort(next!).slice(0, 1)];
   }
 
   /** The rows of the ISO week, without rows of neighbouring weeks. */
@@ -73,7 +90,14 @@ export class SensorDataService {
     if (!this.usable(date)) return [];
     const week = periodStart(date, 'week');
     const current = week.toMillis() === periodStart(this.now(), 'week').toMillis();
-    return this.getSetWeek(sensorId, week, current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT);
+    const read = await this.getSet(
+      sensorId,
+      'week',
+      week,
+      current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT,
+    );
+    this.readFailed.set(read.failed);
+    return read.rows;
   }
 
   /**
@@ -95,6 +119,7 @@ export class SensorDataService {
     const missing = window.filter((_, i) => cached[i] === undefined);
     const start = prefetchRequestStart(missing, date, kind, direction);
     if (!start) return;
+    const generation = this.cache.generation;
     let rows: MeasurementRow[];
     try {
       rows = await this.requestRangeData(sensorId, start, prefetchPeriodText(kind));
@@ -103,7 +128,7 @@ export class SensorDataService {
       this.logger.debug('Prefetch skipped:', error instanceof Error ? error.message : error);
       return;
     }
-    this.storeRange(sensorId, kind, start, prefetchCount(kind) + 1, rows);
+    this.storeRange(sensorId, kind, start, prefetchCount(kind) + 1, rows, generation);
   }
 
   /**
@@ -125,8 +150,9 @@ export class SensorDataService {
 
   /** Sends one read planned by `prefetchReads` and stores its days; fails without a sign-in. */
   async runPrefetchRead(sensorId: SensorId, read: PrefetchRead): Promise<void> {
+    const generation = this.cache.generation;
     const rows = await this.requestRangeData(sensorId, read.start, read.period);
-    this.storeRange(sensorId, 'day', read.start, read.days, rows);
+    this.storeRange(sensorId, 'day', read.start, read.days, rows, generation);
   }
 
   getSetDay(
@@ -134,7 +160,7 @@ export class SensorDataService {
     dayStart: DateTime,
     limit = DEFAULT_AGE_LIMIT,
   ): Promise<MeasurementRow[]> {
-    return this.getSet(sensorId, 'day', dayStart, limit);
+    return this.getSet(sensorId, 'day', dayStart, limit).then((read) => read.rows);
   }
 
   getSetWeek(
@@ -142,7 +168,7 @@ export class SensorDataService {
     weekStart: DateTime,
     limit = DEFAULT_AGE_LIMIT,
   ): Promise<MeasurementRow[]> {
-    return this.getSet(sensorId, 'week', weekStart, limit);
+    return this.getSet(sensorId, 'week', weekStart, limit).then((read) => read.rows);
   }
 
   /** The rows of a fresh record, or undefined on a miss; an empty list is a hit. */
@@ -158,9 +184,19 @@ export class SensorDataService {
     return this.nowSecond() - record.ts > limit ? undefined : record.measurements;
   }
 
-  /** Stores the rows as a record written now; the write is not awaited. */
-  cacheBucket(sensorId: SensorId, kind: PeriodKind, start: string, rows: MeasurementRow[]): void {
-    this.cache.setRecord(bucketKey(sensorId, kind, start), sharedRecord(this.nowSecond(), rows));
+  /**
+   * Stores the rows as a record written now; the write is not awaited. With the cache generation
+   * taken when the read began, an answer arriving after a sign-out wipe is dropped.
+   */
+  cacheBucket(
+    sensorId: SensorId,
+    kind: PeriodKind,
+    start: string,
+    rows: MeasurementRow[],
+    generation?: number,
+  ): void {
+    const record = sharedRecord(this.nowSecond(), rows);
+    this.cache.setRecord(bucketKey(sensorId, kind, start), record, generation);
   }
 
   requestDayData(sensorId: SensorId, dayStart: DateTime): Promise<MeasurementRow[]> {
@@ -194,7 +230,9 @@ export class SensorDataService {
     } catch (error) {
       this.logger.error('Network error occurred when fetching data:', error);
       this.errors.report(error);
-      return [];
+      const none: MeasurementRow[] = [];
+      this.failedReads.add(none);
+      return none;
     }
   }
 
@@ -211,17 +249,23 @@ export class SensorDataService {
     kind: PeriodKind,
     date: DateTime,
     limit: number,
-  ): Promise<MeasurementRow[]> {
+  ): Promise<PeriodRead> {
     const start = periodStart(date, kind);
     const key = startText(start);
     const cached = await this.getCachedBucket(sensorId, kind, key, limit);
-    if (cached) return cached;
+    if (cached) return { rows: cached, failed: false };
+    const generation = this.cache.generation;
     const rows =
       kind === 'day'
         ? await this.requestDayData(sensorId, start)
         : await this.requestWeekData(sensorId, start);
-    this.cacheBucket(sensorId, kind, key, rows);
-    return rows;
+    if (!this.failedReads.has(rows)) {
+      this.cacheBucket(sensorId, kind, key, rows, generation);
+      return { rows, failed: false };
+    }
+    // Out of reach: older rows kept on the device beat none, and a failure is stored as nothing.
+    const kept = await this.getCachedBucket(sensorId, kind, key, Number.POSITIVE_INFINITY);
+    return { rows: kept ?? rows, failed: true };
   }
 
   /** Stores the periods of a range read that have rows; a period without rows is left as it was. */
@@ -231,6 +275,7 @@ export class SensorDataService {
     start: DateTime,
     count: number,
     rows: readonly MeasurementRow[],
+    generation: number,
   ): void {
     const rangeStart = Number(startText(start));
     const rangeEnd = Number(startText(shiftPeriod(start, kind, count)));
@@ -238,7 +283,7 @@ export class SensorDataService {
       // Rows outside the requested range would make a partial bucket look complete.
       const at = Number(groupStart);
       if (at < rangeStart || at >= rangeEnd) continue;
-      this.cacheBucket(sensorId, kind, groupStart, groupRows);
+      this.cacheBucket(sensorId, kind, groupStart, groupRows, generation);
     }
   }
 

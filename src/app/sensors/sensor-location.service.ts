@@ -17,6 +17,9 @@ export class SensorLocationService {
   private readonly logger = inject(Logger);
   private readonly errors = inject(ErrorReporter);
 
+  /** The last list read, so that other screens can name locations without asking again. */
+  lastLocations: readonly SensorLocation[] = [];
+
   async getSensorLocations(): Promise<SensorLocation[] | undefined> {
     const body = await this.api.buildEnvelope('locations');
     let answer: unknown;
@@ -35,7 +38,8 @@ export class SensorLocationService {
       return [];
     }
     // Elements that are not location records cannot be placed in the tree.
-    return data.filter((l): l is SensorLocation => isRecord(l));
+    this.lastLocations = data.filter((l): l is SensorLocation => isRecord(l));
+    return [...this.lastLocations];
   }
 
   buildTree(locations: readonly SensorLocation[] | null | undefined): LocationTreeElement[] {

@@ -7,6 +7,7 @@ import {
   sensorRow,
 } from '../../testing/sensors-fixtures';
 import { SensorService } from './sensor.service';
+import { settle } from '../../testing/core-fixtures';
 import { expectWireKeys } from '../../testing/wire';
 
 function setup(signedIn = true) {
@@ -97,6 +98,69 @@ describe('SensorService', () => {
     expect(ports.http.sent).toHaveLength(2);
     answerLists(ports, [sensorRow()]);
     expect(await service.getSensors(true)).toHaveLength(1);
+  });
+
+  describe('read state and the kept list', () => {
+    const KEPT_KEY = 'sensor-list';
+
+    it('a good read is kept on the device; a failed one keeps its time and says since when', async () => {
+      const { ports, service } = setup();
+      answerLists(ports, [sensorRow()]);
+      await service.getSensors(true);
+      const readAt = ports.clock.now();
+      expect(service.readState()).toEqual({ readAt, failingSince: null });
+      await settle();
+      const kept = JSON.parse(ports.sensorList.values.get(KEPT_KEY)!) as { at: number };
+      expect(kept.at).toBe(readAt);
+
+      ports.clock.advance(30_000);
+      ports.http.failOn('get_all_sensors');
+      await service.getSensors(true);
+      ports.clock.advance(30_000);
+      await service.getSensors(true);
+      expect(service.readState()).toEqual({ readAt, failingSince: readAt + 30_000 });
+
+      answerLists(ports, [sensorRow()]);
+      await service.getSensors(true);
+      expect(service.readState()).toEqual({ readAt: readAt + 60_000, failingSince: null });
+    });
+
+    it('a failed first read takes the kept list with its own time', async () => {
+      const { ports, service } = setup();
+      const at = ports.clock.now() - 3_600_000;
+      ports.sensorList.values.set(
+        KEPT_KEY,
+        JSON.stringify({ at, active: [sensorRow()], inactive: [{ id: 'I1', name: 'New' }] }),
+      );
+      ports.http.failOn('get_all_sensors');
+      const list = await service.getSensors(true);
+      expect(list.map((s) => [s.id, s.active])).toEqual([
+        ['S1', true],
+        ['I1', false],
+      ]);
+      expect(list[0].last_update?.toMillis()).toBe(at);
+      expect(service.readState()).toEqual({ readAt: at, failingSince: ports.clock.now() });
+    });
+
+    it.each([
+      ['nothing kept', undefined],
+      ['a kept text that is no list', '{"at":"soon"}'],
+    ])('a failed first read with %s holds nothing and no read time', async (_case, text) => {
+      const { ports, service } = setup();
+      if (text) ports.sensorList.values.set(KEPT_KEY, text);
+      ports.http.failOn('get_all_sensors');
+      expect(await service.getSensors(true)).toEqual([]);
+      expect(service.readState()).toEqual({ readAt: null, failingSince: ports.clock.now() });
+    });
+
+    it('forget drops the held list and its read state', async () => {
+      const { ports, service } = setup();
+      answerLists(ports, [sensorRow()]);
+      await service.getSensors(true);
+      service.forget();
+      expect(service.sensors).toBeUndefined();
+      expect(service.readState()).toEqual({ readAt: null, failingSince: null });
+    });
   });
 
   it('answers unforced reads from the last list without a request', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
 import { ApiAnswer } from '../core/api/api-types';
@@ -8,12 +8,26 @@ import { Logger } from '../core/platform/ports/logger';
 import { Sensor, SensorId, SensorLimits } from './sensor';
 import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
 import { isRecord } from '../core/api/json-record';
+import { KeptSensorList } from './kept-sensor-list';
+import { LastGoodSensors } from './last-good-sensors.service';
+
+/** How current the held list is. */
+export interface SensorReadState {
+  /** When the held list came from the server (Unix milliseconds); null while there is none. */
+  readAt: number | null;
+  /** When the first failed read since the last good one was tried; null once a read succeeds. */
+  failingSince: number | null;
+}
+
+const NO_READ: SensorReadState = { readAt: null, failingSince: null };
 
 /**
  * The account's sensors and their last fetched list.
  * Errors: the list and single-sensor reads never fail on a transport or answer fault (they log,
  * report and fall back to the last list, an empty list or undefined); they fail only when no
- * envelope can be built. The updates pass every failure to their caller, a refusal included.
+ * envelope can be built. The updates pass every failure to their caller, a refusal included. A
+ * failed read with no list held falls back to the one kept on the device; `readState` tells how
+ * current the list is.
  */
 @Injectable({ providedIn: 'root' })
 export class SensorService {
@@ -21,9 +35,12 @@ export class SensorService {
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly errors = inject(ErrorReporter);
+  private readonly lastGood = inject(LastGoodSensors);
 
-  /** The last list; never cleared, not at sign-out either. */
+  /** The last list; cleared at sign-out only. */
   sensors?: Sensor[];
+
+  readonly readState = signal<SensorReadState>(NO_READ);
 
   /** A copy sorted by name (locale-aware, stable); the screens call it on the class. */
   static sortSensors(list: readonly Sensor[]): Sensor[] {
@@ -50,25 +67,55 @@ export class SensorService {
         return result.value;
       });
       const [activeRows, inactiveRows] = answers.map((answer) => dataList(answer));
-      const now = this.clock.now();
-      const last_update = DateTime.fromMillis(now);
-      const list: Sensor[] = [
-        ...activeRows.map((row) =>
-          parseSensorRow({ ...asRecord(row), last_update, active: true }, now),
-        ),
-        ...inactiveRows.map((row) => ({
-          ...(asRecord(row) as Sensor),
-          last_update,
-          active: false,
-        })),
-      ];
+      const kept: KeptSensorList = {
+        at: this.clock.now(),
+        active: activeRows,
+        inactive: inactiveRows,
+      };
+      const list = this.listOf(kept);
       this.sensors = list;
+      this.readState.set({ readAt: kept.at, failingSince: null });
+      this.lastGood.save(kept).catch((error: unknown) => this.errors.report(error));
       return list;
     } catch (error) {
       this.logger.error('Network error occurred when fetching sensors:', error);
       this.errors.report(error);
+      const failedAt = this.clock.now();
+      if (!this.sensors) await this.takeKeptList();
+      this.readState.update((state) => ({
+        ...state,
+        failingSince: state.failingSince ?? failedAt,
+      }));
       return this.sensors ?? [];
     }
+  }
+
+  /** Forgets the held list and its read state, for the next user of the phone. */
+  forget(): void {
+    this.sensors = undefined;
+    this.readState.set(NO_READ);
+  }
+
+  private async takeKeptList(): Promise<void> {
+    try {
+      const kept = await this.lastGood.load();
+      // A read that succeeded meanwhile wins over the kept list.
+      if (!kept || this.sensors) return;
+      this.sensors = this.listOf(kept);
+      this.readState.update((state) => ({ ...state, readAt: kept.at }));
+    } catch (error) {
+      this.errors.report(error);
+    }
+  }
+
+  /** The rows as sensors read at `at`; measurement ages count from now. */
+  private listOf({ at, active, inactive }: KeptSensorList): Sensor[] {
+    const now = this.clock.now();
+    const last_update = DateTime.fromMillis(at);
+    return [
+      ...active.map((row) => parseSensorRow({ ...asRecord(row), last_update, active: true }, now)),
+      ...inactive.map((row) => ({ ...(asRecord(row) as Sensor), last_update, active: false })),
+    ];
   }
 
   async getSensor(id: SensorId): Promise<Sensor | undefined> {

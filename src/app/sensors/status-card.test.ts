@@ -72,6 +72,8 @@ describe('sensor card', () => {
     const r = row(c, key);
     expect(r?.valueKey ?? r?.value).toBe(shown);
     expect(r?.indicatorColor).toBe(color);
+    // A number of days says so; texts and blanks carry no unit.
+    expect(r?.unitKey).toBe(/^\d+$/.test(shown) ? 'sensors-extra.days' : undefined);
   });
 
   it('shows the unit alone for an absent value', () => {

@@ -34,6 +34,8 @@ export interface CardRow {
   /** Shown as text; empty when a catalogue text is shown instead. */
   value: string;
   valueKey?: string;
+  /** Catalogue text of the unit after a number shown as text. */
+  unitKey?: string;
   indicatorIcon: string;
   /** An Ionic colour role ('' default) or a light-colour class. */
   indicatorColor: ColorRole;
@@ -191,8 +193,10 @@ function cardRows(sensor: Sensor, locale: string): CardRow[] {
   mould.colorWords = MOULD_WORDS[mouldColor];
   const daysValue = parseDecimal(days);
   // Without a number there is no estimate: "None" beside a red dot would read as no risk.
-  if (daysValue < 1000) mould.value = nameText(days) ?? '';
-  else if (daysValue >= 1000) mould.valueKey = 'status.mould-risk-none';
+  if (daysValue < 1000) {
+    mould.value = nameText(days) ?? '';
+    if (mould.value) mould.unitKey = 'sensors-extra.days';
+  } else if (daysValue >= 1000) mould.valueKey = 'status.mould-risk-none';
   rows.push(mould);
   const occupancy = dotRow(
     'occupancy',
@@ -272,6 +276,7 @@ export const CARD_TEXT_KEYS: readonly string[] = [
   'status.mould-risk',
   'status.occupancy',
   'status.mould-risk-none',
+  'sensors-extra.days',
   'status.vacant',
   'status.occupied',
   'status.inactive.waiting',

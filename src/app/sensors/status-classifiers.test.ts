@@ -6,6 +6,7 @@ import {
   encodeName,
   formatDecimal,
   formatMeasurementTime,
+  formatReadTime,
   lightColorClass,
   stringifiedThresholds,
 } from './status-classifiers';
@@ -82,6 +83,21 @@ describe('status classifiers', () => {
       '{"temperature":[{"lower":18,"upper":24,"level":1,"interpretation":"ok"}],"humidity":[],"co2":[],' +
         '"voc":[],"sound":[],"light_level":[{"lower":null,"upper":10,"level":1,"interpretation":"ok"}]}',
     );
+  });
+});
+
+describe('formatReadTime', () => {
+  const now = DateTime.fromISO('2026-06-12T14:00:00', { zone: 'Europe/Copenhagen' });
+  it.each([
+    ['earlier today: the clock time', '2026-06-12T09:05:07', '09:05:07'],
+    ['just after midnight', '2026-06-12T00:00:01', '00:00:01'],
+    ['yesterday: with the date', '2026-06-11T23:59:00', '11.06.2026 23:59'],
+  ])('%s', (_case, iso, text) => {
+    expect(formatReadTime(DateTime.fromISO(iso, { zone: 'Europe/Copenhagen' }), now)).toBe(text);
+  });
+
+  it('gives nothing without a time', () => {
+    expect(formatReadTime(null, now)).toBe('');
   });
 });
 

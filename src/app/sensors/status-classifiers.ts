@@ -135,6 +135,15 @@ export function formatClockTime(time: DateTime | null | undefined): string {
   return time?.isValid ? time.toLocal().toFormat('HH:mm:ss') : '';
 }
 
+/** When shown values were read: the clock time on the day of `now`, else the date as well. */
+export function formatReadTime(time: DateTime | null | undefined, now: DateTime): string {
+  if (!time?.isValid) return '';
+  const local = time.toLocal();
+  return local.hasSame(now.toLocal(), 'day')
+    ? local.toFormat('HH:mm:ss')
+    : local.toFormat('dd.MM.yyyy HH:mm');
+}
+
 export function encodeName(name: unknown): string {
   return encodeURIComponent(nameText(name) ?? '');
 }

@@ -2,11 +2,12 @@ import { isValidEmailAddress } from './email-address';
 
 /**
  * Validation of the alert recipient field: an e-mail address when it holds an at sign, otherwise a
- * phone number recognised by a plus sign directly followed by ten or more digits somewhere in it.
+ * phone number: a plus sign followed by ten or more digits and nothing else, so no markup or words
+ * around the number are stored (the server refuses those too).
  */
 export type RecipientFieldError = 'required' | 'email' | 'forbiddenName';
 
-const PHONE_RUN = /\+\d{10,}/;
+const PHONE_NUMBER = /^\+\d{10,}$/;
 
 export function recipientFieldError(text: string): RecipientFieldError | null {
   if (text.length === 0) {
@@ -15,7 +16,7 @@ export function recipientFieldError(text: string): RecipientFieldError | null {
   if (text.includes('@')) {
     return isValidEmailAddress(text) ? null : 'email';
   }
-  return PHONE_RUN.test(text) ? null : 'forbiddenName';
+  return PHONE_NUMBER.test(text) ? null : 'forbiddenName';
 }
 
 export function isValidRecipient(text: string): boolean {

@@ -124,6 +124,7 @@ describe('report rows from an untrusted answer', () => {
                   r !== null &&
                   typeof r === 'object' &&
                   r['recipient'] === recipient.recipient &&
+                  (typeof r['sensor'] === 'string' || typeof r['sensor'] === 'number') &&
                   String(r['sensor']) === sensor &&
                   r['period'] === period &&
                   (typeof r['id'] === 'string' || typeof r['id'] === 'number'),

@@ -29,3 +29,11 @@ export class SignInError extends Error {
     this.name = 'SignInError';
   }
 }
+
+/** The sign-in request never got an answer; `reason` is the transfer's own message, if any. */
+export class SignInTransferError extends SignInError {
+  constructor(reason?: string) {
+    super(reason);
+    this.name = 'SignInTransferError';
+  }
+}

@@ -4,7 +4,7 @@ import { TransferError } from '../platform/ports/http-transport';
 import { AuthService } from './auth.service';
 import { TOKEN_KEY, USER_KEY } from './sign-in-session';
 import { LANGUAGE_KEY } from '../shared-module';
-import { SignInError } from './auth-types';
+import { SignInError, SignInTransferError } from './auth-types';
 
 const CREDENTIALS = { username: ' demo ', password: 'pw', account: '1000 ' };
 
@@ -106,7 +106,7 @@ describe('AuthService', () => {
       });
       await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ reason: 'Account locked' });
       ports.http.failOn('authenticate', 0);
-      await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ reason: undefined });
+      await expect(auth.login(CREDENTIALS)).rejects.toBeInstanceOf(SignInTransferError);
     });
 
     it('fails without a message and signs nothing when storing fails', async () => {

@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { TransferError } from '../platform/ports/http-transport';
-import { Credentials, SignInError, TokenRecord, UserRecord } from './auth-types';
+import {
+  Credentials,
+  SignInError,
+  SignInTransferError,
+  TokenRecord,
+  UserRecord,
+} from './auth-types';
 import { rolesFor, tokenFromAnswer } from './sign-in-record';
 import { SignInSession } from './sign-in-session';
 import { SignOut } from './sign-out';
@@ -28,7 +34,7 @@ export class AuthService {
         account: credentials.account,
       })
       .catch((error: unknown) => {
-        throw new SignInError(transferMessage(error));
+        throw new SignInTransferError(transferMessage(error));
       });
     if (answer.status !== 'fine') {
       throw new SignInError(typeof answer.reason === 'string' ? answer.reason : undefined);

@@ -18,7 +18,7 @@ describe('OfflinePage', () => {
   let ports: FakePorts;
   let router: Router;
 
-  async function open(): Promise<OfflinePage> {
+  async function open(before?: string): Promise<OfflinePage> {
     TestBed.configureTestingModule({
       providers: [
         provideFakePorts(ports),
@@ -27,6 +27,7 @@ describe('OfflinePage', () => {
       ],
     });
     router = TestBed.inject(Router);
+    if (before) await router.navigateByUrl(before);
     await router.navigateByUrl('/offline');
     const page = TestBed.runInInjectionContext(() => new OfflinePage());
     await settle();
@@ -48,6 +49,13 @@ describe('OfflinePage', () => {
     await settle();
     expect(router.url).toBe('/status');
     expect(ports.logger.lines.filter((l) => l.startsWith('Network status'))).toHaveLength(3);
+  });
+
+  it('returns to the screen that was open when the network comes back', async () => {
+    await open('/settings/reports');
+    ports.network.emit(true);
+    await settle();
+    expect(router.url).toBe('/settings/reports');
   });
 
   it('goes straight on to /status when the network is in fact connected', async () => {

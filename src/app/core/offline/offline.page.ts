@@ -13,9 +13,10 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { Logger } from '../platform/ports/logger';
 import { NetworkPort, NetworkStatus, Unsubscribe } from '../platform/ports/network';
+import { offlineReturnUrl } from './return-target';
 
 /**
- * Shown while the device has no network; returns to the status screen once it is back. Its
+ * Shown while the device has no network; returns to the screen that was open once it is back. Its
  * listener ends when the screen goes, so a later reconnect elsewhere leaves the user in place.
  */
 @Component({
@@ -40,6 +41,8 @@ export class OfflinePage implements ViewWillEnter, ViewWillLeave {
   private readonly errors = inject(ErrorReporter);
   private stopListening: Unsubscribe | null = null;
   private leaving = false;
+  /** Taken while the navigation here runs (or right after): the screen that was open before. */
+  private readonly returnUrl = offlineReturnUrl(this.screenBefore());
 
   constructor() {
     addIcons({ cloudOfflineOutline });
@@ -71,11 +74,17 @@ export class OfflinePage implements ViewWillEnter, ViewWillLeave {
       .catch((error: unknown) => this.errors.report(error));
   }
 
+  private screenBefore(): string | undefined {
+    const here = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+    const previous = here?.previousNavigation?.finalUrl;
+    return previous ? this.router.serializeUrl(previous) : undefined;
+  }
+
   private returnIfConnected(status: NetworkStatus): void {
     if (!status.connected || this.leaving || !this.stopListening) return;
     this.leaving = true;
     this.router
-      .navigateByUrl('/status')
+      .navigateByUrl(this.returnUrl)
       .catch((error: unknown) => this.errors.report(error))
       .finally(() => (this.leaving = false));
   }

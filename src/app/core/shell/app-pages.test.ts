@@ -1,5 +1,5 @@
 import { Role } from '../auth/auth-types';
-import { accessiblePages } from './app-pages';
+import { accessiblePages, rolesGrantPath } from './app-pages';
 
 describe('accessiblePages', () => {
   it.each<[string, (Role | null)[] | null, string[]]>([
@@ -24,5 +24,25 @@ describe('accessiblePages', () => {
       ['/settings/notifications', 'paper-plane'],
       ['/settings/reports', 'newspaper'],
     ]);
+  });
+});
+
+describe('rolesGrantPath', () => {
+  it.each<[string, Role[], string, boolean]>([
+    ['a viewer on the status screen', ['view_only'], '/status?forceUpdate=true', true],
+    ['a viewer on a sensor graph (no menu entry)', ['view_only'], '/graph/sensor/7', true],
+    ['a viewer on received notifications', ['view_only'], '/notifications?id=3', true],
+    ['a viewer on sensor settings', ['view_only'], '/settings/sensors', false],
+    [
+      'a viewer on the recipient dialog',
+      ['view_only'],
+      '/settings/notifications/add-notification-recipient',
+      false,
+    ],
+    ['a viewer on reports', ['view_only'], '/settings/reports#top', false],
+    ['a full user on reports', ['everything'], '/settings/reports', true],
+    ['nobody on a look-alike path', [], '/settings/sensorsX', true],
+  ])('%s', (_case, roles, path, granted) => {
+    expect(rolesGrantPath(roles, path)).toBe(granted);
   });
 });

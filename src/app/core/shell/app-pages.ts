@@ -47,3 +47,24 @@ export function accessiblePages(
   const held = new Set<unknown>(Array.isArray(roles) ? roles : []);
   return pages.filter((page) => page.roles.some((role) => held.has(role)));
 }
+
+/** The menu page a path belongs to (its own url or below it), or undefined for other screens. */
+export function pageOfPath(
+  path: string,
+  pages: readonly AppPage[] = APP_PAGES,
+): AppPage | undefined {
+  const bare = path.split(/[?#]/, 1)[0]!;
+  return pages
+    .filter((page) => bare === page.url || bare.startsWith(page.url + '/'))
+    .sort((a, b) => b.url.length - a.url.length)[0];
+}
+
+/** False only for a path under a menu page that the roles do not grant. */
+export function rolesGrantPath(
+  roles: readonly (Role | null)[] | null | undefined,
+  path: string,
+  pages: readonly AppPage[] = APP_PAGES,
+): boolean {
+  const page = pageOfPath(path, pages);
+  return page === undefined || accessiblePages(roles, pages).includes(page);
+}

@@ -27,7 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-buttons>
       @if (title(); as text) {
         <ion-title>
-          <button type="button" class="page-toolbar-text" (click)="titleClick.emit()">
+          <button type="button" class="page-toolbar-text" dir="auto" (click)="titleClick.emit()">
             {{ text }}
           </button>
         </ion-title>

@@ -1,7 +1,7 @@
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { AppMinimizer } from '../platform/ports/app-minimizer';
 
-/** The part of Ionic's back-button events used here (`Platform.backButton`). */
+/** The part of Ionic's `Platform.backButton` used here. */
 export interface BackButtonEvents {
   subscribeWithPriority(priority: number, handler: () => void): unknown;
 }

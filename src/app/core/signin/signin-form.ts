@@ -3,10 +3,11 @@ import { signal } from '@angular/core';
 /**
  * A required text field held in a signal, so that OnPush views follow it. The forms package
  * would do the same for these two small forms at about 10 kB gzip of the first download.
- * Empty is invalid, blanks count as content; only an edit from the view marks it dirty.
+ * Empty is invalid, blanks count as content; only an edit from the view marks it dirty, and
+ * leaving the field marks it touched.
  */
 export class TextField {
-  private readonly state = signal({ value: '', dirty: false });
+  private readonly state = signal({ value: '', dirty: false, touched: false });
 
   get value(): string {
     return this.state().value;
@@ -16,8 +17,26 @@ export class TextField {
     return this.state().dirty;
   }
 
+  get touched(): boolean {
+    return this.state().touched;
+  }
+
   get valid(): boolean {
     return this.value !== '';
+  }
+
+  /** The state classes that Ionic's field draws its border from, as the forms package sets them. */
+  get classes(): Record<string, boolean> {
+    const { dirty, touched } = this.state();
+    const valid = this.valid;
+    return {
+      'ion-dirty': dirty,
+      'ion-pristine': !dirty,
+      'ion-touched': touched,
+      'ion-untouched': !touched,
+      'ion-valid': valid,
+      'ion-invalid': !valid,
+    };
   }
 
   setValue(value: string): void {
@@ -28,20 +47,27 @@ export class TextField {
     this.state.update((state) => ({ ...state, dirty: true }));
   }
 
+  markAsTouched(): void {
+    this.state.update((state) => ({ ...state, touched: true }));
+  }
+
   /** An `ionInput` event of the field's `ion-input`. */
   edit(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.state.set({ value: value ?? '', dirty: true });
+    this.state.update((state) => ({ ...state, value: value ?? '', dirty: true }));
   }
 
   reset(value: string): void {
-    this.state.set({ value, dirty: false });
+    this.state.set({ value, dirty: false, touched: false });
   }
 }
 
-/** Shows a field's error once it has been edited and is empty again. */
+/**
+ * Shows a field's error once it has been edited or left, and is empty: the field's red border
+ * comes at the same moment and says nothing on its own.
+ */
 export function showsRequiredError(field: TextField): boolean {
-  return field.dirty && field.value === '';
+  return (field.dirty || field.touched) && field.value === '';
 }
 
 export class TextForm<K extends string> {

@@ -11,7 +11,7 @@ import {
 } from '../../../testing/core-fixtures';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { ApiClient } from '../api/api-client';
-import { SignInError } from '../auth/auth-types';
+import { SignInError, SignInTransferError } from '../auth/auth-types';
 import { TransferError } from '../platform/ports/http-transport';
 import { ForgotPage } from './forgot.page';
 import { SigninPage, storeUrlFor } from './signin.page';
@@ -70,9 +70,13 @@ describe('SigninPage', () => {
     expect(ports.push.registered).toBe(0);
   });
 
+  // The test catalogue is empty: the key stands for its text.
+  const UNREACHABLE = 'core-extra.unreachable';
   it.each([
     ['the server reason', new SignInError('Wrong account number'), 'Wrong account number'],
     ['no message without one', new SignInError(), undefined],
+    ['the transfer message', new SignInTransferError('Account locked'), 'Account locked'],
+    ['a catalogue text for a transfer without one', new SignInTransferError(), UNREACHABLE],
     ['no message for an unexpected error', new Error('storage'), undefined],
   ])(
     'a failed sign-in alerts "Login failed" with %s and keeps the form',

@@ -16,7 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { businessOutline, caretDownCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { SignInError } from '../auth/auth-types';
+import { SignInError, SignInTransferError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module';
@@ -41,8 +41,8 @@ export class SigninPage {
   private readonly shared = inject(SharedModule);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlayControllers);
-  private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorReporter);
+  private readonly translate = inject(TranslateService);
 
   readonly credentials = createSigninForm();
   readonly availableLanguages = this.shared.availableLanguages;
@@ -161,13 +161,22 @@ export class SigninPage {
         await this.overlays.alerts()
       ).create({
         header: 'Login failed',
-        message: error instanceof SignInError ? error.reason : undefined,
+        message: this.failureMessage(error),
         buttons: ['OK'],
       });
       await alert.present();
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The server's reason; for a transfer that brought none, a plain word on what to do. */
+  private failureMessage(error: unknown): string | undefined {
+    if (!(error instanceof SignInError)) return undefined;
+    if (error.reason === undefined && error instanceof SignInTransferError) {
+      return this.translate.instant('core-extra.unreachable') as string;
+    }
+    return error.reason;
   }
 
   /** The dialog's code loads on first use, so that the screen's first download does not carry it. */

@@ -1,4 +1,6 @@
-import type { Chart, ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
+import type { Chart, ChartConfiguration, Plugin, Scale, Tick, TooltipItem } from 'chart.js';
+import { toFont } from 'chart.js/helpers';
+import type { CartesianScaleOptions, FontSpec } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import { DateTime } from 'luxon';
 import {
@@ -9,7 +11,8 @@ import {
   inRange,
   rowZone,
 } from './chart-time-shape';
-import { buildBandBoxes, shapeMeasurementsForChart, suggestedYBounds } from './line-chart-shape';
+import { BAND_ROLE, ChartColourRole, chartColour, themed } from './chart-colours';
+import { BAND_FILL, buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
 import type {
   ChartPeriod,
@@ -20,7 +23,10 @@ import type {
 } from './measurement-types';
 import { UNIT_TEXT } from './measurement-types';
 import { shapeOccupancyMeasurements, stretchAround } from './occupancy-chart-shape';
+import { type ChartLimits, type ChartOverlay, limitLines, linePoints } from './chart-overlays';
+import { MONTH_MAX_BRIDGED_MS } from './month-shape';
 import type { StepPoint } from './occupancy-chart-shape';
+import { thinTicks } from './time-ticks';
 
 /** Catalogue texts, looked up by the caller in the current language. */
 export interface ChartTexts {
@@ -30,6 +36,10 @@ export interface ChartTexts {
   occupied: string;
   vacant: string;
   to: string;
+  /** Language of the weekday names on the week axis; English when absent. */
+  locale?: string;
+  /** The unit in the language, where it has its own (humidity); else the type's unit text. */
+  unit?: string;
 }
 
 /** Everything a chart is built from: the graph screen's state and the rows of its period. */
@@ -44,6 +54,12 @@ export interface ChartInput {
   timezone?: string | null;
   thresholds?: ChartThresholds;
   texts: ChartTexts;
+  /** Lines over the main one (line charts only); the tooltip then names every line. */
+  overlays?: readonly ChartOverlay[];
+  /** The main line's name in a tooltip over several lines. */
+  mainLabel?: string;
+  /** The user's limits as dashed lines (line charts only). */
+  limits?: ChartLimits;
   /** Read at every drawing: no "no data" text while a newer chart is on its way. */
   isLoading?: () => boolean;
   log?: (line: string) => void;
@@ -51,7 +67,6 @@ export interface ChartInput {
 
 export type LineChartConfig = ChartConfiguration<'line', (LinePoint | StepPoint)[]>;
 
-const TITLE_COLOUR = 'rgb(125, 125, 125)';
 const FONT_FAMILY = 'Roboto, "Helvetica Neue", sans-serif';
 const EN_US_ONE_DECIMAL = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 1,
@@ -82,60 +97,96 @@ export function buildChartConfig(input: ChartInput): LineChartConfig {
 
 export function buildLineChartConfig(input: ChartInput): LineChartConfig {
   const type = input.type as LineType;
-  const zone = rowZone(input.timezone);
   const range = axisRange(input.selectedDate, input.period);
-  const points = shapeMeasurementsForChart(type, input.rows, zone);
+  const points = linePoints(type, input.rows, input.timezone, input.period, range);
+  const overlays = (input.overlays ?? []).map((overlay) => ({
+    overlay,
+    points: linePoints(type, overlay.rows, overlay.timezone, input.period, range, overlay.previous),
+  }));
+  const month = input.period === 'month';
   const bands = input.thresholds?.[type] ?? [];
-  const unit = UNIT_TEXT[type];
+  const unit = input.texts.unit ?? UNIT_TEXT[type];
   const common = commonOptions(input, 22);
-  const annotations: AnnotationOptions<'box'>[] = buildBandBoxes(bands).map((box) => ({
+  const boxes: AnnotationOptions<'box'>[] = buildBandBoxes(bands).map((box) => ({
     type: 'box',
     yMin: box.yMin,
     yMax: box.yMax,
-    backgroundColor: box.color,
+    backgroundColor: themed(bandRole(box.color)),
     borderColor: 'rgba(0,0,0,0)',
     borderWidth: 0,
     drawTime: 'beforeDatasetsDraw',
     adjustScaleRange: false,
   }));
+  const annotations: AnnotationOptions[] = [...boxes, ...limitLines(input.limits)];
+  // Thirty days of hourly means hold more points than the plot has pixels; gaps by distance.
+  const lineShape = month
+    ? { spanGaps: MONTH_MAX_BRIDGED_MS, pointRadius: 0 }
+    : { spanGaps: false, pointRadius: 1 };
+  const named = overlays.length > 0;
   return {
     type: 'line',
     data: {
       datasets: [
         {
+          label: input.mainLabel ?? '',
           data: points,
-          borderColor: 'rgb(56, 128, 255)',
+          borderColor: themed('line'),
           borderWidth: 2,
-          pointBackgroundColor: 'rgba(56, 128, 255, 0.5)',
-          pointBorderColor: 'rgba(56, 128, 255, 0.5)',
-          pointRadius: 1,
+          pointBackgroundColor: themed('point'),
+          pointBorderColor: themed('point'),
           tension: 0.3,
           fill: false,
-          spanGaps: false,
+          ...lineShape,
           ...orderCheck(points),
         },
+        ...overlays.map(({ overlay, points: overlayData }) => ({
+          label: overlay.label,
+          data: overlayData,
+          borderColor: overlay.colour,
+          borderWidth: overlay.previous ? 1.5 : 2,
+          pointBackgroundColor: overlay.colour,
+          pointBorderColor: overlay.colour,
+          tension: 0.3,
+          fill: false,
+          ...lineShape,
+          ...orderCheck(overlayData),
+        })),
       ],
     },
     options: {
       ...common,
+      ...(named ? { interaction: { ...common.interaction, mode: 'nearestPerLine' as const } } : {}),
       scales: {
-        x: timeAxis(range, input.period),
-        y: { type: 'linear', ...suggestedYBounds(type, bands, points) },
+        x: timeAxis(range, input),
+        y: {
+          type: 'linear',
+          ...valueAxisColours,
+          border: {},
+          ...suggestedYBounds(type, bands, points),
+        },
       },
       plugins: {
         ...common.plugins,
         annotation: { annotations },
+        ...(month ? { decimation: { enabled: true, algorithm: 'lttb' as const } } : {}),
         tooltip: {
           // A gap has nothing to tell.
           filter: (item: TooltipItem<'line'>) => item.parsed.y !== null,
           callbacks: {
-            label: (item: TooltipItem<'line'>) =>
-              item.parsed.y === null ? '' : formatValue(item.parsed.y, unit),
+            label: (item: TooltipItem<'line'>) => {
+              if (item.parsed.y === null) return '';
+              const value = formatValue(item.parsed.y, unit);
+              return named ? `${item.dataset.label ?? ''}: ${value}` : value;
+            },
           },
         },
       },
     },
-    plugins: [unitLabelPlugin(unit), noDataPlugin(input, anyInPeriod(points, range))],
+    plugins: [
+      schemeColoursPlugin,
+      unitLabelPlugin(unit),
+      noDataPlugin(input, anyInPeriod(points, range)),
+    ],
   };
 }
 
@@ -153,8 +204,8 @@ export function buildOccupancyChartConfig(input: ChartInput): LineChartConfig {
           ...area,
           ...orderCheck(on),
           data: on,
-          borderColor: 'rgb(240, 172, 183, 1)',
-          backgroundColor: 'rgb(240, 172, 183, 1)',
+          borderColor: themed('occupied'),
+          backgroundColor: themed('occupied'),
           borderWidth: 2,
         },
         {
@@ -163,21 +214,23 @@ export function buildOccupancyChartConfig(input: ChartInput): LineChartConfig {
           data: off,
           borderColor: 'rgba(0,255,0,0)',
           borderWidth: 0,
-          backgroundColor: 'rgba(3, 114, 77, 0.2)',
+          backgroundColor: themed('vacant'),
         },
       ],
     },
     options: {
       ...common,
       scales: {
-        x: timeAxis(range, input.period),
+        x: timeAxis(range, input),
         y: {
           type: 'linear',
+          ...valueAxisColours,
+          border: {},
           suggestedMin: 0,
           suggestedMax: 1,
           ticks: { display: false, maxTicksLimit: 2, padding: 22 },
           // Without labels the tick marks would stick out of the areas as stray dashes.
-          grid: { drawTicks: false },
+          grid: { drawTicks: false, color: themed('grid') },
         },
       },
       plugins: {
@@ -190,7 +243,7 @@ export function buildOccupancyChartConfig(input: ChartInput): LineChartConfig {
         },
       },
     },
-    plugins: [noDataPlugin(input, anyInPeriod(on, range))],
+    plugins: [schemeColoursPlugin, noDataPlugin(input, anyInPeriod(on, range))],
   };
 }
 
@@ -245,7 +298,6 @@ function commonOptions(input: ChartInput, titleGap: number) {
       title: {
         display: true,
         text: title,
-        color: TITLE_COLOUR,
         font: { size: 16, weight: 500, family: FONT_FAMILY },
         padding: { top: 0, bottom: titleGap },
       },
@@ -253,8 +305,33 @@ function commonOptions(input: ChartInput, titleGap: number) {
   };
 }
 
-function timeAxis(range: AxisRange, period: ChartPeriod) {
-  const day = period === 'day';
+const valueAxisColours = {
+  ticks: { color: themed('text') },
+  grid: { color: themed('grid') },
+};
+
+/** Colours that cannot be given as functions are set from the scheme before each update. */
+const schemeColoursPlugin: Plugin<'line'> = {
+  id: 'schemeColours',
+  beforeUpdate(chart: Chart<'line'>) {
+    const grid = chartColour(chart.canvas, 'grid');
+    const title = chart.options.plugins?.title;
+    if (title) title.color = chartColour(chart.canvas, 'title');
+    for (const scale of Object.values(chart.options.scales ?? {})) {
+      if (scale && 'border' in scale && scale.border) scale.border.color = grid;
+    }
+  },
+};
+
+/** The colour role of a band's fill (the fills are told apart by level). */
+function bandRole(fill: string): ChartColourRole {
+  const level = Object.entries(BAND_FILL).find(([, colour]) => colour === fill)?.[0];
+  return BAND_ROLE[Number(level)] ?? 'band-danger';
+}
+
+function timeAxis(range: AxisRange, input: ChartInput) {
+  const day = input.period === 'day';
+  const locale = input.texts.locale ?? 'en';
   return {
     type: 'time' as const,
     min: range.min,
@@ -265,8 +342,45 @@ function timeAxis(range: AxisRange, period: ChartPeriod) {
       tooltipFormat: day ? DAY_FORMAT : WEEK_FORMAT,
     },
     // The time scale reads its step from the ticks; under `time` it would be ignored.
-    ticks: { stepSize: day ? 3 : 1, maxRotation: 0 },
+    // Thirty day labels would overlap on a phone: one a week.
+    ticks: {
+      stepSize: day ? 3 : input.period === 'week' ? 1 : 7,
+      maxRotation: 0,
+      color: themed('text'),
+      callback: (value: number | string) => tickLines(Number(value), day, locale),
+    },
+    grid: { color: themed('grid') },
+    border: {},
+    // Fewer labels on a narrow screen instead of labels running into each other. The week's
+    // closing midnight belongs to the next week and gets no label.
+    afterBuildTicks(scale: Scale) {
+      const ticks = day ? scale.ticks : scale.ticks.filter((tick) => tick.value < range.max);
+      const width = widestLabel(scale as Scale<CartesianScaleOptions>, ticks, day, locale);
+      scale.ticks = thinTicks(ticks, scale.width, width);
+    },
   };
+}
+
+/** A tick's label lines: the time of day, or on the week axis the weekday above the date. */
+export function tickLines(ms: number, day: boolean, locale: string): string[] {
+  const time = DateTime.fromMillis(ms).setLocale(locale);
+  return day ? [time.toFormat('HH:mm')] : [time.toFormat('ccc'), time.toFormat('dd.MM')];
+}
+
+/** Width of the widest tick label in the axis font. */
+function widestLabel(
+  scale: Scale<CartesianScaleOptions>,
+  ticks: readonly Tick[],
+  day: boolean,
+  locale: string,
+): number {
+  const ctx = scale.ctx;
+  ctx.save();
+  ctx.font = toFont(scale.options.ticks.font as Partial<FontSpec>).string;
+  const texts = ticks.flatMap((tick) => tickLines(tick.value, day, locale));
+  const width = Math.max(0, ...texts.map((text) => ctx.measureText(text).width));
+  ctx.restore();
+  return width;
 }
 
 /** The unit in small grey letters just above the y axis, after every drawing. */
@@ -279,7 +393,7 @@ function unitLabelPlugin(unit: string): Plugin<'line'> {
       const ctx = chart.ctx;
       ctx.save();
       ctx.font = '13px Arial';
-      ctx.fillStyle = '#666';
+      ctx.fillStyle = chartColour(chart.canvas, 'text');
       ctx.textAlign = 'left';
       ctx.textBaseline = 'alphabetic';
       ctx.fillText(unit, y.right - 10, y.top - 14);
@@ -303,7 +417,7 @@ function noDataPlugin(input: ChartInput, hasData: boolean): Plugin<'line'> {
       ctx.save();
       ctx.clearRect(0, 0, chart.width, chart.height);
       ctx.font = '18px Arial';
-      ctx.fillStyle = '#666';
+      ctx.fillStyle = chartColour(chart.canvas, 'text');
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.fillText(input.texts.noData, chart.width / 2, chart.height / 2);

@@ -40,11 +40,23 @@ const rows = (...times: string[]): ChartRow[] =>
 describe('charts as Chart.js draws them', () => {
   it.each([
     ['day', 9, 3 * 3_600_000],
-    ['week', 8, 86_400_000],
+    // The closing midnight belongs to the next week.
+    ['week', 7, 86_400_000],
   ] as const)('a wide %s axis keeps its tick step', (period, count, step) => {
     const chart = draw({ period }, 1200);
     const ticks = chart.scales['x'].ticks.map((t) => t.value);
     expect(ticks).toHaveLength(count);
+    expect(ticks[1] - ticks[0]).toBe(step);
+    chart.destroy();
+  });
+
+  it.each([
+    ['day', 320, 6 * 3_600_000],
+    ['day', 200, 9 * 3_600_000],
+    ['week', 200, 2 * 86_400_000],
+  ] as const)('a %s axis %i px wide thins its ticks to fit', (period, width, step) => {
+    const chart = draw({ period }, width);
+    const ticks = chart.scales['x'].ticks.map((t) => t.value);
     expect(ticks[1] - ticks[0]).toBe(step);
     chart.destroy();
   });

@@ -22,9 +22,12 @@ export function rowZone(timezone: string | null | undefined): string {
 }
 
 /** The following local midnight: one calendar day or seven later, also across a clock change. */
-export function periodEnd(date: DateTime, period: ChartPeriod): DateTime {
+export function periodEnd(date: DateTime, period: Exclude<ChartPeriod, 'month'>): DateTime {
   return periodStart(date, period).plus({ days: period === 'day' ? 1 : 7 });
 }
+
+/** Days in the month view: the selected day and the 29 before it. */
+export const MONTH_DAYS = 30;
 
 export interface AxisRange {
   min: number;
@@ -32,7 +35,14 @@ export interface AxisRange {
 }
 
 export function axisRange(date: DateTime, period: ChartPeriod): AxisRange {
+  if (period === 'month') return monthRange(date);
   return { min: periodStart(date, period).toMillis(), max: periodEnd(date, period).toMillis() };
+}
+
+/** From local midnight 29 days before the selected day to the midnight after it. */
+export function monthRange(date: DateTime): AxisRange {
+  const end = date.toLocal().startOf('day').plus({ days: 1 });
+  return { min: end.minus({ days: MONTH_DAYS }).toMillis(), max: end.toMillis() };
 }
 
 export function inRange(ms: number, range: AxisRange): boolean {

@@ -26,7 +26,8 @@ export const UNIT_TEXT: Readonly<Record<LineType, string>> = {
   light_colour: 'K',
 };
 
-export type ChartPeriod = 'day' | 'week';
+/** A day, an ISO week, or the 30 days that end with the selected day. */
+export type ChartPeriod = 'day' | 'week' | 'month';
 
 /** A measurement row as received; only a few fields are read. */
 export type ChartRow = Readonly<Record<string, unknown>>;

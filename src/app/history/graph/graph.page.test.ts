@@ -1,6 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GestureController, PopoverController } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import type { Sensor } from '../../sensors/sensor';
@@ -22,6 +23,7 @@ interface Pending {
 class FakeSensorData {
   readonly reads: Pending[] = [];
   readonly prefetches: [unknown, string, string, string][] = [];
+  readonly readFailed = signal(false);
   private read(kind: 'day' | 'week', id: unknown, date: DateTime) {
     return new Promise<MeasurementRow[]>((resolve) => this.reads.push({ kind, id, date, resolve }));
   }
@@ -64,6 +66,8 @@ const ACTIONS = new Set([
   'changeDatePicker',
   'selectType',
   'confirmWeek',
+  'toggleComparePrevious',
+  'chooseCompared',
 ]);
 
 /** The page whose actions are followed by the effects they start, as a tap in the app would be. */
@@ -88,6 +92,7 @@ describe('GraphPage', () => {
   let data: FakeSensorData;
   let charts: RecordedChart[];
   let sensor: Sensor | undefined;
+  let accountSensors: Sensor[] = [];
   let prioritized: string[];
 
   function open(query: Record<string, string> = {}, now = '2026-06-12T12:00') {
@@ -104,10 +109,13 @@ describe('GraphPage', () => {
         { provide: GestureController, useValue: {} },
         { provide: SensorDataService, useValue: data },
         {
+          provide: SensorService,
+          useValue: { getSensor: async () => sensor, getSensors: async () => accountSensors },
+        },
+        {
           provide: PrefetchQueueService,
           useValue: { prioritize: (id: string) => prioritized.push(id) },
         },
-        { provide: SensorService, useValue: { getSensor: async () => sensor } },
         {
           provide: CHART_FACTORY,
           useValue: (_canvas: HTMLCanvasElement, config: LineChartConfig) => {
@@ -138,7 +146,28 @@ describe('GraphPage', () => {
 
   beforeEach(() => {
     sensor = { id: 7, name: 'Kitchen', location_id: '1' };
+    accountSensors = [];
   });
+
+  /** Answers every read still open, each with the rows `rowsOf` gives it. */
+  async function answerAll(rowsOf: (read: Pending) => MeasurementRow[] = () => []) {
+    const open = data.reads.splice(0);
+    for (const read of open) read.resolve(rowsOf(read));
+    await new Promise((r) => setTimeout(r));
+    TestBed.tick();
+  }
+
+  const temperatureBands = (lower: number, upper: number) => ({
+    temperature: [
+      { lower: -50, upper: lower, level: 0, interpretation: 'too_cold' },
+      { lower, upper, level: 1, interpretation: 'ok' },
+      { lower: upper, upper: 99, level: 0, interpretation: 'too_hot' },
+    ],
+  });
+  const lines = (chart: RecordedChart) =>
+    (chart.config.options?.plugins?.annotation?.annotations as { type: string; yMin: number }[])
+      .filter((a) => a.type === 'line')
+      .map((a) => a.yMin);
 
   it('opened with the id alone: temperature, no bands, device zone, name from the fetch; no prefetch on entry', async () => {
     const { page } = open();
@@ -197,7 +226,14 @@ describe('GraphPage', () => {
     await data.answer();
     expect(page.sensorName()).toBe('Stue & køkken');
     expect(page.timezone()).toBe('Europe/London');
-    expect(charts[0].config.options?.plugins?.annotation?.annotations).toHaveLength(2);
+    const annotations = charts[0].config.options?.plugins?.annotation?.annotations as {
+      type: string;
+    }[];
+    expect(annotations.filter((a) => a.type === 'box')).toHaveLength(2);
+    // The upper end of the arid band is the user's lower limit: a dashed line.
+    expect(annotations.filter((a) => a.type === 'line')).toMatchObject([
+      { yMin: 40, yMax: 40, borderDash: [6, 4] },
+    ]);
     expect(charts[0].config.options?.plugins?.title).toMatchObject({
       text: 'Stue & køkken - graph.measurement_type.humidity',
     });
@@ -281,7 +317,7 @@ describe('GraphPage', () => {
     const { page } = open({}, '2026-06-11T15:30');
     page.changePeriod('week');
     expect(page.selectedDate().toISO()).toBe(DateTime.fromISO('2026-06-08T00:00').toISO());
-    expect(page.dateLabel()).toBe('24 - 2026');
+    expect(page.dateLabel()).toBe('graph.week 24 · 8–\u206014\u00a0Jun\u00a02026');
     page.changePeriod('day');
     expect(page.dateLabel()).toBe('08.06.2026');
     page.changePeriod('day');
@@ -328,5 +364,140 @@ describe('GraphPage', () => {
     page.ionViewWillEnter();
     await data.answer();
     expect(page.sensorName()).toBe('Hall');
+  });
+
+  it('month view: the week reads of the 30 days, hourly means, decimated; steps of 30 days', async () => {
+    const { page } = open({}, '2026-06-12T12:00');
+    page.changePeriod('month');
+    expect(data.reads.map((r) => [r.kind, day(r.date)])).toEqual([
+      ['week', '2026-05-11'],
+      ['week', '2026-05-18'],
+      ['week', '2026-05-25'],
+      ['week', '2026-06-01'],
+      ['week', '2026-06-08'],
+    ]);
+    await answerAll((read) =>
+      day(read.date) === '2026-06-08'
+        ? [
+            { tstamp: '2026-06-12 10:00:00', temperature: 20 },
+            { tstamp: '2026-06-12 10:30:00', temperature: 22 },
+          ]
+        : [],
+    );
+    const [line] = charts[0].config.data.datasets;
+    expect(line.data).toEqual([{ x: DateTime.fromISO('2026-06-12T10:00').toMillis(), y: 21 }]);
+    expect(charts[0].config.options?.plugins?.decimation).toMatchObject({ enabled: true });
+    expect(page.dateLabel()).toBe('14.05 – 12.06');
+    expect(page.nextLocked()).toBe(true);
+    page.previousPeriod();
+    expect(day(page.selectedDate())).toBe('2026-05-13');
+    page.nextPeriod();
+    page.nextPeriod();
+    expect(day(page.selectedDate())).toBe('2026-06-12');
+  });
+
+  it('compares with yesterday, aligned by time of day, and names each line in the tooltip', async () => {
+    const { page } = open({ sensorName: 'Hall' });
+    page.ionViewWillEnter();
+    await answerAll();
+    page.toggleComparePrevious();
+    expect(data.reads.map((r) => [r.kind, day(r.date)])).toEqual([
+      ['day', '2026-06-12'],
+      ['day', '2026-06-11'],
+    ]);
+    await answerAll((read) => [
+      {
+        tstamp: `${day(read.date)} 08:00:00`,
+        temperature: day(read.date) === '2026-06-11' ? 19 : 21,
+      },
+    ]);
+    const [main, previous] = charts[1].config.data.datasets;
+    expect(previous).toMatchObject({ label: 'history-extra.previous-day' });
+    expect(previous.data).toEqual(main.data.map((p) => ({ ...p, y: 19 })));
+    expect(charts[1].config.options?.interaction).toMatchObject({ mode: 'nearestPerLine' });
+    const label = charts[1].config.options?.plugins?.tooltip?.callbacks?.label as (
+      item: unknown,
+    ) => string;
+    expect(label({ parsed: { y: 19 }, dataset: previous })).toBe(
+      'history-extra.previous-day: 19 °C',
+    );
+  });
+
+  it('compares with at most two other sensors of the type, read through the same views', async () => {
+    const other = (id: string, kind: string): Sensor => ({
+      id,
+      name: 'Room ' + id,
+      location_id: '1',
+      active: true,
+      ventaro_type: kind,
+      timezone: 'Europe/Copenhagen',
+      parsed_measurement: {} as Sensor['parsed_measurement'],
+    });
+    accountSensors = [other('7', '0'), other('8', '1'), other('9', '0'), other('10', '0')];
+    const { page } = open({ measurementType: 'co2' });
+    page.ionViewWillEnter();
+    await answerAll();
+    expect(page.compareChoices().map((c) => c.id)).toEqual(['9', '10']);
+    page.chooseCompared(['10', '9', '8']);
+    expect(page.compareIds()).toEqual(['10', '9']);
+    // Lines come in list order, whatever the order of choosing.
+    expect(data.reads.map((r) => r.id)).toEqual(['7', '9', '10']);
+    await answerAll();
+    expect(charts[1].config.data.datasets.map((d) => d.label)).toEqual([
+      'Kitchen',
+      'Room 9',
+      'Room 10',
+    ]);
+  });
+
+  it('draws the dashed limits of the fetched sensor, which are newer than the query', async () => {
+    sensor = {
+      id: 7,
+      name: 'Kitchen',
+      location_id: '1',
+      parsed_thresholds: { ...temperatureBands(19, 23) } as Sensor['parsed_thresholds'],
+    };
+    const { page } = open({ thresholds: JSON.stringify(temperatureBands(18, 24)) });
+    page.ionViewWillEnter();
+    await answerAll();
+    expect(lines(charts.at(-1)!)).toEqual([19, 23]);
+    expect(page.limitsLabel()).toBe(', history-extra.your-limits');
+  });
+
+  it('says how long the shown day was outside the limits', async () => {
+    const { page } = open({ thresholds: JSON.stringify(temperatureBands(18, 24)) });
+    const spy = vi.spyOn(TestBed.inject(TranslateService), 'instant');
+    page.ionViewWillEnter();
+    await answerAll(() => [
+      { tstamp: '2026-06-12 08:00:00', temperature: 25 },
+      { tstamp: '2026-06-12 09:20:00', temperature: 22 },
+      { tstamp: '2026-06-12 10:00:00', temperature: 22 },
+    ]);
+    expect(page.outsideText()).toBe('history-extra.outside-limits-today');
+    expect(spy).toHaveBeenCalledWith('history-extra.duration-hours', { hours: 1, minutes: 20 });
+  });
+
+  it('exports the rows of the shown day as CSV through the share port', async () => {
+    const { page } = open({ sensorName: 'Hall', tz: 'Europe/Copenhagen' });
+    page.ionViewWillEnter();
+    await answerAll(() => [
+      { tstamp: '2026-06-11 23:50:00', temperature: 20 },
+      { tstamp: '2026-06-12 08:00:00', temperature: 21.5 },
+    ]);
+    await page.exportShown('csv');
+    const [{ file }] = ports.share.shared;
+    expect(file).toMatchObject({ name: 'hall-temperature-2026-06-12.csv', mimeType: 'text/csv' });
+    expect((file.content as { text: string }).text.split('\r\n').slice(1, -1)).toEqual([
+      '2026-06-12T08:00:00+02:00,Hall,21.5,°C',
+    ]);
+  });
+
+  it('a failed export is reported, not thrown', async () => {
+    const { page } = open();
+    page.ionViewWillEnter();
+    await answerAll();
+    ports.share.failNext = true;
+    await page.exportShown('csv');
+    expect(ports.errors.errors).toHaveLength(1);
   });
 });

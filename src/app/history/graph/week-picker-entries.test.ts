@@ -1,10 +1,5 @@
 import { DateTime } from 'luxon';
-import {
-  mondayOfWeek,
-  preselectedEntry,
-  weekLabel,
-  weekPickerEntries,
-} from './week-picker-entries';
+import { mondayOfWeek, preselectedEntry, weekPickerEntries } from './week-picker-entries';
 
 const d = (iso: string) => DateTime.fromISO(iso);
 
@@ -36,10 +31,8 @@ describe('weekPickerEntries', () => {
     expect(preselectedEntry(entries, d(now))).toBe(entries.at(-1));
   });
 
-  it('starts ISO weeks on Monday 00:00 local time and labels them by their own year', () => {
+  it('starts ISO weeks on Monday 00:00 local time', () => {
     expect(mondayOfWeek(2026, 1).toISO()).toBe(d('2025-12-29T00:00').toISO());
     expect(mondayOfWeek(2026, 13).toISO()).toBe(d('2026-03-23T00:00').toISO());
-    expect(weekLabel(d('2027-01-03T12:00'))).toBe('53 - 2026');
-    expect(weekLabel(d('2026-06-14T23:00'))).toBe('24 - 2026');
   });
 });

@@ -49,15 +49,6 @@ export function mondayOfWeek(year: number, week: number): DateTime {
   return DateTime.fromObject({ weekYear: year, weekNumber: week, weekday: 1 }).startOf('day');
 }
 
-/**
- * "week - year" of the date bar: the ISO week number and the year that week belongs to. The
- * calendar year of the week's Sunday would call week 53 of 2026 "53 - 2027", a week that does
- * not exist and that the week picker does not offer.
- */
-export function weekLabel(date: DateTime): string {
-  return `${date.weekNumber} - ${date.weekYear}`;
-}
-
 /** The picker column's value of an entry. */
 export function weekValue(entry: WeekEntry): string {
   return `${entry.year}-${entry.week}`;

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -5,18 +6,27 @@ import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/f
 import { SensorLocation, flattenedTree } from '../location-tree';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
-import { SensorService } from '../sensor.service';
+import { SensorReadState, SensorService } from '../sensor.service';
 import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
 import { REFRESH_INTERVAL, SELECTED_LOCATION_KEY, StatusPage } from './status.page';
 
 const sensor = (id: string, name: string, location_id: string, active = true) =>
   ({ id, name, location_id, active }) as Sensor;
 
+/** Reads succeed at the clock's time until `failing` is set; then the list stays as it was. */
 class FakeSensors {
   list: Sensor[] = [];
+  failing = false;
+  now = () => 0;
   readonly calls: boolean[] = [];
+  readonly readState = signal<SensorReadState>({ readAt: null, failingSince: null });
   async getSensors(force = false): Promise<Sensor[]> {
     this.calls.push(force);
+    this.readState.update((state) =>
+      this.failing
+        ? { ...state, failingSince: state.failingSince ?? this.now() }
+        : { readAt: this.now(), failingSince: null },
+    );
     return this.list;
   }
 }
@@ -40,6 +50,7 @@ function setup({ query = {}, locations = [], sensors = [], stored }: Setup = {})
   const ports: FakePorts = createFakePorts();
   const sensorService = new FakeSensors();
   sensorService.list = sensors;
+  sensorService.now = () => ports.clock.now();
   const locationService = new FakeLocations();
   locationService.locations = locations;
   if (stored) ports.preferences.values.set(SELECTED_LOCATION_KEY, stored);
@@ -171,6 +182,51 @@ describe('StatusPage', () => {
     expect(sensorService.calls).toHaveLength(4);
     await settle();
     expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+  });
+
+  it('a failed refresh keeps the time of the last read and says so until a read succeeds', async () => {
+    const { page, ports, sensorService } = setup({ sensors: [sensor('a', 'A', '1')] });
+    await page.initialize();
+    const readAt = ports.clock.now();
+    ports.clock.advance(60_000);
+    sensorService.failing = true;
+    await page.updateSensors(true);
+    expect(page.lastUpdate()?.toMillis()).toBe(readAt);
+    expect(page.readFailed()).toBe(true);
+    expect(page.shownSince()).toBe(page.lastUpdateText());
+    sensorService.failing = false;
+    await page.retry();
+    expect(page.readFailed()).toBe(false);
+    expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+  });
+
+  it('a failed first read leaves no read time; a retry reads the locations as well', async () => {
+    const { page, sensorService } = setup({ locations: undefined });
+    sensorService.failing = true;
+    await page.initialize();
+    expect(page.lastUpdate()).toBeNull();
+    expect(page.readFailed()).toBe(true);
+    const locations = TestBed.inject(SensorLocationService) as unknown as FakeLocations;
+    locations.locations = [{ id: '1', parent: '0', name: 'Home' }];
+    sensorService.failing = false;
+    sensorService.list = [sensor('a', 'A', '1')];
+    await page.retry();
+    expect(page.locations()).toHaveLength(1);
+    expect(page.selectedLocation()).toBe('1');
+    expect(page.cards().map((c) => c.id)).toEqual(['a']);
+  });
+
+  it('a retry after a failed first read chooses the first location that now has sensors', async () => {
+    const { page, sensorService } = setup({
+      locations: [{ id: '1', parent: '0', name: 'Home' }],
+    });
+    sensorService.failing = true;
+    await page.initialize();
+    expect(page.selectedLocation()).toBeUndefined();
+    sensorService.failing = false;
+    sensorService.list = [sensor('a', 'A', '1')];
+    await page.retry();
+    expect(page.selectedLocation()).toBe('1');
   });
 
   it('pull-to-refresh fetches after 500 ms and then ends the indicator', async () => {

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
+  IonButton,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -28,6 +29,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { SettledScreens } from '../../core/shell/settled-screens';
+import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
+import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
@@ -44,6 +47,7 @@ import {
   toLocationEntries,
   withSensorCounts,
 } from '../location-tree';
+import { attentionItems, locationsNeedingAttention } from '../attention';
 import { Sensor, ThresholdKey } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { nameText } from '../sensor-parser';
@@ -52,6 +56,7 @@ import { ShownSensorsService } from '../shown-sensors.service';
 import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
+import { NeedsAttentionCard } from './needs-attention.card';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
 export const REFRESH_INTERVAL = 30000;
@@ -66,6 +71,9 @@ const PULL_DELAY = 500;
   encapsulation: ViewEncapsulation.None,
   imports: [
     PageToolbar,
+    UnreachableNotice,
+    IonButton,
+    IsolatePipe,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -80,6 +88,7 @@ const PULL_DELAY = 500;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    NeedsAttentionCard,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -106,6 +115,9 @@ export class StatusPage implements OnInit, OnDestroy {
   readonly sensors = signal<Sensor[]>([]);
   readonly lastUpdate = signal<DateTime | null>(null);
   readonly showProgressBar = signal(true);
+  /** The last read failed: what is shown (if anything) is from `lastUpdate`. */
+  readonly readFailed = signal(false);
+  readonly retrying = signal(false);
 
   readonly filteredSensors = computed(() => {
     const selected = this.selectedLocation();
@@ -114,6 +126,11 @@ export class StatusPage implements OnInit, OnDestroy {
     return this.sensors().filter((s) => s.location_id === selected);
   });
   readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
+  readonly attention = computed(() => attentionItems(this.sensors()));
+  readonly attentionLocations = computed(() => locationsNeedingAttention(this.attention()));
+  readonly selectedLocationName = computed(
+    () => this.locationTree().find((l) => l.id === this.selectedLocation())?.name,
+  );
   readonly cards = computed<SensorCard[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
     return this.filteredSensors()
@@ -124,6 +141,9 @@ export class StatusPage implements OnInit, OnDestroy {
     () => !this.showProgressBar() && (this.locations()?.length ?? 0) > 0,
   );
   readonly lastUpdateText = computed(() => status.formatClockTime(this.lastUpdate()));
+  readonly shownSince = computed(() =>
+    status.formatReadTime(this.lastUpdate(), DateTime.fromMillis(this.clock.now())),
+  );
   private readonly lastUpdateLabel = this.translate.translate('status.last-update');
   readonly lastUpdateLine = computed(
     () => `${String(this.lastUpdateLabel())} ${this.lastUpdateText()}`,
@@ -195,10 +215,33 @@ export class StatusPage implements OnInit, OnDestroy {
     this.locationTree.set(this.locationWithSensorsCount(list));
     // A fresh array: the service hands back (and sorts) its own list.
     this.sensors.set([...list]);
-    this.lastUpdate.set(DateTime.fromMillis(this.clock.now()));
+    // The time of the read the list came from, not of this attempt: a failed one shows old values.
+    const { readAt, failingSince } = this.sensorService.readState();
+    this.lastUpdate.set(readAt === null ? null : DateTime.fromMillis(readAt));
+    this.readFailed.set(failingSince !== null);
     this.logger.debug(
       force ? 'Fetched sensors from API (forced update)' : 'Fetched sensors from API',
     );
+  }
+
+  /**
+   * Reads again after a failure; as at creation, locations too when none came, and a location
+   * is chosen when none could be (no location held a sensor while the list was missing).
+   */
+  async retry(): Promise<void> {
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    try {
+      const withLocations = !this.locations()?.length;
+      const choose = withLocations || this.selectedLocation() === undefined;
+      if (withLocations) await this.getLocations();
+      await this.updateSensors(true);
+      if (choose) await this.setSelectedLocation();
+    } catch (error) {
+      this.errors.report(error);
+    } finally {
+      this.retrying.set(false);
+    }
   }
 
   async setSelectedLocation(): Promise<void> {
@@ -300,7 +343,7 @@ export class StatusPage implements OnInit, OnDestroy {
     return status.encodeName(name);
   }
 
-  openRow(sensor: Sensor, row: CardRow): void {
+  openRow(sensor: Sensor, row: Pick<CardRow, 'type'>): void {
     const id = nameText(sensor.id) ?? '';
     const sensorName = this.encodeName(sensor.name);
     const navigation =

@@ -5,6 +5,7 @@ import { ApiClient, NotSignedInError } from '../../core/api/api-client';
 import { ApiAnswer, Envelope } from '../../core/api/api-types';
 import { SignInSession } from '../../core/auth/sign-in-session';
 import { PreferencesStore, SecureStore } from '../../core/platform/ports/key-value-store';
+import { Clock } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
 import { PushActionEvent, PushNotification, PushPort } from '../../core/platform/ports/push';
 import { Unsubscribe } from '../../core/platform/ports/network';
@@ -13,6 +14,7 @@ import {
   withNotification,
   withoutNotification,
 } from './notification-list-parser';
+import { withReceivedTime } from './received-time';
 import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
 import { NotificationSettings, StoredNotification } from './notification-types';
 import { SensorId } from '../../sensors/sensor';
@@ -35,6 +37,7 @@ export class NotificationService {
   private readonly preferences = inject(PreferencesStore);
   private readonly secure = inject(SecureStore);
   private readonly logger = inject(Logger);
+  private readonly clock = inject(Clock);
   private readonly router = inject(Router);
 
   /** Ids of arrived notifications; a new subscriber first gets the last three. */
@@ -188,7 +191,7 @@ export class NotificationService {
   /** A failed write is logged and the arrival still announced: the screen shows what is kept. */
   private async keep(notification: PushNotification): Promise<void> {
     try {
-      await this.storeNotification(notification);
+      await this.storeNotification(withReceivedTime(notification, this.clock.now()));
     } catch (error) {
       this.logger.error('Could not store notification: ' + errorName(error));
     }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FakePorts } from '../../../testing/fakes';
 import { signedInTestBed } from '../../../testing/notification-fixtures';
 import { PushNotification } from '../../core/platform/ports/push';
@@ -17,6 +18,7 @@ describe('NotificationsPage', () => {
   beforeEach(async () => {
     ({ ports } = await signedInTestBed(undefined, [
       { provide: ActivatedRoute, useValue: { snapshot: { queryParams: { id: 'n9' } } } },
+      provideTranslateService(),
     ]));
     service = TestBed.inject(NotificationService);
   });

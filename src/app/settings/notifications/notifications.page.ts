@@ -22,13 +22,17 @@ import {
 } from '@ionic/angular';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
-import { settingsOutline, trash } from 'ionicons/icons';
+import { hardwareChipOutline, settingsOutline, trash } from 'ionicons/icons';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Clock } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
+import { SensorService } from '../../sensors/sensor.service';
 import { notificationCard } from './notification-list-parser';
 import { StoredNotification } from './notification-types';
 import { NotificationService } from './notification.service';
+import { receivedTime } from './received-time';
 
-/** The push notifications kept on the device; its texts are fixed English. */
+/** The push notifications kept on the device. */
 @Component({
   selector: 'app-notifications',
   templateUrl: './notifications.page.html',
@@ -46,6 +50,7 @@ import { NotificationService } from './notification.service';
     IonGrid,
     IonRow,
     IonCol,
+    TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -53,12 +58,29 @@ export class NotificationsPage {
   private readonly service = inject(NotificationService);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
+  private readonly clock = inject(Clock);
+  private readonly sensors = inject(SensorService);
+  private readonly translate = inject(TranslateService);
 
   readonly notifications = signal<StoredNotification[]>([]);
-  protected readonly cards = computed(() => this.notifications().map(notificationCard));
+  /** Read at each refresh: relative times are as of the last reload. */
+  private readonly now = signal(this.clock.now());
+
+  protected readonly cards = computed(() => {
+    const now = this.now();
+    const locale = this.translate.currentLang() ?? 'en';
+    return this.notifications().map((notification) => {
+      const card = notificationCard(notification);
+      return {
+        ...card,
+        received: receivedTime(notification, now, locale),
+        sensorName: card.sensor === null ? null : this.sensorName(card.sensor),
+      };
+    });
+  });
 
   constructor() {
-    addIcons({ settingsOutline, trash });
+    addIcons({ hardwareChipOutline, settingsOutline, trash });
     const updates = this.service.notificationUpdateSubject.subscribe(() => void this.refresh());
     inject(DestroyRef).onDestroy(() => updates.unsubscribe());
     this.logger.log(
@@ -73,6 +95,7 @@ export class NotificationsPage {
   async refresh(): Promise<void> {
     try {
       const list = await this.service.getStoredNotifications();
+      this.now.set(this.clock.now());
       this.notifications.set(list);
       this.logger.log(JSON.stringify(list));
     } catch {
@@ -86,6 +109,14 @@ export class NotificationsPage {
     } catch {
       // The shown list stays as it was.
     }
+  }
+
+  /** The name from the sensor list already loaded (no request of its own), else the id. */
+  private sensorName(id: string): string {
+    const known = this.sensors.sensors?.find((sensor) => String(sensor.id) === id);
+    return known?.name
+      ? known.name
+      : (this.translate.instant('settings-notifications.sensor', { id }) as string);
   }
 
   protected openSettings(): void {

@@ -3,7 +3,9 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  ElementRef,
   inject,
+  signal,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -11,27 +13,29 @@ import {
   IonButton,
   IonCard,
   IonCardContent,
+  IonChip,
   IonContent,
   IonFab,
   IonFabButton,
   IonHeader,
   IonIcon,
   IonInput,
+  IonModal,
   IonProgressBar,
-  IonToggle,
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
-import { add, mailOutline } from 'ionicons/icons';
+import { add, mailOutline, optionsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
-import { Sensor } from '../../sensors/sensor';
 import { addressValid, newEmailUnique } from './report-cards';
 import { RecipientCard, ReportPeriod } from './report-types';
 import { showSaveFailedToast, showSavedToast } from '../saved-toast';
+import { ReportSensorChooser } from './report-sensor-chooser';
+import { SensorSummary, sensorSummary } from './report-sensor-summary';
 import { ReportsState } from './reports-state';
 
 /** Who receives the weekly and monthly PDF reports of which sensor. */
@@ -47,7 +51,9 @@ import { ReportsState } from './reports-state';
     IonCard,
     IonCardContent,
     IonInput,
-    IonToggle,
+    IonChip,
+    IonModal,
+    ReportSensorChooser,
     IonButton,
     IonIcon,
     IonFab,
@@ -63,10 +69,14 @@ export class ReportsPage implements OnInit, OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly content = viewChild(IonContent);
   private readonly addressFields = viewChildren(IonInput);
   private focusTimer?: TimerHandle;
+
+  /** The card whose sensors the sheet shows, or null while it is closed. */
+  protected readonly chooser = signal<RecipientCard | null>(null);
 
   protected readonly periods: readonly { period: ReportPeriod; labelKey: string }[] = [
     { period: 'week', labelKey: 'reports.weekly' },
@@ -74,7 +84,7 @@ export class ReportsPage implements OnInit, OnDestroy {
   ];
 
   constructor() {
-    addIcons({ add, 'mail-outline': mailOutline });
+    addIcons({ add, 'mail-outline': mailOutline, 'options-outline': optionsOutline });
   }
 
   ngOnInit(): void {
@@ -100,17 +110,8 @@ export class ReportsPage implements OnInit, OnDestroy {
     this.state.setAddress(card, event.detail.value ?? '');
   }
 
-  protected onToggle(
-    card: RecipientCard,
-    sensor: Sensor,
-    period: ReportPeriod,
-    event: CustomEvent<{ checked: boolean }>,
-  ): void {
-    this.state.setToggle(card, sensor.id, period, event.detail.checked);
-  }
-
-  protected toggled(card: RecipientCard, sensor: Sensor, period: ReportPeriod): boolean {
-    return card.sensors.get(String(sensor.id))?.[period].toggled ?? false;
+  protected summaryOf(card: RecipientCard, period: ReportPeriod): SensorSummary {
+    return sensorSummary(card, this.state.sensors(), period);
   }
 
   /** The hint under the address field, once something has been typed. */
@@ -127,7 +128,15 @@ export class ReportsPage implements OnInit, OnDestroy {
       if (failure !== undefined) await showSaveFailedToast(this.toasts, this.translate, failure);
       return;
     }
+    this.scrollToCard(card.recipient);
     const message = await firstValueFrom(this.translate.get('reports.saved'));
     await showSavedToast(this.toasts, String(message));
+  }
+
+  /** The saved card may have been rebuilt from the server's answer: found by its address. */
+  private scrollToCard(recipient: string): void {
+    const cards = this.host.nativeElement.querySelectorAll<HTMLElement>('ion-card.recipient-card');
+    const saved = Array.from(cards).find((card) => card.dataset['recipient'] === recipient);
+    saved?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 }

@@ -1,4 +1,5 @@
-import { Sensor, SensorLimitPair, SensorLimits, ThresholdBand } from '../../sensors/sensor';
+import { Sensor, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
+import { LimitQuantity, userLimits } from '../../sensors/user-limits';
 
 /** The form's starting limits, stored once per device. */
 export const SENSOR_SETTINGS_KEY = 'ventaro-sensor-settings-all';
@@ -8,7 +9,7 @@ export const INITIAL_LIMITS: SensorLimits = {
   humidity: { lower: 20, upper: 80 },
 };
 
-export type LimitQuantity = 'temperature' | 'humidity';
+export type { LimitQuantity };
 export type LimitSide = 'lower' | 'upper';
 
 export interface LimitPickerItem {
@@ -28,9 +29,16 @@ const RANGE: Record<LimitQuantity, { min: number; max: number; unit: string }> =
   humidity: { min: 0, max: 100, unit: 'RH%' },
 };
 
+/** Unit texts by quantity; the humidity unit differs between languages. */
+export type LimitUnits = Readonly<Record<LimitQuantity, string>>;
+
 /** A limit as the screen shows it: a plain number, a blank and the unit. */
-export function limitText(value: number, quantity: LimitQuantity): string {
-  return `${value} ${RANGE[quantity].unit}`;
+export function limitText(
+  value: number,
+  quantity: LimitQuantity,
+  units: Partial<LimitUnits> = {},
+): string {
+  return `${value} ${units[quantity] ?? RANGE[quantity].unit}`;
 }
 
 /**
@@ -61,22 +69,14 @@ export function limitPicker(
   quantity: LimitQuantity,
   side: LimitSide,
   limits: SensorLimitPair,
+  units: Partial<LimitUnits> = {},
 ): LimitPicker {
   const values = pickerValues(quantity, side, limits);
   return {
     titleKey: `sensor-settings.limits-select-${quantity}-${side}`,
-    items: values.map((value) => ({ text: limitText(value, quantity), value })),
+    items: values.map((value) => ({ text: limitText(value, quantity, units), value })),
     selectedIndex: preselectedIndex(values, limits[side]),
   };
-}
-
-function bandBound(
-  bands: readonly ThresholdBand[] | undefined,
-  interpretation: string,
-  bound: 'lower' | 'upper',
-): number | undefined {
-  const value = bands?.find((band) => band.interpretation === interpretation)?.[bound];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /**
@@ -85,14 +85,16 @@ function bandBound(
  */
 export function limitsOfSensor(sensor: Sensor, fallback: SensorLimits): SensorLimits {
   const bands = sensor.parsed_thresholds;
+  const temperature = userLimits('temperature', bands?.temperature);
+  const humidity = userLimits('humidity', bands?.humidity);
   return {
     temperature: {
-      lower: bandBound(bands?.temperature, 'too_cold', 'upper') ?? fallback.temperature.lower,
-      upper: bandBound(bands?.temperature, 'too_hot', 'lower') ?? fallback.temperature.upper,
+      lower: temperature.lower ?? fallback.temperature.lower,
+      upper: temperature.upper ?? fallback.temperature.upper,
     },
     humidity: {
-      lower: bandBound(bands?.humidity, 'too_arid', 'upper') ?? fallback.humidity.lower,
-      upper: bandBound(bands?.humidity, 'too_humid', 'lower') ?? fallback.humidity.upper,
+      lower: humidity.lower ?? fallback.humidity.lower,
+      upper: humidity.upper ?? fallback.humidity.upper,
     },
   };
 }

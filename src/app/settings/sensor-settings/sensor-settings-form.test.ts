@@ -90,6 +90,17 @@ describe('SensorSettingsForm', () => {
     expect(form.changed()).toBe(false);
   });
 
+  it('refuses a name with a direction control until it is gone', async () => {
+    await open();
+    await form.getSensors(true);
+    form.setName('\u202Eevil');
+    expect(form.nameRefused()).toBe(true);
+    expect(form.canSave()).toBe(false);
+    form.setName('evil');
+    expect(form.nameRefused()).toBe(false);
+    expect(form.canSave()).toBe(true);
+  });
+
   it('choosing another sensor drops unsaved limit changes', async () => {
     await open();
     await form.getSensors(true);

@@ -1,10 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { PreferencesStore } from '../../core/platform/ports/key-value-store';
+import { hasDirectionControls } from '../../core/text/text-direction';
 import { Sensor, SensorId, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import {
   INITIAL_LIMITS,
   LimitPicker,
+  LimitUnits,
   LimitQuantity,
   LimitSide,
   SENSOR_SETTINGS_KEY,
@@ -55,7 +57,10 @@ export class SensorSettingsForm {
     return String(this.name()) !== saved.name || !sameLimits(this.limits(), saved.limits);
   });
 
-  readonly canSave = computed(() => this.changed() && !this.saving());
+  /** A name that could turn the text around it (or pose as another) is not sent. */
+  readonly nameRefused = computed(() => hasDirectionControls(String(this.name())));
+
+  readonly canSave = computed(() => this.changed() && !this.saving() && !this.nameRefused());
 
   /** Reads the starting limits; writes the initial ones on first use of the device. */
   async setAllSettingsFromStorage(): Promise<void> {
@@ -122,8 +127,8 @@ export class SensorSettingsForm {
     this.sensors.set([...this.sensors()]);
   }
 
-  picker(quantity: LimitQuantity, side: LimitSide): LimitPicker {
-    return limitPicker(quantity, side, this.pair(quantity)());
+  picker(quantity: LimitQuantity, side: LimitSide, units?: Partial<LimitUnits>): LimitPicker {
+    return limitPicker(quantity, side, this.pair(quantity)(), units);
   }
 
   setLimit(quantity: LimitQuantity, side: LimitSide, value: number): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -18,13 +18,15 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
+import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Logger } from '../../core/platform/ports/logger';
-import { SensorId } from '../../sensors/sensor';
+import { Sensor, SensorId } from '../../sensors/sensor';
+import { SensorLocationService } from '../../sensors/sensor-location.service';
 import { showSaveFailedToast, showSavedToast } from '../saved-toast';
-import { LimitQuantity, LimitSide, limitText } from './limit-pickers';
+import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
 import { WheelPicker } from './wheel-picker';
 
@@ -41,6 +43,7 @@ interface LimitLine {
   styleUrl: './sensor.page.scss',
   imports: [
     PageToolbar,
+    IsolatePipe,
     IonHeader,
     IonContent,
     IonList,
@@ -71,7 +74,24 @@ export class SensorPage implements OnInit, ViewWillEnter {
     { side: 'upper', labelKey: 'sensor-settings.upper-limit', icon: 'arrow-up' },
     { side: 'lower', labelKey: 'sensor-settings.lower-limit', icon: 'arrow-down' },
   ];
-  protected readonly limitText = limitText;
+  private readonly locations = inject(SensorLocationService);
+
+  /** The humidity unit of the language, as the status screen writes it. */
+  private readonly units = computed<Partial<LimitUnits>>(() => {
+    this.translate.currentLang();
+    const unit = this.translate.instant('core-extra.humidity-unit') as string;
+    return unit === 'core-extra.humidity-unit' ? {} : { humidity: unit };
+  });
+
+  protected limitText(value: number, quantity: LimitQuantity): string {
+    return limitText(value, quantity, this.units());
+  }
+
+  /** The sensor's location as the status screen last read it; none before that. */
+  protected locationName(sensor: Sensor): string | undefined {
+    return this.locations.lastLocations.find((l) => String(l.id) === String(sensor.location_id))
+      ?.name;
+  }
 
   constructor() {
     addIcons({
@@ -111,7 +131,7 @@ export class SensorPage implements OnInit, ViewWillEnter {
   }
 
   protected async selectLimit(quantity: LimitQuantity, side: LimitSide): Promise<void> {
-    const picker = this.form.picker(quantity, side);
+    const picker = this.form.picker(quantity, side, this.units());
     if (picker.items.length === 0) return;
     const title = await firstValueFrom(this.translate.get(picker.titleKey));
     const value = await this.picker.pick({

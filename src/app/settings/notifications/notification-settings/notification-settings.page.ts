@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../../core/shell/page-toolbar';
+import { IsolatePipe } from '../../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { add, caretDownCircle, closeCircle, person } from 'ionicons/icons';
 import { SensorService } from '../../../sensors/sensor.service';
@@ -79,6 +80,7 @@ const SECTIONS: readonly SectionView[] = [
   styleUrl: './notification-settings.page.scss',
   imports: [
     PageToolbar,
+    IsolatePipe,
     IonHeader,
     IonProgressBar,
     IonContent,

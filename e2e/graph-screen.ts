@@ -1,0 +1,25 @@
+import { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const graphInfo = (page: Page) =>
+  page.getByRole('button', { name: 'How to read the graph' });
+
+/** Waits until the chart of the last change is built (the info button is enabled again). */
+export async function chartReady(page: Page): Promise<void> {
+  await expect(page.locator('app-graph canvas')).toBeVisible();
+  await expect(graphInfo(page)).not.toHaveAttribute('disabled', /.*/);
+  await expect(graphInfo(page).locator('ion-spinner')).toHaveCount(0);
+}
+
+/** Taps the value row whose accessible name starts with `label` on the sensor's card. */
+export async function openFromStatus(page: Page, sensorName: string, label: string): Promise<void> {
+  const card = page.locator('ion-card.sensor-card', {
+    has: page.getByRole('heading', { name: sensorName, exact: true }),
+  });
+  await card
+    .getByRole('button', { name: new RegExp(`^${label}\\b`) })
+    .first()
+    .click();
+  await page.waitForURL(/\/graph\/sensor\//);
+  await chartReady(page);
+}

@@ -1,0 +1,44 @@
+import { expect, signIn, test } from './fixtures';
+
+test('the attention card lists the sensors in alarm and opens the graph of the value', async ({
+  page,
+}) => {
+  await signIn(page);
+  const card = page.locator('app-needs-attention ion-card');
+  await expect(card.getByRole('heading', { name: 'Needs attention' })).toBeVisible();
+  // The demo's rack by the cold store is always far below its lower limit, the north cellar
+  // always damp with a high mould risk: both are in the first lines, whatever the location.
+  const cold = card.getByRole('button', { name: /^Lager reol 20 · Lagerhal/ });
+  await expect(cold).toContainText(/Temperature -?\d+(\.\d)? °C · alert/);
+  await expect(card.getByRole('button', { name: /^Kælder nord · Kælder/ })).toBeVisible();
+  // Not connected yet: listed, but with no graph to open.
+  await card.getByRole('button', { name: /Show all \d+/ }).click();
+  await expect(
+    card.locator('div.attention-line', { hasText: 'waiting for connection' }),
+  ).toHaveCount(3);
+
+  await cold.click();
+  await page.waitForURL(/\/graph\/sensor\/\d+\?/);
+  const url = new URL(page.url());
+  expect(url.searchParams.get('measurementType')).toBe('temperature');
+  // Percent-encoded once more by the status screen; the graph decodes it once.
+  expect(decodeURIComponent(url.searchParams.get('sensorName') ?? '')).toBe('Lager reol 20');
+  await expect(page.locator('app-graph canvas')).toHaveAttribute(
+    'aria-label',
+    /^Lager reol 20 - Temperature, /,
+  );
+});
+
+test('the location picker counts the sensors and marks the locations that need attention', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.locator('.status-location-select').click();
+  const dialog = page.locator('ion-alert');
+  await expect(
+    dialog.getByRole('radio', { name: /^\u2068?Kælder\u2069? \(2\) ⚠ needs attention$/ }),
+  ).toBeVisible();
+  await expect(
+    dialog.getByRole('radio', { name: /^\u2068?Hovedkontor\u2069? \(0\)$/ }),
+  ).toBeDisabled();
+});

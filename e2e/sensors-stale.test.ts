@@ -1,0 +1,98 @@
+import { Page } from '@playwright/test';
+import { clearFaults, expect, setFaults, signIn, test } from './fixtures';
+import { cards, pullToRefresh } from './status-screen';
+
+const notice = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Could not reach the server' });
+const lastUpdate = (page: Page) => page.getByText(/^Last update:/);
+
+function sensorListAnswer(page: Page) {
+  return page.waitForResponse((r) => r.request().postData()?.includes('get_all_sensors') ?? false);
+}
+
+/** The sensor lists kept on the device for a start without server. */
+function keptLists(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('ventaro-sensors');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('lastgood')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction('lastgood', 'readonly').objectStore('lastgood').count();
+          count.onsuccess = () => (db.close(), resolve(count.result));
+        };
+      }),
+  );
+}
+
+test('a failed refresh keeps the time of the last read and says since when', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await expect(cards(page)).toHaveCount(2);
+  const before = await lastUpdate(page).innerText();
+  await setFaults(request, { http500: true, routes: ['get_all_sensors'] });
+  const failed = sensorListAnswer(page);
+  await pullToRefresh(page);
+  await failed;
+  await expect(notice(page)).toBeVisible();
+  await expect(notice(page)).toContainText(before.replace('Last update: ', ''));
+  await expect(lastUpdate(page)).toHaveText(before);
+  await expect(cards(page)).toHaveCount(2);
+  await clearFaults(request);
+  await notice(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(notice(page)).toHaveCount(0);
+});
+
+test('a failed first read with nothing kept shows an error card with a retry', async ({
+  page,
+  request,
+}) => {
+  await setFaults(request, { drop: true, routes: ['get_all_sensors'] });
+  await signIn(page);
+  const card = page.locator('ion-card.status-error');
+  await expect(card).toContainText('Could not load the sensors');
+  await expect(page.getByText('Setup your sensors')).toHaveCount(0);
+  await expect(page.getByText('No sensors on this location')).toHaveCount(0);
+  await clearFaults(request);
+  await card.getByRole('button', { name: 'Retry' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(card).toHaveCount(0);
+});
+
+test('the last good list survives a cold start and goes at sign-out', async ({ page, request }) => {
+  await signIn(page);
+  await expect(cards(page)).toHaveCount(2);
+  await expect.poll(() => keptLists(page)).toBeGreaterThan(0);
+  await setFaults(request, { drop: true, routes: ['get_all_sensors'] });
+  await page.reload();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(notice(page)).toBeVisible();
+  await clearFaults(request);
+  await page
+    .locator('ion-menu')
+    .evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu').getByText('Log out').click();
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect.poll(() => keptLists(page)).toBe(0);
+});
+
+test('the graph says when a read failed', async ({ page, request }) => {
+  await signIn(page);
+  await cards(page).first().locator('.sensor-row').first().click();
+  await page.waitForURL(/\/graph\/sensor\//);
+  await expect(page.locator('app-graph canvas')).toBeVisible();
+  const graphNotice = page.getByRole('status').filter({ hasText: 'Could not reach the server' });
+  await expect(graphNotice).toHaveCount(0);
+  await setFaults(request, { http500: true, routes: ['get_data'] });
+  await page.getByRole('button', { name: 'Week' }).click();
+  await page.getByRole('button', { name: 'Previous period' }).click();
+  await expect(graphNotice).toBeVisible();
+});

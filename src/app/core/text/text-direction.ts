@@ -1,0 +1,16 @@
+/** The marks, embeddings, overrides and isolates of Unicode's bidirectional algorithm. */
+const DIRECTION_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/** True when the text holds a character that turns the direction of the text after it. */
+export function hasDirectionControls(text: string): boolean {
+  return DIRECTION_CONTROLS.test(text);
+}
+
+/**
+ * The text between a first-strong isolate and its closing mark: for places that take plain text
+ * only (a select's options, which the select copies into its own dialog), so that a name's
+ * direction stays inside the name.
+ */
+export function isolate(text: unknown): string {
+  return text === null || text === undefined ? '' : `\u2068${String(text)}\u2069`;
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { Sensor } from '../../sensors/sensor';
+import { compareCandidates, keepChosen } from './compare-candidates';
+
+const sensor = (id: string, kind: string, active = true): Sensor => ({
+  id,
+  name: 'Room ' + id,
+  location_id: '1',
+  active,
+  ventaro_type: kind,
+  timezone: 'Europe/Berlin',
+  ...(active ? { parsed_measurement: {} as Sensor['parsed_measurement'] } : {}),
+});
+const list = [sensor('1', '0'), sensor('2', '1'), sensor('3', '0', false), sensor('4', '0')];
+
+describe('compareCandidates', () => {
+  it.each([
+    ['temperature', ['2', '4']],
+    ['co2', ['4']],
+    ['light_colour', ['4']],
+    ['occupancy', []],
+  ] as const)('for %s offers the other active sensors that measure it', (type, ids) => {
+    expect(compareCandidates(list, '1', type).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('carries what another line needs: id, name and zone', () => {
+    expect(compareCandidates(list, '1', 'humidity')[0]).toEqual({
+      id: '2',
+      name: 'Room 2',
+      timezone: 'Europe/Berlin',
+    });
+  });
+});
+
+describe('keepChosen', () => {
+  it('keeps at most two chosen ids that are still offered, in the order chosen', () => {
+    const offered = compareCandidates(list, '1', 'temperature');
+    expect(keepChosen(['4', '9', '2', '1'], offered)).toEqual(['4', '2']);
+  });
+});
