@@ -1,13 +1,11 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 import { provideSignOutCleanup } from './core/auth/sign-out-cleanup';
-import { LastGoodSensors } from './sensors/last-good-sensors.service';
-import { SensorService } from './sensors/sensor.service';
 
 /**
  * The device data of the areas that a sign-out wipes, the held and kept sensor lists among them.
- * The measurement cache and the notification store are loaded on demand, so that the first
- * download does not carry them and they are emptied (the cache's memory too) even when their
- * screens were never opened.
+ * Each area's service is loaded on demand, so that the first download does not carry it (nor
+ * the storage and date code behind it) and its data is emptied (the cache's memory too) even
+ * when its screen was never opened.
  */
 export function provideSignOutCleanups(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -27,11 +25,14 @@ export function provideSignOutCleanups(): EnvironmentProviders {
       };
     }),
     provideSignOutCleanup(() => {
-      const sensors = inject(SensorService);
-      const kept = inject(LastGoodSensors);
-      return () => {
-        sensors.forget();
-        return kept.clear();
+      const injector = inject(Injector);
+      return async () => {
+        const [{ SensorService }, { LastGoodSensors }] = await Promise.all([
+          import('./sensors/sensor.service'),
+          import('./sensors/last-good-sensors.service'),
+        ]);
+        injector.get(SensorService).forget();
+        await injector.get(LastGoodSensors).clear();
       };
     }),
   ]);
