@@ -34,9 +34,9 @@ test.describe('preloading by need', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     const onSignIn = scripts.length;
-    // The root view, the sign-in area (the screen and its password-reset dialog) and the
-    // offline screen, which must open without the network.
-    expect(await screens()).toEqual(['app-forgot', 'app-offline', 'app-root', 'app-signin']);
+    // The root view, the sign-in screen (its password-reset dialog loads when first opened) and
+    // the offline screen, which must open without the network.
+    expect(await screens()).toEqual(['app-offline', 'app-root', 'app-signin']);
 
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();

@@ -77,7 +77,7 @@ test.describe('sign-in screen', () => {
 
   test('choosing Deutsch turns the screen German and survives a reload', async ({ page }) => {
     await page.goto('/signin');
-    await page.locator('ion-select', { hasText: 'Choose language' }).click();
+    await page.getByRole('button', { name: /^Choose language/ }).click();
     await page.getByRole('radio', { name: 'Deutsch' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();

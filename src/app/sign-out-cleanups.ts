@@ -1,13 +1,11 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
 import { provideSignOutCleanup } from './core/auth/sign-out-cleanup';
-import { LastGoodSensors } from './sensors/last-good-sensors.service';
-import { SensorService } from './sensors/sensor.service';
-import { NotificationService } from './settings/notifications/notification.service';
 
 /**
  * The device data of the areas that a sign-out wipes, the held and kept sensor lists among them.
- * The measurement cache is loaded on demand, so that it is emptied (its memory too) even when the
- * graph was never opened.
+ * Each area's service is loaded on demand, so that the first download does not carry it (nor
+ * the storage and date code behind it) and its data is emptied (the cache's memory too) even
+ * when its screen was never opened.
  */
 export function provideSignOutCleanups(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,15 +17,22 @@ export function provideSignOutCleanups(): EnvironmentProviders {
       };
     }),
     provideSignOutCleanup(() => {
-      const notifications = inject(NotificationService);
-      return () => notifications.clearStoredNotifications();
+      const injector = inject(Injector);
+      return async () => {
+        const { NotificationService } =
+          await import('./settings/notifications/notification.service');
+        await injector.get(NotificationService).clearStoredNotifications();
+      };
     }),
     provideSignOutCleanup(() => {
-      const sensors = inject(SensorService);
-      const kept = inject(LastGoodSensors);
-      return () => {
-        sensors.forget();
-        return kept.clear();
+      const injector = inject(Injector);
+      return async () => {
+        const [{ SensorService }, { LastGoodSensors }] = await Promise.all([
+          import('./sensors/sensor.service'),
+          import('./sensors/last-good-sensors.service'),
+        ]);
+        injector.get(SensorService).forget();
+        await injector.get(LastGoodSensors).clear();
       };
     }),
   ]);

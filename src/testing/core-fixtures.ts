@@ -50,7 +50,11 @@ export class FakeOverlays {
   readonly alert = {
     create: async (options: Record<string, unknown>) => {
       this.alerts.push(options);
-      return { present: async () => undefined };
+      return {
+        present: async () => undefined,
+        onDidDismiss: async () => ({}),
+        querySelector: () => null,
+      };
     },
   };
   readonly modal = {

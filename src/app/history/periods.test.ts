@@ -116,6 +116,21 @@ describe('periods', () => {
     expect(weeks.get(start(2024, 3, 25))!.map((r) => r['n'])).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    ['a time in the spring-forward gap', '2024-03-31 02:30:00', '2024-03-31'],
+    ['midnight written as 24:00', '2024-06-12 24:00:00', '2024-06-13'],
+    ['fractions of the last second', '2024-06-12 23:59:59.999', '2024-06-12'],
+    ['no seconds', '2024-06-12 00:00', '2024-06-12'],
+  ])('puts %s into the day that parsing gives', (_case, tstamp, day) => {
+    const [y, m, d] = day.split('-').map(Number);
+    expect([...groupByPeriod([{ tstamp }], 'day').keys()]).toEqual([startText(local(y, m, d))]);
+  });
+
+  it('drops an impossible date even when other rows share its day text', () => {
+    const rows = [{ tstamp: '2024-02-30 10:00:00' }, { tstamp: '2024-02-30 11:00:00' }];
+    expect(groupByPeriod(rows, 'day').size).toBe(0);
+  });
+
   it('sorts by time across both text forms, keeping ties in order', () => {
     const rows = [
       { tstamp: '2024-06-12T10:00:00', n: 1 },

@@ -109,19 +109,34 @@ export function rowTime(row: MeasurementRow): number | undefined {
   return parseLocalTime(row.tstamp)?.toMillis();
 }
 
+/** The server's own form with a time of day that cannot leave its date (no 24:00). */
+const WITHIN_DATE = /^(\d{4}-\d{2}-\d{2}) (?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?$/;
+
 /**
  * Rows by the bucket whose period holds their `tstamp`, keyed by start text, each list in input
- * order. Rows whose time cannot be read belong to no bucket.
+ * order. Rows whose time cannot be read belong to no bucket. A prefetch stores thousands of rows
+ * at once, so rows of one date share one worked-out start (taken at noon, which every local day
+ * has) instead of a date calculation each.
  */
 export function groupByPeriod(
   rows: readonly MeasurementRow[],
   kind: PeriodKind,
 ): Map<string, MeasurementRow[]> {
   const groups = new Map<string, MeasurementRow[]>();
+  const startsByDate = new Map<string, string | undefined>();
+  const worked = (value: unknown): string | undefined => {
+    const time = parseLocalTime(value);
+    return time && startText(periodStart(time, kind));
+  };
+  const startOf = (value: unknown): string | undefined => {
+    const date = typeof value === 'string' ? WITHIN_DATE.exec(value.trim())?.[1] : undefined;
+    if (date === undefined) return worked(value);
+    if (!startsByDate.has(date)) startsByDate.set(date, worked(`${date} 12:00`));
+    return startsByDate.get(date);
+  };
   for (const row of rows) {
-    const time = parseLocalTime(row?.tstamp);
-    if (!time) continue;
-    const key = startText(periodStart(time, kind));
+    const key = startOf(row?.tstamp);
+    if (key === undefined) continue;
     const group = groups.get(key);
     if (group) group.push(row);
     else groups.set(key, [row]);

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,7 +26,6 @@ import { createForgotForm } from './signin-form';
   templateUrl: './forgot.page.html',
   styleUrl: './forgot.page.scss',
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -51,8 +48,7 @@ export class ForgotPage {
   readonly credentials = createForgotForm();
   readonly sent = signal(false);
 
-  private readonly formEvents = toSignal(this.credentials.events);
-  protected readonly canSubmit = computed(() => (this.formEvents(), this.credentials.valid));
+  protected readonly canSubmit = computed(() => this.credentials.valid);
 
   constructor() {
     addIcons({ businessOutline, personOutline, checkmarkCircle });
@@ -71,7 +67,6 @@ export class ForgotPage {
       this.logger.log('Password reset request failed', error);
       return;
     }
-    // Untouched again, so the emptied fields do not show as invalid.
     this.credentials.reset({ account: '', username: '' });
     this.sent.set(true);
   }

@@ -118,6 +118,24 @@ describe('SigninPage', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de');
   });
 
+  it('offers the languages as an alert of radio buttons, the current one checked; OK switches', async () => {
+    const page = create(SigninPage);
+    await page['openLanguages'](document.createElement('button'));
+    const [alert] = overlays.alerts as {
+      inputs: { type: string; value: string; checked: boolean }[];
+      buttons: { role?: string; handler?: (value: unknown) => void }[];
+    }[];
+    expect(alert.inputs.map((i) => [i.type, i.value, i.checked])).toEqual([
+      ['radio', 'en', true],
+      ['radio', 'da', false],
+      ['radio', 'de', false],
+    ]);
+    expect(alert.buttons[0].role).toBe('cancel');
+    alert.buttons[1].handler!('de');
+    expect(page.selectedLanguage()).toBe('de');
+    expect(ports.errors.errors).toEqual([]);
+  });
+
   it('links the German text to the German store', () => {
     expect([storeUrlFor('en'), storeUrlFor('da'), storeUrlFor('de')]).toEqual([
       'https://ventaro.dk/shop',

@@ -6,17 +6,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -26,7 +20,7 @@ import { SignInError, SignInTransferError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module';
-import { ForgotPage } from './forgot.page';
+import { OverlayControllers } from '../shell/overlay-controllers.service';
 import { createSigninForm, showsRequiredError } from './signin-form';
 
 /** The online store that the sign-in text links to; German has its own. */
@@ -39,25 +33,14 @@ export function storeUrlFor(lang: string): string {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [TranslatePipe, IonContent, IonInput, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
   private readonly auth = inject(AuthService);
   private readonly shared = inject(SharedModule);
   private readonly nav = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly errors = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
 
@@ -65,12 +48,13 @@ export class SigninPage {
   readonly availableLanguages = this.shared.availableLanguages;
   readonly selectedLanguage = signal(this.shared.defaultLanguage);
   protected readonly storeUrl = computed(() => storeUrlFor(this.selectedLanguage()));
+  protected readonly selectedLanguageName = computed(
+    () => this.availableLanguages.find((l) => l.lang === this.selectedLanguage())?.localName ?? '',
+  );
+  protected readonly languagesOpen = signal(false);
 
-  // Re-read on every form event so that the OnPush view follows the form.
-  private readonly formEvents = toSignal(this.credentials.events);
-  protected readonly canSubmit = computed(() => (this.formEvents(), this.credentials.valid));
+  protected readonly canSubmit = computed(() => this.credentials.valid);
   protected readonly errorShown = computed(() => {
-    this.formEvents();
     const c = this.credentials.controls;
     return {
       account: showsRequiredError(c.account),
@@ -99,9 +83,49 @@ export class SigninPage {
     this.shared.setLanguage(lang).catch((error: unknown) => this.errors.report(error));
   }
 
-  protected onLanguage(event: Event): void {
-    const lang = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (typeof lang === 'string' && lang !== this.selectedLanguage()) this.changeLanguage(lang);
+  /**
+   * The language choice as Ionic's select offers it (an alert of radio buttons), opened by a
+   * plain button: the select element would bring every overlay's code into this screen's
+   * first download.
+   */
+  protected async openLanguages(trigger: HTMLElement): Promise<void> {
+    if (this.languagesOpen()) return;
+    this.languagesOpen.set(true);
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: this.translate.instant('signin.select-language'),
+        cssClass: ['select-alert', 'single-select-alert'],
+        inputs: this.availableLanguages.map((language) => ({
+          type: 'radio' as const,
+          cssClass: 'select-interface-option',
+          label: language.localName,
+          value: language.lang,
+          checked: language.lang === this.selectedLanguage(),
+        })),
+        buttons: [
+          { text: this.translate.instant('common.cancel'), role: 'cancel' },
+          {
+            text: this.translate.instant('common.ok'),
+            handler: (lang: unknown) => {
+              if (typeof lang === 'string' && lang !== this.selectedLanguage())
+                this.changeLanguage(lang);
+            },
+          },
+        ],
+      });
+      void alert.onDidDismiss().then(() => {
+        this.languagesOpen.set(false);
+        trigger.focus();
+      });
+      await alert.present();
+      // As the select does: the current choice has the focus, for keyboards and screen readers.
+      alert.querySelector<HTMLElement>('.select-interface-option[aria-checked="true"]')?.focus();
+    } catch (error) {
+      this.languagesOpen.set(false);
+      this.errors.report(error);
+    }
   }
 
   /** Submitting with an empty field shows every field's error instead of signing in. */
@@ -120,7 +144,7 @@ export class SigninPage {
     // The request goes out while the indicator animates in; busy keeps it to one sign-in.
     const signIn = this.auth.login({ username, password, account });
     signIn.catch(() => undefined); // handled below, once the indicator is up
-    const loading = await this.loadingCtrl.create({});
+    const loading = await (await this.overlays.loading()).create({});
     await loading.present();
     try {
       await signIn;
@@ -133,7 +157,9 @@ export class SigninPage {
       ]);
     } catch (error) {
       await loading.dismiss();
-      const alert = await this.alertCtrl.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: 'Login failed',
         message: this.failureMessage(error),
         buttons: ['OK'],
@@ -153,8 +179,10 @@ export class SigninPage {
     return error.reason;
   }
 
+  /** The dialog's code loads on first use, so that the screen's first download does not carry it. */
   async openForgot(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: ForgotPage });
+    const { ForgotPage } = await import('./forgot.page');
+    const modal = await (await this.overlays.modals()).create({ component: ForgotPage });
     await modal.present();
   }
 }

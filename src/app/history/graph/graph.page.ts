@@ -10,7 +10,6 @@ import {
   inject,
   input,
   linkedSignal,
-  resource,
   signal,
   untracked,
   viewChild,
@@ -225,10 +224,6 @@ export class GraphPage implements AfterViewInit, OnDestroy {
 
   /** The latest load asked for; a new one drops the result of the one before. */
   private readonly request = signal<ChartRequest | undefined>(undefined);
-  private readonly chartRows = resource({
-    params: () => this.request(),
-    loader: ({ params }): Promise<LoadedChart> => this.load(params),
-  });
 
   /** "Outside your limits: 3 h 20 min today", from the rows of the chart on screen. */
   readonly outsideText = computed(() => {
@@ -272,10 +267,10 @@ export class GraphPage implements AfterViewInit, OnDestroy {
       untracked(() => this.logger.log('Showing graph for sensor id ' + id));
     });
     effect(() => {
-      const loaded = this.chartRows.value();
       // Limits that change with the fetched sensor redraw their dashed lines.
       this.limits();
-      if (loaded) untracked(() => this.show(loaded));
+      const shown = untracked(() => this.shownChart());
+      if (shown) untracked(() => this.show(shown));
     });
   }
 
@@ -389,7 +384,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   /** Shows the rows of the selected period; with `prefetch`, fills the cache around it a second later. */
   updateChart(type: MeasurementType = this.measurementType(), prefetch = true): void {
     const chosen = new Set(this.compareIds());
-    this.request.set({
+    const request: ChartRequest = {
       id: this.sensorId(),
       date: this.selectedDate(),
       period: this.period(),
@@ -402,7 +397,11 @@ export class GraphPage implements AfterViewInit, OnDestroy {
           : compareCandidates(this.accountSensors(), this.sensorId(), type).filter((c) =>
               chosen.has(c.id),
             ),
-    });
+    };
+    this.request.set(request);
+    // Drawn as soon as the rows are there: a cached day appears within the tap's own task
+    // rather than after the next change detection.
+    void this.load(request).then((loaded) => this.show(loaded));
   }
 
   createChart(
