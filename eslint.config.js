@@ -40,7 +40,6 @@ const FRAMEWORK_MODULES = [
   'src/app/core/auth/sign-in-session.ts',
   'src/app/core/auth/sign-out.ts',
   'src/app/core/auth/sign-out-cleanup.ts',
-  'src/app/history/cache-store.ts',
   'src/app/history/prefetch-startup.ts',
   'src/app/settings/notifications/notification-startup.ts',
   // Ionic overlays and components.

@@ -8,7 +8,7 @@ import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic-providers';
 import { NeedPreloading } from './core/shell/need-preloading';
-import { provideHistoryPrefetch } from './history/prefetch-startup';
+import { provideAttentionSince, provideHistoryPrefetch } from './history/prefetch-startup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
 import { provideSignOutCleanups } from './sign-out-cleanups';
 
@@ -24,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     provideNotificationStartup(),
     provideSignOutCleanups(),
     provideHistoryPrefetch(),
+    provideAttentionSince(),
   ],
 };

@@ -1,11 +1,14 @@
 import {
   EnvironmentProviders,
   Injector,
+  Provider,
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { filter, first } from 'rxjs';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
+import { AttentionSince } from '../sensors/attention-since.service';
+import { AttentionItem } from '../sensors/attention';
 import { ShownSensorsService } from '../sensors/shown-sensors.service';
 
 /**
@@ -27,4 +30,23 @@ export function provideHistoryPrefetch(): EnvironmentProviders {
           .catch((error: unknown) => errors.report(error));
       });
   });
+}
+
+/** The status screen's "since when" from the cached days; the reader loads on first use. */
+export function provideAttentionSince(): Provider {
+  return {
+    provide: AttentionSince,
+    useFactory: () => new LazyAttentionSince(inject(Injector)),
+  };
+}
+
+class LazyAttentionSince extends AttentionSince {
+  constructor(private readonly injector: Injector) {
+    super();
+  }
+
+  async read(items: readonly AttentionItem[]): Promise<ReadonlyMap<string, number>> {
+    const { CachedAttentionSince } = await import('./cached-attention-since.service');
+    return this.injector.get(CachedAttentionSince).read(items);
+  }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CacheStore, IonicCacheStore, OpenedCacheStore } from '../history/cache-store';
+import { CacheStore, IonicCacheStore, OpenedCacheStore } from '../core/platform/cache-store';
 import { KeptSensorList, readKeptSensorList } from './kept-sensor-list';
 
 /**

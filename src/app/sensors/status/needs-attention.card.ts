@@ -14,13 +14,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Clock } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
-import { createRowTimeReader, rowZone } from '../../history/charts/chart-time-shape';
-import { toChartNumber } from '../../history/charts/line-chart-shape';
-import { periodStart, startText } from '../../history/periods';
-import { SensorDataService } from '../../history/sensor-data.service';
-import { AttentionItem, inBandSince } from '../attention';
+import { AttentionItem } from '../attention';
+import { AttentionSince, bandItemKey } from '../attention-since.service';
 import { LocationEntry } from '../location-tree';
-import { Sensor, ThresholdKey, ThresholdLevel } from '../sensor';
+import { Sensor } from '../sensor';
 import { nameText } from '../sensor-parser';
 import { sensorCard } from '../status-card';
 
@@ -130,7 +127,7 @@ interface AttentionLine {
   styleUrl: './needs-attention.card.scss',
 })
 export class NeedsAttentionCard {
-  private readonly data = inject(SensorDataService);
+  private readonly sinceReader = inject(AttentionSince);
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
@@ -162,40 +159,12 @@ export class NeedsAttentionCard {
   constructor() {
     effect(() => {
       const items = this.shownItems();
-      this.readSince(items).catch((error: unknown) => this.errors.report(error));
+      this.sinceReader
+        .read(items)
+        .then((found) => this.since.set(found))
+        .catch((error: unknown) => this.errors.report(error));
     });
   }
-
-  /** Reads today's cached rows of the sensors in a band; no request is made. */
-  private async readSince(items: readonly AttentionItem[]): Promise<void> {
-    const today = startText(periodStart(DateTime.fromMillis(this.clock.now()), 'day'));
-    const found = new Map<string, number>();
-    await Promise.all(
-      items.map(async (item) => {
-        const key = thresholdKey(item);
-        const bands = key && item.sensor.parsed_thresholds?.[key];
-        if (!key || !bands) return;
-        const id = nameText(item.sensor.id) ?? '';
-        const rows = await this.data.getCachedBucket(id, 'day', today);
-        if (!rows?.length) return;
-        const read = createRowTimeReader(rowZone(item.sensor.timezone));
-        const points = rows.flatMap((row) => {
-          const x = read(row.tstamp);
-          return x === null ? [] : [{ x, y: toChartNumber(row[key]) }];
-        });
-        const level = item.reason === 'danger' ? ThresholdLevel.Danger : ThresholdLevel.Warning;
-        const at = inBandSince(points, bands, level);
-        if (at !== undefined) found.set(`${id}/${key}`, at);
-      }),
-    );
-    this.since.set(found);
-  }
-}
-
-function thresholdKey(item: AttentionItem): ThresholdKey | undefined {
-  return item.reason === 'danger' || item.reason === 'warning'
-    ? (item.type as ThresholdKey)
-    : undefined;
 }
 
 function clockText(ms: number, now: DateTime): string {
@@ -229,8 +198,8 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
   }
   const card = sensorCard(sensor, locale);
   const row = card.active ? card.rows.find((r) => r.type === item.type) : undefined;
-  const key = thresholdKey(item);
-  const at = key ? since.get(`${id}/${key}`) : undefined;
+  const key = bandItemKey(item);
+  const at = key ? since.get(key) : undefined;
   return {
     ...base,
     detail: row ? `${t(row.labelKey)} ${row.valueKey ? t(row.valueKey) : row.value}` : '',
