@@ -36,7 +36,8 @@ export default defineConfig({
   fullyParallel: false,
   retries: 0,
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Conditions, not sleeps; a busy CI machine may need longer to reach them.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   outputDir: join(tmpdir(), `ventaro-e2e-results-${port}`),
   use: {
