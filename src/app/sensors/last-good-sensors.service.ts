@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { CacheStore, IonicCacheStore, OpenedCacheStore } from '../core/platform/cache-store';
-import { Clock, TimerHandle } from '../core/platform/ports/clock';
-import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { KeptSensorList, readKeptSensorList } from './kept-sensor-list';
 
 /**
@@ -15,29 +13,12 @@ import { KeptSensorList, readKeptSensorList } from './kept-sensor-list';
 export abstract class SensorListStore extends CacheStore {}
 
 const KEY = 'sensor-list';
-/**
- * A list arrives just as its cards are drawn and the user may tap; writing a large account's
- * list (a megabyte at a thousand sensors) waits until that moment has passed.
- */
-export const KEEP_DELAY_MS = 3_000;
 
 /** The last sensor list the server gave, kept on the device for a start without server. */
 @Injectable({ providedIn: 'root' })
 export class LastGoodSensors {
   private readonly storage = inject(SensorListStore);
-  private readonly clock = inject(Clock);
-  private readonly errors = inject(ErrorReporter);
   private opening?: Promise<OpenedCacheStore>;
-  private pending?: TimerHandle;
-
-  /** Keeps the list a moment later; a newer list or a clear in between replaces it. */
-  keepSoon(list: KeptSensorList): void {
-    this.pending?.cancel();
-    this.pending = this.clock.setTimeout(() => {
-      this.pending = undefined;
-      this.save(list).catch((error: unknown) => this.errors.report(error));
-    }, KEEP_DELAY_MS);
-  }
 
   async save(list: KeptSensorList): Promise<void> {
     await (await this.store()).set(KEY, JSON.stringify(list));
@@ -49,9 +30,6 @@ export class LastGoodSensors {
   }
 
   async clear(): Promise<void> {
-    // A list read before the sign-out must not be written after it.
-    this.pending?.cancel();
-    this.pending = undefined;
     await (await this.store()).remove(KEY);
   }
 

@@ -9,7 +9,6 @@ import {
 import { SensorService } from './sensor.service';
 import { settle } from '../../testing/core-fixtures';
 import { expectWireKeys } from '../../testing/wire';
-import { KEEP_DELAY_MS, LastGoodSensors } from './last-good-sensors.service';
 
 function setup(signedIn = true) {
   const ports = createFakePorts();
@@ -104,28 +103,17 @@ describe('SensorService', () => {
   describe('read state and the kept list', () => {
     const KEPT_KEY = 'sensor-list';
 
-    it('a list read just before a sign-out is not kept after it', async () => {
-      const { ports, service } = setup();
-      answerLists(ports, [sensorRow()]);
-      await service.getSensors(true);
-      await TestBed.inject(LastGoodSensors).clear();
-      ports.clock.advance(KEEP_DELAY_MS);
-      await settle();
-      expect(ports.sensorList.values.has(KEPT_KEY)).toBe(false);
-    });
-
     it('a good read is kept on the device; a failed one keeps its time and says since when', async () => {
       const { ports, service } = setup();
       answerLists(ports, [sensorRow()]);
       await service.getSensors(true);
       const readAt = ports.clock.now();
       expect(service.readState()).toEqual({ readAt, failingSince: null });
-      ports.clock.advance(KEEP_DELAY_MS);
       await settle();
       const kept = JSON.parse(ports.sensorList.values.get(KEPT_KEY)!) as { at: number };
       expect(kept.at).toBe(readAt);
 
-      ports.clock.advance(30_000 - KEEP_DELAY_MS);
+      ports.clock.advance(30_000);
       ports.http.failOn('get_all_sensors');
       await service.getSensors(true);
       ports.clock.advance(30_000);

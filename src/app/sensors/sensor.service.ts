@@ -75,7 +75,7 @@ export class SensorService {
       const list = this.listOf(kept);
       this.sensors = list;
       this.readState.set({ readAt: kept.at, failingSince: null });
-      this.lastGood.keepSoon(kept);
+      this.lastGood.save(kept).catch((error: unknown) => this.errors.report(error));
       return list;
     } catch (error) {
       this.logger.error('Network error occurred when fetching sensors:', error);
