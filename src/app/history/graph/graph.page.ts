@@ -174,6 +174,12 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   readonly timezone = computed(() => this.tzParam() ?? '');
   readonly selectedDate = signal<DateTime>(DateTime.fromMillis(this.clock.now()));
   readonly period = signal<ChartPeriod>('day');
+  /** The range buttons, in the order shown. */
+  readonly periodChoices: readonly { period: ChartPeriod; labelKey: string }[] = [
+    { period: 'week', labelKey: 'graph.week' },
+    { period: 'day', labelKey: 'graph.day' },
+    { period: 'month', labelKey: 'history-extra.month' },
+  ];
   /** Fixed at creation: after midnight the screen keeps its day until it is opened again. */
   readonly today = DateTime.fromMillis(this.clock.now()).endOf('day');
   readonly showProgressBar = signal(true);
