@@ -1,4 +1,4 @@
-import { hasDirectionControls, isolate } from './text-direction';
+import { cleanName, hasDirectionControls, isolate } from './text-direction';
 
 describe('hasDirectionControls', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('hasDirectionControls', () => {
 
 describe('isolate', () => {
   it('closes the name in a first-strong isolate', () => {
-    expect(isolate('\u202Eevil')).toBe('\u2068\u202Eevil\u2069');
+    expect(isolate('\u202Eevil')).toBe('\u2068evil\u2069');
   });
 
   it.each([null, undefined])('gives nothing for %s', (value) => {
@@ -24,5 +24,17 @@ describe('isolate', () => {
 
   it('writes numbers as text', () => {
     expect(isolate(40101)).toBe('\u206840101\u2069');
+  });
+});
+
+describe('cleanName', () => {
+  it.each([
+    ['an unmatched override after a closed isolate', 'Qz\u2069\u202Eqz', 'Qzqz'],
+    ['nested embeddings and isolates', '\u202B\u2067a\u202Db\u2069\u202C', 'ab'],
+    ['marks', 'a\u200Eb\u200Fc\u061Cd', 'abcd'],
+    ['right-to-left letters stay', 'חדר 2', 'חדר 2'],
+    ['Danish letters stay', 'Kælder (øst) – 2', 'Kælder (øst) – 2'],
+  ])('%s', (_case, text, cleaned) => {
+    expect(cleanName(text)).toBe(cleaned);
   });
 });

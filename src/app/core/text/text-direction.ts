@@ -12,5 +12,15 @@ export function hasDirectionControls(text: string): boolean {
  * direction stays inside the name.
  */
 export function isolate(text: unknown): string {
-  return text === null || text === undefined ? '' : `\u2068${String(text)}\u2069`;
+  return text === null || text === undefined ? '' : `\u2068${cleanName(String(text))}\u2069`;
+}
+
+const ALL_DIRECTION_CONTROLS = new RegExp(DIRECTION_CONTROLS.source, 'g');
+
+/**
+ * A name from the server without direction controls: an unmatched override would turn the text
+ * after the name around, and canvas text (chart titles, tooltips) has no isolation at all.
+ */
+export function cleanName(text: string): string {
+  return text.replace(ALL_DIRECTION_CONTROLS, '');
 }
