@@ -1,0 +1,17 @@
+import type { Sensor } from './sensor';
+
+/** Sensors send every ten minutes: an hour without a measurement means it has stopped. */
+export const STALE_AFTER_MS = 3_600_000;
+
+/** When the sensor's last measurement was taken, in epoch milliseconds. */
+export function lastMeasuredMs(sensor: Sensor): number | undefined {
+  const time = sensor.parsed_measurement?.tstamp;
+  return time?.isValid ? time.toMillis() : undefined;
+}
+
+/** No new data for over an hour (or the server says the measurement is old): its values are history. */
+export function isStale(sensor: Sensor, nowMs: number): boolean {
+  if (sensor.parsed_measurement?.old_measurement) return true;
+  const measured = lastMeasuredMs(sensor);
+  return measured === undefined || nowMs - measured > STALE_AFTER_MS;
+}
