@@ -1,15 +1,15 @@
-import { ApiAnswer, Envelope } from '../app/core/api/api-types';
+import { NotSignedInError } from '../app/core/api/api-client';
+import { ReadRoute, RouteFields } from '../app/core/api/api-routes';
+import { ApiAnswer } from '../app/core/api/api-types';
 import { FakePorts } from './fakes';
 
-/** Signs envelopes with fixed values and posts through the fake transport. */
+/** Signs with fixed values and posts through the fake transport. */
 export class FakeApiClient {
   signedIn = true;
   constructor(private readonly ports: FakePorts) {}
-  async buildEnvelope(route: string): Promise<Envelope> {
-    if (!this.signedIn) throw new Error('Not signed in');
-    return { id: 7, hemmelighed: 'h', tstamp: 1, route, checksum: 'c' };
-  }
-  async post(body: object): Promise<ApiAnswer> {
+  async post(route: ReadRoute, fields: RouteFields = {}): Promise<ApiAnswer> {
+    if (!this.signedIn) throw new NotSignedInError(route);
+    const body = { id: 7, hemmelighed: 'h', tstamp: 1, route, checksum: 'c', ...fields };
     return (await this.ports.http.postJson('https://x/api', JSON.stringify(body))) as ApiAnswer;
   }
 }

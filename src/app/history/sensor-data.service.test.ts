@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
-import { ApiClient } from '../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../core/api/api-client';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
 import { FakeApiClient } from '../../testing/history-fakes';
@@ -293,7 +293,7 @@ describe('SensorDataService', () => {
     it('fails without a sign-in record, sending and storing nothing', async () => {
       api.signedIn = false;
       await expect(service.getDataForDaily('S1', local(2024, 6, 10))).rejects.toThrow(
-        'Not signed in',
+        NotSignedInError,
       );
       expect(ports.http.sent).toHaveLength(0);
       expect(store.values.size).toBe(0);

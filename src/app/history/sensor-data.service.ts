@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DateTime } from 'luxon';
-import { ApiClient } from '../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
@@ -216,18 +216,13 @@ export class SensorDataService {
    * Fails only when no envelope can be built (no sign-in), before anything is sent.
    */
   async getData(sensorId: SensorId, period: string, offset: string): Promise<MeasurementRow[]> {
-    const body = {
-      ...(await this.api.buildEnvelope('get_data')),
-      sensor: sensorId,
-      offset,
-      period,
-    };
     try {
-      const answer = await this.api.post(body);
+      const answer = await this.api.post('get_data', { sensor: sensorId, offset, period });
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) throw new Error('Answer without data array');
       return data.filter(isRow);
     } catch (error) {
+      if (error instanceof NotSignedInError) throw error;
       this.logger.error('Network error occurred when fetching data:', error);
       this.errors.report(error);
       const none: MeasurementRow[] = [];

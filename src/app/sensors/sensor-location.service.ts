@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient } from '../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../core/api/api-client';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
 import * as tree from './location-tree';
@@ -21,11 +21,11 @@ export class SensorLocationService {
   lastLocations: readonly SensorLocation[] = [];
 
   async getSensorLocations(): Promise<SensorLocation[] | undefined> {
-    const body = await this.api.buildEnvelope('locations');
     let answer: unknown;
     try {
-      answer = await this.api.post(body);
+      answer = await this.api.post('locations');
     } catch (error) {
+      if (error instanceof NotSignedInError) throw error;
       this.logger.error('Network error occurred when fetching locations:', error);
       this.errors.report(error);
       return undefined;

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DateTime } from 'luxon';
-import { ApiClient } from '../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../core/api/api-client';
 import { ApiAnswer } from '../core/api/api-types';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
@@ -56,12 +56,10 @@ export class SensorService {
 
   async requestSensors(): Promise<Sensor[]> {
     this.logger.log('requestSensors()');
-    // Building throws without a sign-in record; that failure goes to the caller.
-    const active = await this.api.buildEnvelope('get_all_sensors');
-    const inactive = await this.api.deriveEnvelope(active, 'get_inactive_sensors');
+    // Signing fails without a sign-in record; that failure goes to the caller. Both answers are
+    // awaited so that each one that arrived is checked for a lost sign-in.
+    const settled = await this.api.postAll(['get_all_sensors', 'get_inactive_sensors']);
     try {
-      // Both answers are awaited so that each one that arrived is checked for a lost sign-in.
-      const settled = await Promise.allSettled([this.api.post(active), this.api.post(inactive)]);
       const answers = settled.map((result) => {
         if (result.status === 'rejected') throw result.reason;
         return result.value;
@@ -119,40 +117,28 @@ export class SensorService {
   }
 
   async getSensor(id: SensorId): Promise<Sensor | undefined> {
-    const body = { ...(await this.api.buildEnvelope('get_sensor')), sensor: id };
     try {
-      const answer = await this.api.post(body);
+      const answer = await this.api.post('get_sensor', { sensor: id });
       const rows = dataList(answer);
       if (rows.length === 0) throw new Error('Answer holds no sensor');
       return this.parse(rows[0]);
     } catch (error) {
+      if (error instanceof NotSignedInError) throw error;
       this.logger.error('Network error occurred when fetching sensor:', error);
       this.errors.report(error);
       return undefined;
     }
   }
 
-  /** Sends the record's current name. Async so that a missing sign-in rejects instead of throwing. */
-  async updateSensorName(id: SensorId, sensor: Sensor): Promise<ApiAnswer> {
-    return this.api.save({
-      ...(await this.api.buildEnvelope('update_sensor')),
-      sensor: id,
-      name: sensor.name,
-    });
+  /** Sends the record's current name. */
+  updateSensorName(id: SensorId, sensor: Sensor): Promise<ApiAnswer> {
+    return this.api.save('update_sensor', { sensor: id, name: sensor.name });
   }
 
   /** Only the id and the limits go on the wire. */
-  async updateSensorThresholds(
-    id: SensorId,
-    sensor: Sensor,
-    limits: SensorLimits,
-  ): Promise<ApiAnswer> {
+  updateSensorThresholds(id: SensorId, sensor: Sensor, limits: SensorLimits): Promise<ApiAnswer> {
     void sensor;
-    return this.api.save({
-      ...(await this.api.buildEnvelope('update_sensor_limits')),
-      sensor: id,
-      limits: limitsToWire(limits),
-    });
+    return this.api.save('update_sensor_limits', { sensor: id, limits: limitsToWire(limits) });
   }
 
   /** The limits are sent only once the name update has succeeded. */

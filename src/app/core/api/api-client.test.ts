@@ -5,7 +5,6 @@ import { TokenRecord } from '../auth/auth-types';
 import { SignInSession } from '../auth/sign-in-session';
 import { TransferError } from '../platform/ports/http-transport';
 import { ApiClient, NotSignedInError, SaveRefusedError } from './api-client';
-import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';
 import { expectWireKeys } from '../../../testing/wire';
 
@@ -29,53 +28,84 @@ describe('ApiClient', () => {
     session = TestBed.inject(SignInSession);
   });
 
+  const sentBodies = () => ports.http.sent.map(({ body }) => body);
+
   it('signs the four members in order and floors the clock to seconds', async () => {
     signIn({ id: 7, hemmelighed: 'a"b\\c\n/æ' });
     ports.clock.set(Date.UTC(2026, 5, 12, 12, 0, 0, 999));
-    const envelope = await api.buildEnvelope('get_all_sensors');
+    await api.post('get_all_sensors');
+    const [envelope] = sentBodies();
     expectWireKeys(envelope);
-    expect(envelope.tstamp).toBe(Date.UTC(2026, 5, 12, 12) / 1000);
-    const text = `{"id":7,"hemmelighed":"a\\"b\\\\c\\n/æ","tstamp":${envelope.tstamp},"route":"get_all_sensors"}`;
-    expect(envelope.checksum).toBe(checksum(text));
-    expect(envelope.checksum).toMatch(/^[0-9a-f]{64}$/);
+    expect(envelope['tstamp']).toBe(Date.UTC(2026, 5, 12, 12) / 1000);
+    const text = `{"id":7,"hemmelighed":"a\\"b\\\\c\\n/æ","tstamp":${envelope['tstamp']},"route":"get_all_sensors"}`;
+    expect(envelope['checksum']).toBe(checksum(text));
+    expect(envelope['checksum']).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('keeps the JSON type of the id, which changes the checksum', async () => {
     signIn({ id: 7 });
-    const asNumber = await api.buildEnvelope('r');
+    await api.post('locations');
     signIn({ id: '7' });
-    const asText = await api.buildEnvelope('r');
-    expect(writeCompactJson(asNumber)).toContain('{"id":7,');
-    expect(writeCompactJson(asText)).toContain('{"id":"7",');
-    expect(asNumber.checksum).not.toBe(asText.checksum);
+    await api.post('locations');
+    const [asNumber, asText] = ports.http.sent;
+    expect(asNumber.text).toContain('{"id":7,');
+    expect(asText.text).toContain('{"id":"7",');
+    expect(asNumber.body['checksum']).not.toBe(asText.body['checksum']);
   });
 
-  it('derives a second route at the same instant with its own checksum', async () => {
+  it('signs reads sent together at one instant, each with its own checksum', async () => {
     signIn({});
-    const first = await api.buildEnvelope('get_all_sensors');
-    ports.clock.advance(5000);
-    const second = await api.deriveEnvelope(first, 'get_inactive_sensors');
-    expect(Object.keys(second)).toEqual(Object.keys(first));
-    expect(second.tstamp).toBe(first.tstamp);
-    expect(second.route).toBe('get_inactive_sensors');
-    expect(second.checksum).not.toBe(first.checksum);
+    ports.http.failOn('get_inactive_sensors', 502);
+    const settled = await api.postAll(['get_all_sensors', 'get_inactive_sensors']);
+    expect(settled.map(({ status }) => status)).toEqual(['fulfilled', 'rejected']);
+    const [first, second] = sentBodies();
+    expectWireKeys(second);
+    expect(second['tstamp']).toBe(first['tstamp']);
+    expect(second['route']).toBe('get_inactive_sensors');
+    expect(second['checksum']).not.toBe(first['checksum']);
   });
 
-  it('refuses to sign without a sign-in record', async () => {
-    await expect(api.buildEnvelope('get_sensor')).rejects.toThrow(NotSignedInError);
+  it('sends changes of one route under one envelope', async () => {
+    signIn({});
+    await api.saveAll('notification', [{ recipient: 'a' }, { recipient: 'b' }]);
+    const [first, second] = sentBodies();
+    expectWireKeys(first, 'recipient');
+    expect({ ...second, recipient: 'a' }).toEqual(first);
   });
 
-  it('posts the body compactly in its own key order and passes transfer failures on', async () => {
-    ports.http.on('x', { status: 'fine', data: [1] });
-    await expect(api.post({ route: 'x', b: 1, a: 'ü' })).resolves.toEqual({
+  it.each([
+    ['post', () => api.post('get_sensor', { sensor: 'S1' })],
+    ['postAll', () => api.postAll(['get_all_sensors'])],
+    ['save', () => api.save('update_sensor')],
+    ['saveAll', () => api.saveAll('notification', [{}])],
+  ])('refuses to %s a signed route without a sign-in record', async (_name, send) => {
+    await expect(send()).rejects.toThrow(NotSignedInError);
+    expect(ports.http.sent).toEqual([]);
+  });
+
+  it('writes the route fields compactly after the envelope, in their own order', async () => {
+    signIn({ id: 7, hemmelighed: 's' });
+    await api.post('get_data', { sensor: 'S1', b: 1, a: 'ü' });
+    expectWireKeys(sentBodies()[0], 'sensor', 'b', 'a');
+    expect(ports.http.sent[0].text).toMatch(
+      /^\{"id":7,"hemmelighed":"s",.*,"sensor":"S1","b":1,"a":"ü"\}$/,
+    );
+  });
+
+  it('sends the unsigned routes as the route and the fields only, also when signed out', async () => {
+    ports.http.on('forgotten', { status: 'fine', data: [1] });
+    await expect(api.post('forgotten', { user: 'u', account: '1' })).resolves.toEqual({
       status: 'fine',
       data: [1],
     });
-    expect(ports.http.sent[0].text).toBe('{"route":"x","b":1,"a":"ü"}');
-    ports.http.failOn('y', 502);
-    await expect(api.post({ route: 'y' })).rejects.toBeInstanceOf(TransferError);
-    ports.http.on('z', [1, 2]);
-    await expect(api.post({ route: 'z' })).rejects.toBeInstanceOf(TransferError);
+    expect(ports.http.sent[0].text).toBe('{"route":"forgotten","user":"u","account":"1"}');
+  });
+
+  it('passes transfer failures on', async () => {
+    ports.http.failOn('authenticate', 502);
+    await expect(api.post('authenticate')).rejects.toBeInstanceOf(TransferError);
+    ports.http.on('forgotten', [1, 2]);
+    await expect(api.post('forgotten')).rejects.toBeInstanceOf(TransferError);
   });
 
   const INVALID = { status: 'fail', reason: 'Authentication invalid' };
@@ -90,15 +120,17 @@ describe('ApiClient', () => {
     ['notification', false],
     ['token', false],
     ['authenticate', false],
-  ])('checks the answer of %s for a lost sign-in: %s', async (route, checked) => {
+  ] as const)('checks the answer of %s for a lost sign-in: %s', async (route, checked) => {
+    signIn({});
     ports.http.on(route, INVALID);
-    await expect(api.post({ route })).resolves.toEqual(INVALID);
+    await expect(api.post(route)).resolves.toEqual(INVALID);
     expect(authFailure.checked).toEqual(checked ? [INVALID] : []);
   });
 
   it('completes a save only on a "fine" answer', async () => {
+    signIn({});
     ports.http.on('update_sensor', { status: 'fine' });
-    await expect(api.save({ route: 'update_sensor' })).resolves.toEqual({ status: 'fine' });
+    await expect(api.save('update_sensor')).resolves.toEqual({ status: 'fine' });
     expect(authFailure.checked).toEqual([]);
   });
 
@@ -109,15 +141,17 @@ describe('ApiClient', () => {
     [{ status: 'fail' }, undefined],
     [{}, undefined],
   ])('refuses a save answered %j, after the sign-in check', async (answer, reason) => {
+    signIn({});
     ports.http.on('create_report', answer);
-    const failure = await api.save({ route: 'create_report' }).catch((error: unknown) => error);
+    const failure = await api.save('create_report').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SaveRefusedError);
     expect(failure).toMatchObject({ route: 'create_report', reason });
     expect(authFailure.checked).toEqual([answer]);
   });
 
   it('passes a transfer failure of a save on unchanged', async () => {
+    signIn({});
     ports.http.failOn('update_report', 503);
-    await expect(api.save({ route: 'update_report' })).rejects.toBeInstanceOf(TransferError);
+    await expect(api.save('update_report')).rejects.toBeInstanceOf(TransferError);
   });
 });

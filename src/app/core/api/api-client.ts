@@ -5,9 +5,10 @@ import { SignInSession } from '../auth/sign-in-session';
 import { Clock } from '../platform/ports/clock';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { HttpTransport, TransferError } from '../platform/ports/http-transport';
-import { ApiAnswer, Envelope, JsonValue } from './api-types';
-import { loadChecksum } from './checksum-loader';
+import { ApiRoute, ChangeRoute, ReadRoute, RouteFields, routeUse } from './api-routes';
+import { ApiAnswer, JsonValue } from './api-types';
 import { writeCompactJson } from './compact-json';
+import { buildEnvelope } from './envelope';
 import { isRecord } from './json-record';
 
 export class NotSignedInError extends Error {
@@ -28,29 +29,10 @@ export class SaveRefusedError extends Error {
   }
 }
 
-/** Reads whose answers are checked for a lost sign-in beside the sender's own reading. */
-const AUTH_CHECKED_READS: ReadonlySet<string> = new Set([
-  'get_all_sensors',
-  'get_inactive_sensors',
-  'get_sensor',
-  'get_data',
-]);
-
-/** The checksum covers exactly these four members, in this order. */
-async function sign(
-  id: Envelope['id'],
-  hemmelighed: string,
-  tstamp: number,
-  route: string,
-): Promise<Envelope> {
-  const signed = { id, hemmelighed, tstamp, route };
-  const checksum = await loadChecksum();
-  return { ...signed, checksum: checksum(writeCompactJson(signed)) };
-}
-
 /**
- * Builds signed envelopes, posts bodies to the one endpoint and reads the answers as the route
- * needs. The identity travels in the document only: no headers, no cookies, no retries.
+ * The one place that signs requests and reads their answers as the route needs: callers pass a
+ * route and their own fields. The identity travels in the document only: no headers, no
+ * cookies, no retries.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
@@ -61,26 +43,57 @@ export class ApiClient {
   private readonly errors = inject(ErrorReporter);
   readonly endpoint = environment.apiEndpoint;
 
-  /** Fails, and nothing can be sent, when nobody is signed in. */
-  async buildEnvelope(route: string): Promise<Envelope> {
-    const token = this.session.token.value;
-    if (!token) throw new NotSignedInError(route);
-    const tstamp = Math.floor(this.clock.now() / 1000);
-    return sign(token.id, token.hemmelighed, tstamp, route);
-  }
-
-  /** A second envelope with the same instant for another route. */
-  deriveEnvelope(envelope: Envelope, route: string): Promise<Envelope> {
-    return sign(envelope.id, envelope.hemmelighed, envelope.tstamp, route);
+  /**
+   * Fails with the transfer error, or with NotSignedInError before anything is sent. A lost
+   * sign-in on a checked read starts the sign-out; the sender reads on without waiting for it.
+   */
+  async post(route: ReadRoute, fields: RouteFields = {}): Promise<ApiAnswer> {
+    const [body] = await this.bodies([[route, fields]]);
+    return this.read(route, body);
   }
 
   /**
-   * Body keys are written in the record's own order; fails with the transfer error. A lost
-   * sign-in on a checked read starts the sign-out; the sender reads on without waiting for it.
+   * Several reads signed at one instant, each with its own checksum, sent together. Only the
+   * signing fails the call; each send's own outcome is in the list, in the order of `routes`.
    */
-  async post(body: object): Promise<ApiAnswer> {
+  async postAll(routes: readonly ReadRoute[]): Promise<PromiseSettledResult<ApiAnswer>[]> {
+    const bodies = await this.bodies(routes.map((route) => [route, {}]));
+    return Promise.allSettled(bodies.map((body, i) => this.read(routes[i], body)));
+  }
+
+  /**
+   * Sends a change and completes only when the server carried it out; otherwise fails with
+   * SaveRefusedError, after signing out when the answer says the sign-in is no longer valid.
+   */
+  async save(route: ChangeRoute, fields: RouteFields = {}): Promise<ApiAnswer> {
+    const [body] = await this.bodies([[route, fields]]);
+    return this.change(route, body);
+  }
+
+  /** Several changes of one route under one envelope, sent together; fails with the first failure. */
+  async saveAll(route: ChangeRoute, fieldsList: readonly RouteFields[]): Promise<ApiAnswer[]> {
+    const bodies = await this.bodies(fieldsList.map((fields) => [route, fields]));
+    return Promise.all(bodies.map((body) => this.change(route, body)));
+  }
+
+  /** Envelope first, then the route's own fields; all signed at one instant. */
+  private async bodies(
+    requests: readonly (readonly [ApiRoute, RouteFields])[],
+  ): Promise<RouteFields[]> {
+    const tstamp = Math.floor(this.clock.now() / 1000);
+    return Promise.all(
+      requests.map(async ([route, fields]) => {
+        if (routeUse(route).signed === false) return { route, ...fields };
+        const token = this.session.token.value;
+        if (!token) throw new NotSignedInError(route);
+        return { ...(await buildEnvelope(token.id, token.hemmelighed, tstamp, route)), ...fields };
+      }),
+    );
+  }
+
+  private async read(route: ApiRoute, body: RouteFields): Promise<ApiAnswer> {
     const answer = await this.transfer(body);
-    if (AUTH_CHECKED_READS.has(routeOf(body))) {
+    if (routeUse(route).authChecked) {
       this.authFailure
         .handleRequestAuthFailure(answer)
         .catch((error: unknown) => this.errors.report(error));
@@ -88,30 +101,21 @@ export class ApiClient {
     return answer;
   }
 
-  /**
-   * Sends a change and completes only when the server carried it out; otherwise fails with
-   * SaveRefusedError, after signing out when the answer says the sign-in is no longer valid.
-   */
-  async save(body: object): Promise<ApiAnswer> {
+  private async change(route: ChangeRoute, body: RouteFields): Promise<ApiAnswer> {
     const answer = await this.transfer(body);
     if (answer.status === 'fine') return answer;
     await this.authFailure.handleRequestAuthFailure(answer);
     throw new SaveRefusedError(
-      routeOf(body),
+      route,
       typeof answer.reason === 'string' && answer.reason ? answer.reason : undefined,
     );
   }
 
-  private async transfer(body: object): Promise<ApiAnswer> {
+  private async transfer(body: RouteFields): Promise<ApiAnswer> {
     const answer = await this.http.postJson(this.endpoint, writeCompactJson(body as JsonValue));
     if (!isRecord(answer)) {
       throw new TransferError('The answer is not a JSON record', 200, answer);
     }
     return answer as ApiAnswer;
   }
-}
-
-function routeOf(body: object): string {
-  const route = (body as { route?: unknown }).route;
-  return typeof route === 'string' ? route : '';
 }

@@ -27,8 +27,7 @@ export class AuthService {
 
   async login(credentials: Credentials): Promise<TokenRecord> {
     const answer = await this.api
-      .post({
-        route: 'authenticate',
+      .post('authenticate', {
         user: credentials.username,
         password: credentials.password,
         account: credentials.account,

@@ -61,7 +61,7 @@ export class ForgotPage {
   async submit(): Promise<void> {
     const { username, account } = this.credentials.getRawValue();
     try {
-      const answer = await this.api.post({ route: 'forgotten', user: username, account });
+      const answer = await this.api.post('forgotten', { user: username, account });
       this.logger.log('Password reset answer', answer);
     } catch (error) {
       this.logger.log('Password reset request failed', error);

@@ -151,14 +151,14 @@ describe('SigninPage', () => {
   });
 
   describe('ForgotPage', () => {
-    it('posts route, user, account without an envelope; any answer clears and confirms', async () => {
+    it('posts user and account to the unsigned route; any answer clears and confirms', async () => {
       post.mockResolvedValue({ status: 'fail', reason: 'No such user' });
       const page = create(ForgotPage);
       page.credentials.setValue({ account: '42', username: 'nobody' });
       await page.submit();
       expect(post).toHaveBeenCalledTimes(1);
-      expect(JSON.stringify(post.mock.calls[0][0])).toBe(
-        '{"route":"forgotten","user":"nobody","account":"42"}',
+      expect(JSON.stringify(post.mock.calls[0])).toBe(
+        '["forgotten",{"user":"nobody","account":"42"}]',
       );
       expect(page.sent()).toBe(true);
       expect(page.credentials.getRawValue()).toEqual({ account: '', username: '' });

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
 import { ApiClient, NotSignedInError } from '../../core/api/api-client';
-import { ApiAnswer, Envelope } from '../../core/api/api-types';
+import { ReadRoute } from '../../core/api/api-routes';
+import { ApiAnswer } from '../../core/api/api-types';
 import { SignInSession } from '../../core/auth/sign-in-session';
 import { PreferencesStore, SecureStore } from '../../core/platform/ports/key-value-store';
 import { Clock } from '../../core/platform/ports/clock';
@@ -57,7 +58,7 @@ export class NotificationService {
 
   async registerNotificationToken(token: string): Promise<ApiAnswer> {
     this.logger.log('Sending registration of token');
-    const answer = await this.api.post({ ...(await this.signed('token')), token });
+    const answer = await this.api.post('token', { ...this.signedInAs('token'), token });
     this.logger.log('token registration response: ' + withoutSecret(answer, token));
     return answer;
   }
@@ -122,30 +123,31 @@ export class NotificationService {
   }
 
   private async readSettings(sensor: SensorId): Promise<NotificationSettings> {
-    const answer = await this.api.post({ ...(await this.signed('notification')), sensor });
+    const answer = await this.api.post('notification', {
+      ...this.signedInAs('notification'),
+      sensor,
+    });
     return parseNotificationSettings(answer.data);
   }
 
   private async writeSettings(sensor: SensorId, settings: NotificationSettings): Promise<void> {
-    const envelope = await this.signed('notification');
-    await Promise.all(
-      recipientWrites(settings).map((write) =>
-        this.api.save({
-          ...envelope,
-          sensor,
-          recipient: write.recipient,
-          notifications: write.notifications,
-        }),
-      ),
+    const who = this.signedInAs('notification');
+    await this.api.saveAll(
+      'notification',
+      recipientWrites(settings).map((write) => ({
+        ...who,
+        sensor,
+        recipient: write.recipient,
+        notifications: write.notifications,
+      })),
     );
   }
 
-  /** The envelope followed by the signed-in `account` and `user`. */
-  private async signed(route: string): Promise<Envelope & { account: string; user: string }> {
-    const envelope = await this.api.buildEnvelope(route);
+  /** The signed-in `account` and `user`, which follow the envelope. */
+  private signedInAs(route: ReadRoute): { account: string; user: string } {
     const user = this.session.authedUser.value;
     if (!user) throw new NotSignedInError(route);
-    return { ...envelope, account: user.account, user: user.username };
+    return { account: user.account, user: user.username };
   }
 
   private async readList(): Promise<StoredNotification[]> {

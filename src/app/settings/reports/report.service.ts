@@ -29,7 +29,7 @@ export class ReportService {
   }
 
   async getSettings(): Promise<ReportSettings> {
-    const answer = await this.api.post(await this.api.buildEnvelope('reports'));
+    const answer = await this.api.post('reports');
     return parseReportSettings(answer.data);
   }
 
@@ -39,13 +39,7 @@ export class ReportService {
     period: ReportPeriod,
     language: ReportLanguage,
   ): Promise<ApiAnswer> {
-    return this.api.save({
-      ...(await this.api.buildEnvelope('create_report')),
-      period,
-      sensor,
-      recipient,
-      language,
-    });
+    return this.api.save('create_report', { period, sensor, recipient, language });
   }
 
   async updateReport(
@@ -54,8 +48,7 @@ export class ReportService {
     language?: ReportLanguage,
     deleteReport = false,
   ): Promise<ApiAnswer> {
-    return this.api.save({
-      ...(await this.api.buildEnvelope('update_report')),
+    return this.api.save('update_report', {
       report_id: reportId,
       period,
       ...(language === undefined ? {} : { language }),
