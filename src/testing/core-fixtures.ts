@@ -7,20 +7,25 @@ import {
 } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { vi } from 'vitest';
-import { Credentials, SignInState, TokenRecord, UserRecord } from '../app/core/auth/auth-types';
+import {
+  Credentials,
+  SignInState,
+  TokenRecord,
+  UserRecord,
+  firstKnownState,
+} from '../app/core/auth/auth-types';
 import { AuthService } from '../app/core/auth/auth.service';
 
 /** An AuthService stand-in whose streams the test drives. */
 export class FakeAuth {
   readonly isAuthenticated = new BehaviorSubject<SignInState>(null);
-  readonly token = new BehaviorSubject<TokenRecord | null>(null);
   readonly authedUser = new BehaviorSubject<UserRecord | null>(null);
+  readonly knownSignIn = firstKnownState(this.isAuthenticated);
   readonly logins: Credentials[] = [];
   loginResult: () => Promise<TokenRecord> = async () => ({ id: 1, hemmelighed: 's', access: [] });
   logout = vi.fn(async () => {
     this.isAuthenticated.next(false);
     this.authedUser.next(null);
-    this.token.next(null);
   });
 
   login(credentials: Credentials): Promise<TokenRecord> {

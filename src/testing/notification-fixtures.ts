@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../app/core/auth/auth.service';
 import { TOKEN_KEY, USER_KEY } from '../app/core/auth/sign-in-session';
 import { NotificationSettings } from '../app/settings/notifications/notification-types';
@@ -22,7 +23,7 @@ export async function signedInTestBed(
   TestBed.configureTestingModule({
     providers: [provideFakePorts(ports), provideRouter([]), ...providers],
   });
-  await TestBed.inject(AuthService).restored;
+  await firstValueFrom(TestBed.inject(AuthService).knownSignIn);
   const navigations: unknown[][] = [];
   const router = TestBed.inject(Router);
   router.navigate = async (...args: unknown[]) => {

@@ -1,3 +1,5 @@
+import { Observable, filter, take } from 'rxjs';
+
 export type Role = 'everything' | 'view_only';
 
 /** `auth_info` of the sign-in answer, carried whole. */
@@ -22,6 +24,14 @@ export interface Credentials {
 
 /** null: not known yet (restoring); then true or false. */
 export type SignInState = boolean | null;
+
+/** The first known sign-in state, then ends. */
+export function firstKnownState(states: Observable<SignInState>): Observable<boolean> {
+  return states.pipe(
+    filter((state): state is boolean => state !== null),
+    take(1),
+  );
+}
 
 export class SignInError extends Error {
   constructor(readonly reason?: string) {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { TransferError } from '../platform/ports/http-transport';
 import { AuthService } from './auth.service';
-import { TOKEN_KEY, USER_KEY } from './sign-in-session';
+import { SignInSession, TOKEN_KEY, USER_KEY } from './sign-in-session';
+import { firstValueFrom } from 'rxjs';
 import { LANGUAGE_KEY } from '../shared-module';
 import { SignInError, SignInTransferError } from './auth-types';
 
@@ -16,10 +17,12 @@ describe('AuthService', () => {
     return TestBed.inject(AuthService);
   }
 
+  const session = () => TestBed.inject(SignInSession);
+
   function record(auth: AuthService): string[] {
     const events: string[] = [];
     auth.authedUser.subscribe((v) => events.push('user:' + (v ? v.username : 'null')));
-    auth.token.subscribe((v) => events.push('token:' + (v ? v.id : 'null')));
+    session().token.subscribe((v) => events.push('token:' + (v ? v.id : 'null')));
     auth.isAuthenticated.subscribe((v) => events.push('auth:' + v));
     events.length = 0;
     return events;
@@ -35,7 +38,7 @@ describe('AuthService', () => {
       ports.secure.values.set(USER_KEY, '{"username":"u","account":"1","roles":[]}');
       const auth = create();
       const events = record(auth);
-      await auth.restored;
+      await firstValueFrom(auth.knownSignIn);
       expect(events).toEqual(['user:u', 'token:3', 'auth:true']);
     });
 
@@ -48,17 +51,28 @@ describe('AuthService', () => {
       if (token !== null) ports.secure.values.set(TOKEN_KEY, token);
       ports.secure.values.set(USER_KEY, user);
       const auth = create();
-      await auth.restored;
+      await firstValueFrom(auth.knownSignIn);
       expect(auth.isAuthenticated.value).toBe(false);
       expect(auth.authedUser.value).toBeNull();
-      expect(auth.token.value).toBeNull();
+      expect(session().token.value).toBeNull();
     });
+  });
+
+  it('knownSignIn yields the first known state once, then ends', async () => {
+    const auth = create();
+    const seen: boolean[] = [];
+    let ended = false;
+    auth.knownSignIn.subscribe({ next: (v) => seen.push(v), complete: () => (ended = true) });
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(ended).toBe(true));
+    auth.isAuthenticated.next(true);
+    expect(seen).toEqual([false]);
   });
 
   describe('login', () => {
     it('sends no envelope, keeps blanks, stores both records and publishes token first', async () => {
       const auth = create();
-      await auth.restored;
+      await firstValueFrom(auth.knownSignIn);
       ports.http.on('authenticate', {
         status: 'fine',
         auth_info: { id: 9, hemmelighed: 'h', access: ['view_only', 'everything', 'admin'], x: 1 },
@@ -89,12 +103,12 @@ describe('AuthService', () => {
       ['auth_info that is not a record', { status: 'fine', auth_info: 'x' }, undefined],
     ])('fails on %s and changes nothing', async (_case, answer, message) => {
       const auth = create();
-      await auth.restored;
+      await firstValueFrom(auth.knownSignIn);
       ports.http.on('authenticate', answer);
       const failure = await auth.login(CREDENTIALS).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(SignInError);
       expect((failure as SignInError).reason).toBe(message);
-      expect(auth.token.value).toBeNull();
+      expect(session().token.value).toBeNull();
       expect(auth.isAuthenticated.value).toBe(false);
       expect(ports.secure.values.size).toBe(0);
     });
@@ -111,7 +125,7 @@ describe('AuthService', () => {
 
     it('fails without a message and signs nothing when storing fails', async () => {
       const auth = create();
-      await auth.restored;
+      await firstValueFrom(auth.knownSignIn);
       ports.http.on('authenticate', {
         status: 'fine',
         auth_info: { id: 1, hemmelighed: 'h', access: [] },
@@ -119,7 +133,7 @@ describe('AuthService', () => {
       ports.secure.failWrites = true;
       await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ reason: undefined });
       expect(auth.isAuthenticated.value).toBe(false);
-      expect(auth.token.value).toBeNull();
+      expect(session().token.value).toBeNull();
     });
   });
 
@@ -134,7 +148,7 @@ describe('AuthService', () => {
     await auth.logout();
     await auth.logout();
     expect(auth.isAuthenticated.value).toBe(false);
-    expect(auth.token.value).toBeNull();
+    expect(session().token.value).toBeNull();
     expect(ports.secure.values.has(TOKEN_KEY)).toBe(false);
     expect(ports.secure.values.has(USER_KEY)).toBe(true);
     expect(ports.preferences.values.get(LANGUAGE_KEY)).toBe('de');

@@ -5,6 +5,7 @@ import {
   Credentials,
   SignInError,
   SignInTransferError,
+  firstKnownState,
   TokenRecord,
   UserRecord,
 } from './auth-types';
@@ -13,7 +14,10 @@ import { SignInSession } from './sign-in-session';
 import { SignOut } from './sign-out';
 import { isRecord } from '../api/json-record';
 
-/** Signing in and out on top of the API client and the device's sign-in record. */
+/**
+ * The face of the sign-in for guards, screens and services: its state, the user, signing in and
+ * out. The record itself is kept by SignInSession, which the API client reads to sign requests.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly api = inject(ApiClient);
@@ -21,9 +25,10 @@ export class AuthService {
   private readonly signOut = inject(SignOut);
 
   readonly isAuthenticated = this.session.isAuthenticated;
-  readonly token = this.session.token;
   readonly authedUser = this.session.authedUser;
-  readonly restored = this.session.restored;
+
+  /** The first known sign-in state (once the stored record has been read), then ends. */
+  readonly knownSignIn = firstKnownState(this.isAuthenticated);
 
   async login(credentials: Credentials): Promise<TokenRecord> {
     const answer = await this.api

@@ -206,18 +206,6 @@ describe('AppShell', () => {
     await auth.logout();
     expect(pages).toEqual([[], ['/status'], []]);
   });
-
-  it('isAuthenticated yields the first known state once, then ends', async () => {
-    const { shell } = setUp();
-    const seen: boolean[] = [];
-    let ended = false;
-    shell.isAuthenticated.subscribe({ next: (v) => seen.push(v), complete: () => (ended = true) });
-    expect(seen).toEqual([]);
-    auth.isAuthenticated.next(false);
-    auth.isAuthenticated.next(true);
-    expect(seen).toEqual([false]);
-    expect(ended).toBe(true);
-  });
 });
 
 describe('signedInGuard', () => {

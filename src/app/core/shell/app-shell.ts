@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, filter, map, take } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { Clock } from '../platform/ports/clock';
 import { ErrorReporter } from '../platform/ports/error-reporter';
@@ -40,13 +40,6 @@ export class AppShell {
   readonly appPages: readonly AppPage[] = APP_PAGES;
   readonly availableLanguages = this.shared.availableLanguages;
   readonly selectedLanguage = signal<string>(this.shared.defaultLanguage);
-  readonly user = this.auth.authedUser;
-
-  /** The first known sign-in state, then ends. */
-  readonly isAuthenticated: Observable<boolean> = this.auth.isAuthenticated.pipe(
-    filter((state): state is boolean => state !== null),
-    take(1),
-  );
 
   private started: Promise<void> | null = null;
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { signedInTestBed } from '../../../testing/notification-fixtures';
 import { AuthService } from '../../core/auth/auth.service';
@@ -25,7 +26,7 @@ describe('provideNotificationStartup', () => {
       providers: [provideFakePorts(ports), provideRouter([]), provideNotificationStartup()],
     });
     const auth = TestBed.inject(AuthService);
-    await auth.restored;
+    await firstValueFrom(auth.knownSignIn);
     await Promise.resolve();
     expect(ports.push.handlers.length).toBe(0);
     auth.isAuthenticated.next(true);

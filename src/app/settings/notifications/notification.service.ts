@@ -4,7 +4,7 @@ import { ReplaySubject } from 'rxjs';
 import { ApiClient, NotSignedInError } from '../../core/api/api-client';
 import { ReadRoute } from '../../core/api/api-routes';
 import { ApiAnswer } from '../../core/api/api-types';
-import { SignInSession } from '../../core/auth/sign-in-session';
+import { AuthService } from '../../core/auth/auth.service';
 import { PreferencesStore, SecureStore } from '../../core/platform/ports/key-value-store';
 import { Clock } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
@@ -33,7 +33,7 @@ export const PUSH_NOTIFICATIONS_KEY = 'ventaro-push-notifications';
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
   private readonly api = inject(ApiClient);
-  private readonly session = inject(SignInSession);
+  private readonly auth = inject(AuthService);
   private readonly push = inject(PushPort);
   private readonly preferences = inject(PreferencesStore);
   private readonly secure = inject(SecureStore);
@@ -145,7 +145,7 @@ export class NotificationService {
 
   /** The signed-in `account` and `user`, which follow the envelope. */
   private signedInAs(route: ReadRoute): { account: string; user: string } {
-    const user = this.session.authedUser.value;
+    const user = this.auth.authedUser.value;
     if (!user) throw new NotSignedInError(route);
     return { account: user.account, user: user.username };
   }
