@@ -1,5 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { CacheStore, OpenedCacheStore } from '../app/core/platform/cache-store';
+import { CacheStore, OpenedCacheStore } from '../app/core/platform/ports/cache-store';
 
 /**
  * In-memory measurement cache storage. Opens at once unless `openLater` is set; then it stays

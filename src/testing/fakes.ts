@@ -8,7 +8,7 @@ import { LifecyclePort } from '../app/core/platform/ports/lifecycle';
 import { Logger } from '../app/core/platform/ports/logger';
 import { NetworkPort, NetworkStatus, Unsubscribe } from '../app/core/platform/ports/network';
 import { PushHandlers, PushPermission, PushPort } from '../app/core/platform/ports/push';
-import { SensorListStore } from '../app/sensors/last-good-sensors.service';
+import { SensorListStore } from '../app/core/platform/ports/cache-store';
 import { FakeCacheStore } from './cache-store-fake';
 import { SharePort, SharedFile } from '../app/core/platform/ports/share';
 

@@ -3,7 +3,7 @@ import { Clock } from '../core/platform/ports/clock';
 import { Logger } from '../core/platform/ports/logger';
 import { BucketMemory } from './bucket-memory';
 import { DEFAULT_RETENTION, RetentionPolicy, keysToEvict } from './cache-retention';
-import { CacheStore, OpenedCacheStore } from '../core/platform/cache-store';
+import { CacheStore, OpenedCacheStore } from '../core/platform/ports/cache-store';
 import { BucketRecord } from './measurement';
 
 /** First sweep after opening, once start-up reads are done. */

@@ -1,16 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CacheStore, IonicCacheStore, OpenedCacheStore } from '../core/platform/cache-store';
+import { OpenedCacheStore, SensorListStore } from '../core/platform/ports/cache-store';
 import { KeptSensorList, readKeptSensorList } from './kept-sensor-list';
-
-/**
- * The device's own database for the last sensor list read: user data, not a secret, so neither
- * the protected store nor the preferences (which outlive a sign-out) but a store of its own.
- */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => new IonicCacheStore('ventaro-sensors', 'lastgood'),
-})
-export abstract class SensorListStore extends CacheStore {}
 
 const KEY = 'sensor-list';
 

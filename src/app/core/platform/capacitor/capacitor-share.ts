@@ -1,14 +1,15 @@
-import { Injectable, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { Injectable } from '@angular/core';
 import { SharePort, SharedFile } from '../ports/share';
-import { WebDownloadShare } from '../web/web-download-share';
 
 /** The share sheet takes files by address: the file is written to the app's cache first. */
 @Injectable()
 export class CapacitorShare extends SharePort {
   async shareFile(file: SharedFile, title: string): Promise<void> {
+    // The file and share plugins load with the first export, not with the app.
+    const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
     const written = await Filesystem.writeFile({
       path: file.name,
       directory: Directory.Cache,
@@ -23,13 +24,4 @@ export class CapacitorShare extends SharePort {
       if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
     }
   }
-}
-
-/** The share sheet on a phone, a download in the browser. */
-export function sharePortProvider(): Provider {
-  return {
-    provide: SharePort,
-    useFactory: () =>
-      Capacitor.isNativePlatform() ? new CapacitorShare() : new WebDownloadShare(),
-  };
 }

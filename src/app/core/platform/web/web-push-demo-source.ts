@@ -1,7 +1,5 @@
-import { Injectable, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable } from '@angular/core';
 import { environment } from '../../../../environments/environment';
-import { CapacitorPush } from '../capacitor/capacitor-push';
 import { Unsubscribe } from '../ports/network';
 import {
   PushActionEvent,
@@ -70,15 +68,4 @@ export class WebPushDemoSource extends PushPort {
     this.handlers.forEach(deliver);
     return this.handlers.size;
   }
-}
-
-/** The phone's push service; in a demo build in the browser, the hand-fed stand-in. */
-export function pushPortProvider(): Provider {
-  return {
-    provide: PushPort,
-    useFactory: () =>
-      Capacitor.isNativePlatform() || environment.production
-        ? new CapacitorPush()
-        : new WebPushDemoSource(),
-  };
 }
