@@ -4,7 +4,7 @@ import { Clock } from '../core/platform/ports/clock';
 import { AttentionItem, inBandSince } from '../sensors/attention';
 import { AttentionSince, bandItemKey } from '../sensors/attention-since.service';
 import { ThresholdKey, ThresholdLevel } from '../sensors/sensor';
-import { nameText } from '../sensors/sensor-parser';
+import { sensorIdText } from '../sensors/sensor-parser';
 import { createRowTimeReader, rowZone } from './charts/chart-time-shape';
 import { toChartNumber } from './charts/line-chart-shape';
 import { periodStart, startText } from './periods';
@@ -26,7 +26,7 @@ export class CachedAttentionSince extends AttentionSince {
         const key = item.type as ThresholdKey;
         const bands = item.sensor.parsed_thresholds?.[key];
         if (!bands) return;
-        const id = nameText(item.sensor.id) ?? '';
+        const id = sensorIdText(item.sensor.id);
         const rows = await this.data.getCachedBucket(id, 'day', today);
         if (!rows?.length) return;
         const read = createRowTimeReader(rowZone(item.sensor.timezone));

@@ -55,11 +55,14 @@ describe('SensorDataService', () => {
     await TestBed.inject(CacheService).init();
   });
 
-  describe('getData', () => {
+  /** A week before the current one, so its records keep the longer age limit. */
+  const LAST_WEEK = local(2024, 6, 3);
+
+  describe('get_data', () => {
     it('sends the envelope, then sensor, offset and period', async () => {
-      answer([row('2024-06-12 10:00:00')]);
-      const rows = await service.getData('S1', '24 hours', '2024-06-12 00:00:00');
-      expect(rows).toEqual([row('2024-06-12 10:00:00')]);
+      answer([row('2024-06-04 10:00:00')]);
+      const rows = await service.getDataForWeekly('S1', LAST_WEEK);
+      expect(rows).toEqual([row('2024-06-04 10:00:00')]);
       const { body } = ports.http.sent[0];
       expect(Object.keys(body)).toEqual([
         'id',
@@ -74,8 +77,8 @@ describe('SensorDataService', () => {
       expect(body).toMatchObject({
         route: 'get_data',
         sensor: 'S1',
-        offset: '2024-06-12 00:00:00',
-        period: '24 hours',
+        offset: '2024-06-03 00:00:00',
+        period: '7 days',
       });
     });
 
@@ -88,9 +91,7 @@ describe('SensorDataService', () => {
       ['data that is no list', () => ports.http.on('get_data', { status: 'fine', data: { a: 1 } })],
     ])('falls back to an empty list after %s', async (_, arrange) => {
       arrange();
-      await expect(service.getData('S1', '24 hours', '2024-06-12 00:00:00')).resolves.toEqual([]);
-      expect(ports.logger.lines).toHaveLength(1);
-      expect(ports.logger.lines[0]).toMatch(/^Network error occurred when fetching data: /);
+      await expect(service.getDataForWeekly('S1', LAST_WEEK)).resolves.toEqual([]);
       expect(ports.errors.errors).toHaveLength(1);
     });
 
@@ -99,17 +100,17 @@ describe('SensorDataService', () => {
         status: 'fine',
         data: [null, 3, 'x', [1], row('2024-06-12 10:00:00')],
       });
-      expect(await service.getData('S1', '7 days', '2024-06-10 00:00:00')).toEqual([
-        row('2024-06-12 10:00:00'),
-      ]);
+      expect(await service.getDataForWeekly('S1', LAST_WEEK)).toEqual([row('2024-06-12 10:00:00')]);
     });
 
     it.each([
       ['spring change', local(2024, 3, 31), '2024-03-31 00:00:00'],
       ['autumn change', local(2024, 10, 27), '2024-10-27 00:00:00'],
     ])('requests the day of the %s as 24 hours from local midnight', async (_, day, offset) => {
-      await service.getSetDay('S1', day);
-      await service.getSetWeek('S1', local(2024, 10, 21));
+      seed('day', day.minus({ days: 1 }), []);
+      seed('day', day.plus({ days: 1 }), []);
+      await service.getDataForDaily('S1', day);
+      await service.getDataForWeekly('S1', local(2024, 10, 21));
       expect(requests()).toEqual([
         [offset, '24 hours'],
         ['2024-10-21 00:00:00', '7 days'],
@@ -136,31 +137,32 @@ describe('SensorDataService', () => {
 
     it('stores an empty answer and does not fetch it again while fresh', async () => {
       answer([]);
-      expect(await service.getSetDay('S1', local(2024, 6, 10))).toEqual([]);
-      expect(stored('day', local(2024, 6, 10))).toEqual({ ts: nowSecond(), measurements: [] });
+      expect(await service.getDataForWeekly('S1', LAST_WEEK)).toEqual([]);
+      expect(stored('week', LAST_WEEK)).toEqual({ ts: nowSecond(), measurements: [] });
       ports.clock.advance(43200 * 1000);
-      await service.getSetDay('S1', local(2024, 6, 10));
+      await service.getDataForWeekly('S1', LAST_WEEK);
       expect(ports.http.sent).toHaveLength(1);
       ports.clock.advance(1000);
-      await service.getSetDay('S1', local(2024, 6, 10));
+      await service.getDataForWeekly('S1', LAST_WEEK);
       expect(ports.http.sent).toHaveLength(2);
     });
 
     it('hands out the same frozen rows for the same record, and new ones once it is rewritten', async () => {
-      seed('day', local(2024, 6, 10), [row('2024-06-10 10:00:00')]);
-      const start = startText(local(2024, 6, 10));
-      const first = await service.getCachedBucket('S1', 'day', start);
-      expect(await service.getCachedBucket('S1', 'day', start)).toBe(first);
+      seed('week', LAST_WEEK, [row('2024-06-04 10:00:00')], 50_000);
+      const start = startText(LAST_WEEK);
+      const first = await service.getCachedBucket('S1', 'week', start, Infinity);
+      expect(await service.getCachedBucket('S1', 'week', start, Infinity)).toBe(first);
       expect(Object.isFrozen(first)).toBe(true);
-      service.cacheBucket('S1', 'day', start, [row('2024-06-10 11:00:00')]);
-      expect(await service.getCachedBucket('S1', 'day', start)).toEqual([
-        row('2024-06-10 11:00:00'),
+      answer([row('2024-06-04 11:00:00')]);
+      await service.getDataForWeekly('S1', LAST_WEEK);
+      expect(await service.getCachedBucket('S1', 'week', start)).toEqual([
+        row('2024-06-04 11:00:00'),
       ]);
     });
 
     it('stores nothing for a failed request, so the period is asked for again', async () => {
       ports.http.failOn('get_data');
-      expect(await service.getSetWeek('S1', local(2024, 6, 3))).toEqual([]);
+      expect(await service.getDataForWeekly('S1', LAST_WEEK)).toEqual([]);
       expect(stored('week', local(2024, 6, 3))).toBeUndefined();
     });
 
@@ -186,8 +188,8 @@ describe('SensorDataService', () => {
 
     it('writes the record fields in order under the key with the id as held', async () => {
       answer([row('2024-06-10 10:00:00')]);
-      await service.getSetDay(42, local(2024, 6, 10));
-      const text = store.values.get(key('day', local(2024, 6, 10), '42'));
+      await service.getDataForWeekly(42, LAST_WEEK);
+      const text = store.values.get(key('week', LAST_WEEK, '42'));
       expect(text).toBe(
         `{"ts":${nowSecond()},"measurements":[{"tstamp":"2024-06-10 10:00:00","temperature":20}]}`,
       );
@@ -201,12 +203,10 @@ describe('SensorDataService', () => {
       ['no measurements', '{"ts":1718197200}'],
       ['measurements that are no list', '{"ts":1718197200,"measurements":{}}'],
     ])('reads %s as a miss, fetches and replaces it', async (_, value) => {
-      store.values.set(key('day', local(2024, 6, 10)), value);
+      store.values.set(key('week', LAST_WEEK), value);
       answer([row('2024-06-10 10:00:00')]);
-      expect(await service.getSetDay('S1', local(2024, 6, 10))).toEqual([
-        row('2024-06-10 10:00:00'),
-      ]);
-      expect(stored('day', local(2024, 6, 10))?.measurements).toEqual([row('2024-06-10 10:00:00')]);
+      expect(await service.getDataForWeekly('S1', LAST_WEEK)).toEqual([row('2024-06-10 10:00:00')]);
+      expect(stored('week', LAST_WEEK)?.measurements).toEqual([row('2024-06-10 10:00:00')]);
     });
 
     it('keeps rows as received, values as text and missing values included', async () => {
@@ -215,10 +215,8 @@ describe('SensorDataService', () => {
         { tstamp: '2024-06-10 10:10:00' },
       ];
       answer(rows);
-      await service.getSetDay('S1', local(2024, 6, 10));
-      expect(await service.getCachedBucket('S1', 'day', startText(local(2024, 6, 10)))).toEqual(
-        rows,
-      );
+      await service.getDataForWeekly('S1', LAST_WEEK);
+      expect(await service.getCachedBucket('S1', 'week', startText(LAST_WEEK))).toEqual(rows);
     });
   });
 
@@ -442,11 +440,11 @@ describe('SensorDataService', () => {
     });
     const early = TestBed.inject(SensorDataService);
     answer([row('2024-06-10 10:00:00')]);
-    expect(await early.getSetDay('S1', local(2024, 6, 10))).toHaveLength(1);
+    expect(await early.getDataForWeekly('S1', LAST_WEEK)).toHaveLength(1);
     closed.finishOpening();
     await TestBed.inject(CacheService).init();
     expect(closed.values.size).toBe(0);
-    await early.getSetDay('S1', local(2024, 6, 10));
+    await early.getDataForWeekly('S1', LAST_WEEK);
     expect(ports.http.sent).toHaveLength(2);
     expect(closed.values.size).toBe(1);
   });

@@ -4,6 +4,7 @@ import { ApiClient, NotSignedInError } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
+import { SensorId } from '../sensors/sensor';
 import { isRow, sharedRecord } from './bucket-record';
 import { bucketKey } from './cache-retention';
 import { CacheService } from './cache.service';
@@ -32,9 +33,6 @@ import {
 } from './periods';
 
 export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from './measurement';
-
-/** Sensor ids as the app holds them; written into cache keys as they are. */
-export type SensorId = string | number;
 
 /** The rows of one period, and whether they stand in for a read that failed. */
 interface PeriodRead {
@@ -155,22 +153,6 @@ export class SensorDataService {
     this.storeRange(sensorId, 'day', read.start, read.days, rows, generation);
   }
 
-  getSetDay(
-    sensorId: SensorId,
-    dayStart: DateTime,
-    limit = DEFAULT_AGE_LIMIT,
-  ): Promise<MeasurementRow[]> {
-    return this.getSet(sensorId, 'day', dayStart, limit).then((read) => read.rows);
-  }
-
-  getSetWeek(
-    sensorId: SensorId,
-    weekStart: DateTime,
-    limit = DEFAULT_AGE_LIMIT,
-  ): Promise<MeasurementRow[]> {
-    return this.getSet(sensorId, 'week', weekStart, limit).then((read) => read.rows);
-  }
-
   /** The rows of a fresh record, or undefined on a miss; an empty list is a hit. */
   async getCachedBucket(
     sensorId: SensorId,
@@ -188,7 +170,7 @@ export class SensorDataService {
    * Stores the rows as a record written now; the write is not awaited. With the cache generation
    * taken when the read began, an answer arriving after a sign-out wipe is dropped.
    */
-  cacheBucket(
+  private cacheBucket(
     sensorId: SensorId,
     kind: PeriodKind,
     start: string,
@@ -199,15 +181,19 @@ export class SensorDataService {
     this.cache.setRecord(bucketKey(sensorId, kind, start), record, generation);
   }
 
-  requestDayData(sensorId: SensorId, dayStart: DateTime): Promise<MeasurementRow[]> {
+  private requestDayData(sensorId: SensorId, dayStart: DateTime): Promise<MeasurementRow[]> {
     return this.requestRangeData(sensorId, dayStart, DAY_PERIOD_TEXT);
   }
 
-  requestWeekData(sensorId: SensorId, weekStart: DateTime): Promise<MeasurementRow[]> {
+  private requestWeekData(sensorId: SensorId, weekStart: DateTime): Promise<MeasurementRow[]> {
     return this.requestRangeData(sensorId, weekStart, WEEK_PERIOD_TEXT);
   }
 
-  requestRangeData(sensorId: SensorId, start: DateTime, period: string): Promise<MeasurementRow[]> {
+  private requestRangeData(
+    sensorId: SensorId,
+    start: DateTime,
+    period: string,
+  ): Promise<MeasurementRow[]> {
     return this.getData(sensorId, period, offsetText(start));
   }
 
@@ -215,7 +201,11 @@ export class SensorDataService {
    * The rows of one `get_data` answer; an empty list after any transport or answer failure.
    * Fails only when no envelope can be built (no sign-in), before anything is sent.
    */
-  async getData(sensorId: SensorId, period: string, offset: string): Promise<MeasurementRow[]> {
+  private async getData(
+    sensorId: SensorId,
+    period: string,
+    offset: string,
+  ): Promise<MeasurementRow[]> {
     try {
       const answer = await this.api.post('get_data', { sensor: sensorId, offset, period });
       const data: unknown = answer?.data;
@@ -229,14 +219,6 @@ export class SensorDataService {
       this.failedReads.add(none);
       return none;
     }
-  }
-
-  groupDataByDay(rows: readonly MeasurementRow[]): Map<string, MeasurementRow[]> {
-    return groupByPeriod(rows, 'day');
-  }
-
-  groupDataByWeek(rows: readonly MeasurementRow[]): Map<string, MeasurementRow[]> {
-    return groupByPeriod(rows, 'week');
   }
 
   private async getSet(

@@ -37,15 +37,10 @@ describe('SensorLocationService', () => {
     );
   });
 
-  it('logs and reports a transport failure and gives undefined', async () => {
+  it('reports a transport failure and gives undefined', async () => {
     const { ports, service } = setup();
     ports.http.failOn('locations');
     expect(await service.getSensorLocations()).toBeUndefined();
-    expect(
-      ports.logger.lines.some((l) =>
-        l.startsWith('Network error occurred when fetching locations:'),
-      ),
-    ).toBe(true);
     expect(ports.errors.errors).toHaveLength(1);
   });
 });

@@ -200,6 +200,11 @@ export function nameText(name: unknown): string | null {
   }
 }
 
+/** A sensor id as text, for comparing, cache keys and paths; '' when the row has none. */
+export function sensorIdText(id: unknown): string {
+  return nameText(id) ?? '';
+}
+
 /** A sorted copy; sensors without a name go last and equal names keep their order (stable sort). */
 export function sortSensors<T extends { name?: unknown }>(list: readonly T[]): T[] {
   return [...list].sort((a, b) => {

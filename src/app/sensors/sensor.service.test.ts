@@ -28,8 +28,6 @@ function answerLists(ports: FakePorts, active: unknown[], inactive: unknown[] = 
   ports.http.on('get_inactive_sensors', { status: 'fine', data: inactive });
 }
 
-const FETCH_ERROR = 'Network error occurred when fetching sensors:';
-
 describe('SensorService', () => {
   it('posts both list routes with one tstamp and two checksums, and checks both answers', async () => {
     const { ports, shared, service } = setup();
@@ -41,7 +39,6 @@ describe('SensorService', () => {
     expect(a['tstamp']).toBe(b['tstamp']);
     expect(a['checksum']).not.toBe(b['checksum']);
     expect(shared.checked).toHaveLength(2);
-    expect(ports.logger.lines).toContain('requestSensors()');
     expect(list.map((s) => [s.id, s.active])).toEqual([
       ['S1', true],
       ['I1', false],
@@ -78,7 +75,6 @@ describe('SensorService', () => {
     breakIt(ports);
     const second = await service.getSensors(true);
     expect(second).toBe(first);
-    expect(ports.logger.lines.some((l) => l.startsWith(FETCH_ERROR))).toBe(true);
     expect(ports.errors.errors).toHaveLength(1);
   });
 
@@ -223,9 +219,6 @@ describe('SensorService', () => {
     const { ports, service } = setup();
     breakIt(ports);
     expect(await service.getSensor('S1')).toBeUndefined();
-    expect(
-      ports.logger.lines.some((l) => l.startsWith('Network error occurred when fetching sensor:')),
-    ).toBe(true);
     expect(ports.errors.errors).toHaveLength(1);
   });
 

@@ -94,7 +94,8 @@ export interface SensorLimits {
 
 /** A server sensor row plus the members the app adds. */
 export interface Sensor {
-  id: string | number;
+  /** Passed back to the server with the JSON type it came with; `sensorIdText` for keys and paths. */
+  id: SensorId;
   name: string;
   location_id: string;
   timezone?: string;
@@ -111,4 +112,4 @@ export interface Sensor {
 }
 
 /** The one identity type of a sensor, in every area. */
-export type SensorId = Sensor['id'];
+export type SensorId = string | number;

@@ -246,12 +246,7 @@ export function sensorCard(sensor: Sensor, locale: string): SensorCard {
   };
 }
 
-/** The navigation of a row: path segments and the query without empty parameters. */
-export interface RowTarget {
-  commands: string[];
-  queryParams: Record<string, string>;
-}
-
+/** The query of a row's navigation, without empty parameters. */
 export function compactQuery(params: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {

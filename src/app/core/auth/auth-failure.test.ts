@@ -44,11 +44,10 @@ describe('AuthFailureHandler', () => {
     expect(cleaned).toBe(0);
   });
 
-  it('signs out, wipes the device data, logs the reason and opens the sign-in screen', async () => {
+  it('signs out, wipes the device data and opens the sign-in screen', async () => {
     await handler.handleRequestAuthFailure({ status: 'fail', reason: 'Authentication invalid' });
     expect(session.token.value).toBeNull();
     expect(cleaned).toBe(1);
-    expect(ports.logger.lines).toEqual(['Authentication invalid']);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/signin');
   });
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { DateTime } from 'luxon';
 import { RUNS, measurementRow, messy } from '../../../testing/quality-arbitraries';
 import { buildChartConfig } from './chart-config';
-import { decodeSensorName, parseThresholds } from '../graph/graph-query-parser';
+import { decodeSensorName, parseThresholdsQuery } from '../graph/graph-query-parser';
 import { MEASUREMENT_TYPES } from './measurement-types';
 import type { ChartRow } from './measurement-types';
 
@@ -90,7 +90,7 @@ describe('charts from untrusted rows', () => {
               [type]: value,
             },
           ],
-          thresholds: parseThresholds(query),
+          thresholds: parseThresholdsQuery(query),
           selectedDate: DateTime.fromISO('2026-06-12T12:00:00'),
           texts,
         });

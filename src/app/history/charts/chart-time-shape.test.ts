@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { createRowTimeReader, readRowTime, rowZone } from './chart-time-shape';
+import { createRowTimeReader, rowZone } from './chart-time-shape';
 
 describe('row times', () => {
   const full = (text: string, zone: string) =>
@@ -47,7 +47,7 @@ describe('row times', () => {
     [20260612, null],
     [null, null],
   ])('reads %j', (text, expected) => {
-    expect(readRowTime(text, 'Europe/London')).toBe(expected);
+    expect(createRowTimeReader('Europe/London')(text)).toBe(expected);
   });
 
   it.each([

@@ -22,7 +22,7 @@ export function rowZone(timezone: string | null | undefined): string {
 }
 
 /** The following local midnight: one calendar day or seven later, also across a clock change. */
-export function periodEnd(date: DateTime, period: Exclude<ChartPeriod, 'month'>): DateTime {
+function nextPeriodStart(date: DateTime, period: Exclude<ChartPeriod, 'month'>): DateTime {
   return periodStart(date, period).plus({ days: period === 'day' ? 1 : 7 });
 }
 
@@ -36,7 +36,10 @@ export interface AxisRange {
 
 export function axisRange(date: DateTime, period: ChartPeriod): AxisRange {
   if (period === 'month') return monthRange(date);
-  return { min: periodStart(date, period).toMillis(), max: periodEnd(date, period).toMillis() };
+  return {
+    min: periodStart(date, period).toMillis(),
+    max: nextPeriodStart(date, period).toMillis(),
+  };
 }
 
 /** From local midnight 29 days before the selected day to the midnight after it. */
@@ -171,9 +174,4 @@ function zoneOffsets(zone: string): ZoneOffsets {
 function parseFully(text: string, zone: string): number | null {
   const time = DateTime.fromISO(text.trim().replace(SPACE_SEPARATED, '$1T'), { zone });
   return time.isValid ? time.toMillis() : null;
-}
-
-/** One row time; for many rows make one reader with `createRowTimeReader`. */
-export function readRowTime(text: unknown, zone: string): number | null {
-  return createRowTimeReader(zone)(text);
 }

@@ -1,5 +1,5 @@
 import type { Sensor } from '../../sensors/sensor';
-import { isKindZero, nameText } from '../../sensors/sensor-parser';
+import { isKindZero, nameText, sensorIdText } from '../../sensors/sensor-parser';
 import type { MeasurementType } from '../charts/measurement-types';
 
 /** At most this many sensors are drawn beside the shown one. */
@@ -32,11 +32,11 @@ export function compareCandidates(
   if (type === 'occupancy') return [];
   return sensors
     .filter((s) => s.active !== false && s.parsed_measurement)
-    .filter((s) => nameText(s.id) !== shownId)
+    .filter((s) => sensorIdText(s.id) !== shownId)
     .filter((s) => !KIND_ZERO_TYPES.includes(type) || isKindZero(s))
     .map((s) => ({
-      id: nameText(s.id) ?? '',
-      name: nameText(s.name) ?? nameText(s.id) ?? '',
+      id: sensorIdText(s.id),
+      name: nameText(s.name) ?? sensorIdText(s.id),
       timezone: s.timezone ?? '',
     }));
 }

@@ -1,4 +1,4 @@
-import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
+import { decodeSensorName, parseMeasurementType, parseThresholdsQuery } from './graph-query-parser';
 
 describe('graph query', () => {
   it.each([
@@ -28,12 +28,12 @@ describe('graph query', () => {
       ],
       co2: 'none',
     });
-    expect(parseThresholds(text)).toEqual({
+    expect(parseThresholdsQuery(text)).toEqual({
       temperature: [{ lower: null, upper: 18, level: 0, interpretation: 'too_cold' }],
     });
   });
 
   it.each(['{not json', '[1,2]', 'null', '"text"', undefined])('gives no bands for %j', (text) => {
-    expect(parseThresholds(text)).toEqual({});
+    expect(parseThresholdsQuery(text)).toEqual({});
   });
 });

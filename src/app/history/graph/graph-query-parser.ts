@@ -40,7 +40,7 @@ function parseBand(value: unknown): ChartBand | undefined {
  * Bands by type from the query's JSON text. Anything unreadable gives no bands (for that type,
  * or at all), never an error: the chart is still worth showing without them.
  */
-export function parseThresholds(text: string | null | undefined): ChartThresholds {
+export function parseThresholdsQuery(text: string | null | undefined): ChartThresholds {
   if (!text) return {};
   let parsed: unknown;
   try {

@@ -73,7 +73,7 @@ import { DelayedPrefetch } from './delayed-prefetch';
 import { GraphInfoPopover } from './graph-info.popover';
 import { GraphKey } from './graph-key';
 import { weekRangeLabel } from './week-range-label';
-import { decodeSensorName, parseMeasurementType, parseThresholds } from './graph-query-parser';
+import { decodeSensorName, parseMeasurementType, parseThresholdsQuery } from './graph-query-parser';
 import { PeriodSwipe, createPeriodSwipe } from './period-swipe';
 import { TYPE_ICONS, registerGraphIcons } from './type-icons';
 import {
@@ -170,7 +170,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
 
   readonly sensorName = linkedSignal(() => decodeSensorName(this.sensorNameParam()));
   readonly measurementType = linkedSignal(() => parseMeasurementType(this.typeParam()));
-  readonly thresholds = computed(() => parseThresholds(this.thresholdsParam() ?? null));
+  readonly thresholds = computed(() => parseThresholdsQuery(this.thresholdsParam() ?? null));
   readonly timezone = computed(() => this.tzParam() ?? '');
   readonly selectedDate = signal<DateTime>(DateTime.fromMillis(this.clock.now()));
   readonly period = signal<ChartPeriod>('day');

@@ -18,7 +18,7 @@ import { AttentionItem } from '../attention';
 import { AttentionSince, bandItemKey } from '../attention-since.service';
 import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
-import { nameText } from '../sensor-parser';
+import { nameText, sensorIdText } from '../sensor-parser';
 import { sensorCard } from '../status-card';
 
 /** Lines shown before "Show all". */
@@ -183,7 +183,7 @@ interface LineContext {
 function line(item: AttentionItem, context: LineContext): AttentionLine {
   const { locale, names, since, now, t } = context;
   const sensor = item.sensor;
-  const id = nameText(sensor.id) ?? '';
+  const id = sensorIdText(sensor.id);
   const name = nameText(sensor.name) ?? id;
   const location = names.get(String(sensor.location_id));
   const base = { key: id, sensor, name, location, more: item.more, reasonKey: item.reason };

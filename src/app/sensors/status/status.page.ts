@@ -40,17 +40,15 @@ import { PreferencesStore } from '../../core/platform/ports/key-value-store';
 import { Logger } from '../../core/platform/ports/logger';
 import {
   LocationEntry,
-  LocationTreeElement,
   SensorLocation,
-  findLocationParents,
   firstWithSensors,
   toLocationEntries,
   withSensorCounts,
 } from '../location-tree';
 import { attentionItems, locationsNeedingAttention } from '../attention';
-import { Sensor, ThresholdKey } from '../sensor';
+import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
-import { nameText } from '../sensor-parser';
+import { sensorIdText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
 import { ShownSensorsService } from '../shown-sensors.service';
 import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
@@ -152,6 +150,8 @@ export class StatusPage implements OnInit, OnDestroy {
   /** One lookup per language instead of a pipe per row: a crowded view has some 180 rows. */
   private readonly cardTexts = this.translate.translate([...CARD_TEXT_KEYS]);
 
+  protected readonly mask = iconMask;
+
   private timers: TimerHandle[] = [];
 
   constructor() {
@@ -212,7 +212,7 @@ export class StatusPage implements OnInit, OnDestroy {
     pending: Promise<Sensor[]> = this.sensorService.getSensors(force),
   ): Promise<void> {
     const list = SensorService.sortSensors(await pending);
-    this.locationTree.set(this.locationWithSensorsCount(list));
+    this.locationTree.set(withSensorCounts(this.locationTree(), list));
     // A fresh array: the service hands back (and sorts) its own list.
     this.sensors.set([...list]);
     // The time of the read the list came from, not of this attempt: a failed one shows old values.
@@ -262,7 +262,7 @@ export class StatusPage implements OnInit, OnDestroy {
       this.selectedLocation.set(remembered.id);
       return;
     }
-    this.selectedLocation.set(this.firstLocationWithSensors()?.id);
+    this.selectedLocation.set(firstWithSensors(this.locationTree())?.id);
   }
 
   storeSelectedLocation(id: string): Promise<void> {
@@ -298,61 +298,22 @@ export class StatusPage implements OnInit, OnDestroy {
     this.locationTree.set(toLocationEntries(this.locationService.flattenedTree(locations)));
   }
 
-  findLocationParents(
-    element: LocationTreeElement,
-    flat: readonly LocationTreeElement[],
-  ): string[] {
-    return findLocationParents(element, flat);
-  }
-
-  locationWithSensorsCount(sensors: readonly Sensor[]): LocationEntry[] {
-    return withSensorCounts(this.locationTree(), sensors);
-  }
-
-  firstLocationWithSensors(): LocationEntry | undefined {
-    return firstWithSensors(this.locationTree());
-  }
-
   t(key: string): string {
     const texts = this.cardTexts() as Record<string, unknown>;
     const text = texts[key];
     return typeof text === 'string' ? text : key;
   }
 
-  mask(icon: string): string {
-    return iconMask(icon);
-  }
-
-  statusColor(sensor: Sensor, key: ThresholdKey): status.ColorRole {
-    return status.statusColor(sensor, key);
-  }
-
-  mouldRiskStatusColor(sensor: Sensor): 'success' | 'warning' | 'danger' {
-    return status.mouldRiskStatusColor(sensor);
-  }
-
-  lightColor(sensor: Sensor): status.LightColorClass {
-    return status.lightColor(sensor);
-  }
-
-  stringifiedThresholds(sensor: Sensor): string {
-    return status.stringifiedThresholds(sensor);
-  }
-
-  encodeName(name: unknown): string {
-    return status.encodeName(name);
-  }
-
   openRow(sensor: Sensor, row: Pick<CardRow, 'type'>): void {
-    const id = nameText(sensor.id) ?? '';
-    const sensorName = this.encodeName(sensor.name);
+    const id = sensorIdText(sensor.id);
+    const sensorName = status.encodeName(sensor.name);
     const navigation =
       row.type === 'days_to_mould'
         ? this.router.navigate(['/status/days-to-mould', id], {
             queryParams: compactQuery({
               sensorName,
               daysToMould: sensor.measurement?.days_to_mould,
-              status: this.mouldRiskStatusColor(sensor),
+              status: status.mouldRiskStatusColor(sensor),
             }),
           })
         : this.router.navigate(['/graph/sensor', id], {
@@ -360,7 +321,7 @@ export class StatusPage implements OnInit, OnDestroy {
               sensorName,
               measurementType: row.type,
               tz: sensor.timezone,
-              thresholds: this.stringifiedThresholds(sensor),
+              thresholds: status.stringifiedThresholds(sensor),
             }),
           });
     navigation.catch((error: unknown) => this.errors.report(error));
@@ -368,7 +329,7 @@ export class StatusPage implements OnInit, OnDestroy {
 
   /** The sensors of the view and the active ones, for the prefetch of their history. */
   private publishShown(): void {
-    const ids = (sensors: readonly Sensor[]) => sensors.map((s) => nameText(s.id) ?? '');
+    const ids = (sensors: readonly Sensor[]) => sensors.map((s) => sensorIdText(s.id));
     const view = this.filteredSensors().slice(0, this.maxShownSensors);
     this.shown.show(ids(view), ids(this.activeSensors()));
   }
