@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, requestsSettled, signIn, test } from './fixtures';
 import { cards } from './status-screen';
 
 /** The screens whose components are declared in the scripts the page has fetched so far. */
@@ -32,7 +32,7 @@ test.describe('preloading by need', () => {
     });
     await page.goto('/signin');
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     const onSignIn = scripts.length;
     // The root view, the sign-in screen (its password-reset dialog loads when first opened) and
     // the offline screen, which must open without the network.

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Page, Request, expect, test as base } from '@playwright/test';
 import { writeCompactJson } from '../src/app/core/api/compact-json';
 import { checksum } from '../src/app/core/api/snefru';
 
@@ -183,26 +183,43 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
-/** Counts the page's API requests: started ones and those still waiting for an answer. */
+/** Counts a page's requests: started ones and those still waiting for an answer. */
 export interface ApiTraffic {
   readonly started: number;
   readonly open: number;
 }
 
-export function watchApiTraffic(page: Page): ApiTraffic {
+/** Counts the page's requests that `matches` from now on. */
+export function watchRequests(page: Page, matches: (request: Request) => boolean): ApiTraffic {
   const traffic = { started: 0, open: 0 };
-  const isApi = (url: string) => url.includes('/api/');
   page.on('request', (request) => {
-    if (!isApi(request.url())) return;
+    if (!matches(request)) return;
     traffic.started++;
     traffic.open++;
   });
-  const done = (request: { url(): string }) => {
-    if (isApi(request.url())) traffic.open--;
+  const done = (request: Request) => {
+    if (matches(request)) traffic.open--;
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return traffic;
+}
+
+export function watchApiTraffic(page: Page): ApiTraffic {
+  return watchRequests(page, (request) => request.url().includes('/api/'));
+}
+
+/** Every request of each test's page, watched from the page's creation on. */
+const pageTraffic = new WeakMap<Page, ApiTraffic>();
+
+/**
+ * Waits until the page has no request open and has started none for half a second: the screen's
+ * code, texts and data have arrived (and the prefetches they start have had their turn).
+ */
+export async function requestsSettled(page: Page): Promise<void> {
+  const traffic = pageTraffic.get(page);
+  if (!traffic) throw new Error('Only the page of the test fixture is watched');
+  await apiQuiet(traffic, 500);
 }
 
 /**
@@ -252,6 +269,13 @@ export function collectConsoleErrors(page: Page, ignore: RegExp[] = []): Console
  * that fails the test on any unexpected console error.
  */
 export const test = base.extend<{ resetState: void; consoleErrors: ConsoleErrors }>({
+  page: async ({ page }, use) => {
+    pageTraffic.set(
+      page,
+      watchRequests(page, () => true),
+    );
+    await use(page);
+  },
   resetState: [
     async ({ request }, use) => {
       await resetServer(request);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, recordDataRequests, signIn, test } from './fixtures';
+import { expect, recordDataRequests, requestsSettled, signIn, test } from './fixtures';
 
 /** The measurement cache as the app's IndexedDB holds it. */
 function cacheEntries(page: Page): Promise<[string, string][]> {
@@ -55,7 +55,7 @@ test('the status screen prefetches six days per sensor into the device cache, wh
   await expect
     .poll(async () => (await cacheEntries(page)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
 
   const { offsets, starts } = await localDays(page);
   expect(sent.length).toBeGreaterThan(0);
@@ -84,7 +84,7 @@ test('the status screen prefetches six days per sensor into the device cache, wh
   await page.reload();
   await page.waitForURL(/\/status/);
   await expect.poll(() => new Set(sent.map((r) => r.sensor)).size).toBe(incomplete.length);
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   expect([...new Set(sent.map((r) => String(r.sensor)))].sort()).toEqual([...incomplete].sort());
   for (const request of sent) {
     expect(missing(String(request.sensor))).toContain(request.offset);
@@ -100,7 +100,7 @@ test('records of periods long past are swept from the device cache after start-u
     .poll(async () => (await cacheEntries(page)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
   // The prefetch goes a few sensors at a time; it must be over before the snapshot below.
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   const old = 'sensordata/40101/day/1700000000';
   await page.evaluate(
     (key) =>
@@ -124,7 +124,7 @@ test('records of periods long past are swept from the device cache after start-u
   await page.clock.install();
   await page.reload();
   await page.waitForURL(/\/status/);
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   await page.clock.fastForward(31_000);
   await expect.poll(async () => (await cacheEntries(page)).map(([key]) => key)).not.toContain(old);
   const after = (await cacheEntries(page)).map(([key]) => key);

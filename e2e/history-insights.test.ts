@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { ApiSession, apiSession, expect, signIn, test } from './fixtures';
+import { ApiSession, apiSession, expect, requestsSettled, signIn, test } from './fixtures';
 import { chartReady, openFromStatus } from './graph-screen';
 
 const canvas = (page: Page) => page.locator('app-graph canvas');
@@ -115,7 +115,7 @@ test('compare and the 30-day view draw from the usual reads only', async ({ page
   await page.locator('ion-alert').getByRole('checkbox', { name: 'Kontor 1.02 dør' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await chartReady(page);
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
 
   expect(bodies.length).toBeGreaterThan(0);
   for (const body of bodies) {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { animationsSettled, expect, signIn, test } from './fixtures';
+import { animationsSettled, expect, requestsSettled, signIn, test } from './fixtures';
+import { openFromStatus } from './graph-screen';
 import { SHOTS } from './quality-support';
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -17,7 +18,7 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   // Ionic fades pages and overlays in; axe must see the finished colours.
   await animationsSettled(page);
 }
@@ -42,9 +43,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   [
     'graph',
     async (page) => {
-      await page.locator('ion-card.sensor-card .sensor-row').first().click();
-      await page.waitForURL(/\/graph\/sensor\//);
-      await expect(page.locator('app-graph canvas')).toBeVisible();
+      await openFromStatus(page);
     },
   ],
   [

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { Faults, expect, setFaults, signIn, test } from './fixtures';
+import { Faults, expect, requestsSettled, setFaults, signIn, test } from './fixtures';
+import { openFromStatus } from './graph-screen';
 import {
   CANVAS_TEXTS,
   SHOTS,
@@ -51,7 +52,7 @@ async function settledStatus(page: Page): Promise<void> {
         (await storedState(page)).local['CapacitorStorage.ventaro-status-selected-location'],
     )
     .toBeTruthy();
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
 }
 
 test.describe('status screen under server faults', () => {
@@ -150,10 +151,8 @@ test.describe('graph screen under server faults', () => {
   async function openGraph(page: Page): Promise<void> {
     await page.addInitScript({ content: CANVAS_TEXTS });
     await settledStatus(page);
-    await page.locator('ion-card.sensor-card .sensor-row').first().click();
-    await page.waitForURL(/\/graph\/sensor\//);
-    await expect(page.locator('app-graph canvas')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await openFromStatus(page);
+    await requestsSettled(page);
   }
 
   for (const [name, faults] of [

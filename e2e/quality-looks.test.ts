@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, requestsSettled, signIn, test } from './fixtures';
+import { openFromStatus } from './graph-screen';
 
 /** Contrast and landmark findings of what is on screen now, one line per rule and element. */
 async function findings(page: Page): Promise<string[]> {
@@ -15,7 +16,7 @@ async function findings(page: Page): Promise<string[]> {
 
 /** Nothing fading or sliding, in the page or in Ionic's shadow trees: axe reads final colours. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(page);
   await page.waitForFunction(() =>
     [document, ...Array.from(document.querySelectorAll('*'), (e) => e.shadowRoot)].every(
       (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
@@ -33,8 +34,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   [
     'graph',
     async (page) => {
-      await page.locator('ion-card.sensor-card .sensor-row').first().click();
-      await expect(page.locator('app-graph .graph-date-button')).toBeVisible();
+      await openFromStatus(page);
     },
   ],
   [
@@ -178,8 +178,7 @@ test.describe('graph at 320 px', () => {
     test(`no two time labels of the ${period} chart overlap`, async ({ page }) => {
       await recordCanvasTexts(page);
       await signIn(page);
-      await page.locator('ion-card.sensor-card .sensor-row').first().click();
-      await expect(page.locator('app-graph .graph-date-button')).toBeVisible();
+      await openFromStatus(page);
       if (period === 'week') {
         await page.getByRole('button', { name: 'Week', exact: true }).click();
         await expect(page.locator('app-graph .graph-date-button')).toContainText('Week');

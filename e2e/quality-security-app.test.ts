@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, requestsSettled, signIn, test } from './fixtures';
+import { openFromStatus } from './graph-screen';
 import { SHOTS } from './quality-support';
 
 /** Markup that would run (and leave an element behind) if any screen rendered it as HTML. */
@@ -114,8 +115,7 @@ test.describe('content security policy', () => {
       );
     });
     await signIn(page);
-    await page.locator('ion-card.sensor-card .sensor-row').first().click();
-    await expect(page.locator('app-graph canvas')).toBeVisible();
+    await openFromStatus(page);
     for (const path of [
       '/settings/sensors',
       '/settings/notifications',
@@ -123,7 +123,7 @@ test.describe('content security policy', () => {
       '/notifications',
     ]) {
       await page.goto(path);
-      await page.waitForLoadState('networkidle');
+      await requestsSettled(page);
     }
     expect(violations).toEqual([]);
   });
@@ -152,8 +152,7 @@ test.describe('secrets stay out of logs, addresses, preferences and screens', ()
     await signIn(page);
     await expect(page.locator('ion-card.sensor-card').first()).toBeVisible();
     screens.push(await page.locator('body').innerText());
-    await page.locator('ion-card.sensor-card .sensor-row').first().click();
-    await expect(page.locator('app-graph canvas')).toBeVisible();
+    await openFromStatus(page);
     screens.push(await page.locator('body').innerText());
     for (const path of [
       '/settings/sensors',
@@ -162,7 +161,7 @@ test.describe('secrets stay out of logs, addresses, preferences and screens', ()
       '/notifications',
     ]) {
       await page.goto(path);
-      await page.waitForLoadState('networkidle');
+      await requestsSettled(page);
       screens.push(await page.locator('body').innerText());
     }
     const preferences = await page.evaluate(() =>

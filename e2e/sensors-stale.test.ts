@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { clearFaults, expect, setFaults, signIn, test } from './fixtures';
+import { openFromStatus } from './graph-screen';
 import { cards, keptLists, pullToRefresh } from './status-screen';
 
 const notice = (page: Page) =>
@@ -65,9 +66,7 @@ test('the last good list survives a cold start and goes at sign-out', async ({ p
 
 test('the graph says when a read failed', async ({ page, request }) => {
   await signIn(page);
-  await cards(page).first().locator('.sensor-row').first().click();
-  await page.waitForURL(/\/graph\/sensor\//);
-  await expect(page.locator('app-graph canvas')).toBeVisible();
+  await openFromStatus(page);
   const graphNotice = page.getByRole('status').filter({ hasText: 'Could not reach the server' });
   await expect(graphNotice).toHaveCount(0);
   await setFaults(request, { http500: true, routes: ['get_data'] });
