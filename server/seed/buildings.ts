@@ -24,6 +24,8 @@ const ROOMS_PER_FLOOR = 8;
 
 interface Room {
   location: string;
+  floor: LocationRow;
+  buildingRow: LocationRow;
   building: string;
   name: string;
   profile: Profile;
@@ -42,7 +44,10 @@ function room(b: number, f: number, r: number): Room {
   const number = `${f}.${String(r + 1).padStart(2, '0')}`;
   const location = String(100_000 + b * 1000 + f * 100 + r);
   const size = 2 + Math.floor(noise(b, f * 16 + r, 21) * 4);
-  const common = { location, building: buildingName(b), size };
+  const building = buildingName(b);
+  const buildingRow = { id: String(1000 + b), parent: '0', name: building };
+  const floor = { id: String(10_000 + b * 10 + f), parent: buildingRow.id, name: FLOORS[f] };
+  const common = { location, building, buildingRow, floor, size };
   if (f === 0 && r === 0) return { ...common, name: 'Kantine', profile: 'canteen', kind: '0' };
   if (r % 4 === 3)
     return { ...common, name: `Mødelokale ${number}`, profile: 'meeting', kind: '0' };
@@ -116,17 +121,12 @@ export function buildingSensors(count: number): SeedSensor[] {
 export function buildingLocations(count: number): LocationRow[] {
   const out: LocationRow[] = [];
   const seen = new Set<string>();
-  const add = (row: LocationRow) => {
-    if (!seen.has(row.id)) (out.push(row), seen.add(row.id));
-  };
   for (const place of rooms(count)) {
-    const b = Math.floor((Number(place.location) - 100_000) / 1000);
-    const f = Math.floor((Number(place.location) % 1000) / 100);
-    const buildingId = String(1000 + b);
-    const floorId = String(10_000 + b * 10 + f);
-    add({ id: buildingId, parent: '0', name: place.building });
-    add({ id: floorId, parent: buildingId, name: FLOORS[f] });
-    add({ id: place.location, parent: floorId, name: place.name });
+    for (const row of [place.buildingRow, place.floor]) {
+      if (!seen.has(row.id)) out.push(row);
+      seen.add(row.id);
+    }
+    out.push({ id: place.location, parent: place.floor.id, name: place.name });
   }
   return out;
 }
