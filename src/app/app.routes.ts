@@ -28,6 +28,12 @@ export const routes: Routes = [
       import('./sensors/status.routes').then((m) => preloadedWhen('signed-in', m.STATUS_ROUTES)),
   },
   {
+    path: 'sensors',
+    canMatch: [signedInGuard],
+    loadComponent: () =>
+      import('./sensors/sensor-list/sensor-list.page').then((m) => m.SensorListPage),
+  },
+  {
     path: 'graph',
     canMatch: [signedInGuard],
     data: preloadData('status-settled'),

@@ -5,12 +5,14 @@ import {
   ColorRole,
   LightColorClass,
   batteryIcon,
+  encodeName,
   formatDecimal,
   formatMeasurementTime,
   lightColor,
   mouldRiskStatusColor,
   signalColor,
   statusColor,
+  stringifiedThresholds,
   trendIcon,
   withUnit,
 } from './status-classifiers';
@@ -250,6 +252,19 @@ export function sensorCard(sensor: Sensor, locale: string): SensorCard {
 export interface RowTarget {
   commands: string[];
   queryParams: Record<string, string>;
+}
+
+/** The graph of one value of the sensor, as every screen that lists sensors opens it. */
+export function graphTarget(sensor: Sensor, type: RowType): RowTarget {
+  return {
+    commands: ['/graph/sensor', nameText(sensor.id) ?? ''],
+    queryParams: compactQuery({
+      sensorName: encodeName(sensor.name),
+      measurementType: type,
+      tz: sensor.timezone,
+      thresholds: stringifiedThresholds(sensor),
+    }),
+  };
 }
 
 export function compactQuery(params: Record<string, unknown>): Record<string, string> {
