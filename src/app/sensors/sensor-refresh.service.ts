@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock, TimerHandle } from '../core/platform/ports/clock';
+import { NetworkPort } from '../core/platform/ports/network';
 import { Sensor } from './sensor';
 import { SensorService } from './sensor.service';
 
@@ -10,6 +11,7 @@ type Taker = (pending: Promise<Sensor[]>) => void;
 /**
  * The one refresh of the sensor list for every screen that shows it: a single timer runs while
  * any of them is visible, and each read reaches all of them, so two open screens cost one read.
+ * The network coming back reads at once, so that values shown from the device are soon current.
  */
 @Injectable({ providedIn: 'root' })
 export class SensorRefresh {
@@ -18,6 +20,15 @@ export class SensorRefresh {
   private readonly takers = new Set<Taker>();
   private readonly visible = new Set<object>();
   private timer?: TimerHandle;
+  private offline = false;
+
+  constructor() {
+    // Lives as long as the app, like the service itself.
+    inject(NetworkPort).onChange(({ connected }) => {
+      if (connected && this.offline && this.takers.size > 0) void this.readNow();
+      this.offline = !connected;
+    });
+  }
 
   /** Hands every read of the refresh to `take` until the returned function is called. */
   follow(take: Taker): () => void {

@@ -142,6 +142,8 @@ describe('worstValueType', () => {
       { id: 'a', t: 900, status: { temperature: 0, co2: 1 } },
       'co2',
     ],
+    ['a dark room is no warning to show', { id: 'a', status: { light_level: 1 } }, 'temperature'],
+    ['a light alert still is', { id: 'a', status: { humidity: 1, light_level: 0 } }, 'light_level'],
     ['kind 1 has no CO2', { id: 'a', kind: '1', status: { co2: 0 } }, 'temperature'],
   ])('%s', (_case, spec, type) => {
     expect(worstValueType(sensor(spec))).toBe(type);

@@ -112,6 +112,9 @@ const LEVEL_RANK: Record<number, number> = {
   [ThresholdLevel.Ok]: 2,
 };
 
+/** Values whose warnings say little about the room; their alerts still count. */
+const QUIET_WARNINGS: readonly ThresholdKey[] = ['sound', 'light_level'];
+
 /** The value furthest out of its bands, the first in card order among equals; else temperature. */
 export function worstValueType(sensor: Sensor): ThresholdKey {
   let worst: ThresholdKey = 'temperature';
@@ -120,8 +123,12 @@ export function worstValueType(sensor: Sensor): ThresholdKey {
     if (!sensor.parsed_thresholds?.[type]?.length || measuredValue(sensor, type) === undefined)
       continue;
     const level = sensor.parsed_status?.[type];
-    const r = level === undefined ? 3 : LEVEL_RANK[level];
-    if (r < rank) ((worst = type), (rank = r));
+    // A dark room at night or a loud lunch is no reason to hide the room's climate.
+    const quiet = level === ThresholdLevel.Warning && QUIET_WARNINGS.includes(type);
+    const r = level === undefined || quiet ? 3 : LEVEL_RANK[level];
+    if (r >= rank) continue;
+    worst = type;
+    rank = r;
   }
   return worst;
 }
