@@ -4,6 +4,7 @@ import { BatteryStatus, Sensor, SignalStrength, ThresholdLevel } from '../sensor
 import { sensorSearchIndex } from '../sensor-search';
 import {
   ListChoice,
+  ListSort,
   NO_CHOICE,
   choiceFromQuery,
   filterEntries,
@@ -13,6 +14,7 @@ import {
   queryOfChoice,
   sortEntries,
   sortRanks,
+  sortedValue,
   worstValueType,
 } from './sensor-list-view';
 
@@ -183,6 +185,23 @@ describe('listRow', () => {
     ],
   ])('%s', (_case, spec, expected) => {
     expect(row(spec)).toMatchObject(expected);
+  });
+});
+
+describe('listRow value by the sort', () => {
+  const status = { temperature: ThresholdLevel.Danger };
+  it.each<[string, Spec, ListSort, string]>([
+    ['a value sort shows that value', { id: 'a', status }, 'co2-desc', 'co2'],
+    [
+      'a sensor without it shows its worst',
+      { id: 'a', kind: '1', status },
+      'co2-asc',
+      'temperature',
+    ],
+    ['other sorts show the worst', { id: 'a', status }, 'oldest', 'temperature'],
+  ])('%s', (_case, spec, sort, type) => {
+    const entry = sensorSearchIndex([sensor(spec)], SITE)[0];
+    expect(listRow(entry, NOW, 'en', sortedValue(sort))?.value?.type).toBe(type);
   });
 });
 

@@ -178,8 +178,22 @@ export function listTime(ms: number | undefined, nowMs: number): string {
 
 const X = 'sensors-extra.';
 
-/** One compact row of a sensor. */
-export function listRow(entry: SensorSearchEntry, nowMs: number, locale: string): ListRow {
+/** The value a sort is by, or undefined for the sorts that are not by a value. */
+export function sortedValue(sort: ListSort): SortValue | undefined {
+  const type = sort.split('-')[0] as SortValue;
+  return sort.includes('-') && SORT_VALUES.includes(type) ? type : undefined;
+}
+
+/**
+ * One compact row of a sensor, with the value the list is sorted by (where the sensor measures
+ * it) or else its worst value.
+ */
+export function listRow(
+  entry: SensorSearchEntry,
+  nowMs: number,
+  locale: string,
+  sortedBy?: SortValue,
+): ListRow {
   const { sensor } = entry;
   const id = nameText(sensor.id) ?? '';
   const base = {
@@ -190,7 +204,8 @@ export function listRow(entry: SensorSearchEntry, nowMs: number, locale: string)
   };
   const pm = sensor.parsed_measurement;
   if (!pm || sensor.active === false) return { ...base, active: false, stale: false, time: '' };
-  const type = worstValueType(sensor);
+  const measures = sortedBy && (isKindZero(sensor) || !KIND_ZERO_ONLY.includes(sortedBy));
+  const type = measures ? sortedBy : worstValueType(sensor);
   const value = measuredValue(sensor, type);
   const [decimals, unit] = UNITS[type];
   const battery = batteryIcon(pm.battery_status);
@@ -275,9 +290,8 @@ export function sortRanks(sensors: readonly Sensor[], sort: ListSort): Map<Senso
       if (at !== undefined) ranks.set(sensor, at);
       continue;
     }
-    const [type, direction] = sort.split('-') as [SortValue, 'asc' | 'desc'];
-    const value = measuredValue(sensor, type);
-    if (value !== undefined) ranks.set(sensor, direction === 'desc' ? -value : value);
+    const value = measuredValue(sensor, sortedValue(sort)!);
+    if (value !== undefined) ranks.set(sensor, sort.endsWith('-desc') ? -value : value);
   }
   return ranks;
 }

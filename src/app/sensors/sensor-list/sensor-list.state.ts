@@ -20,6 +20,7 @@ import {
   locationWithChildren,
   sortEntries,
   sortRanks,
+  sortedValue,
 } from './sensor-list-view';
 
 /** A location to filter by, with its depth and the sensors in it and below it. */
@@ -59,7 +60,8 @@ export class SensorListState {
   private readonly rowOf = computed(() => {
     const locale = this.translate.currentLang() ?? 'en';
     const now = this.builtAt();
-    return new Map(this.index().map((e) => [e.sensor, listRow(e, now, locale)]));
+    const sortedBy = sortedValue(this.sort());
+    return new Map(this.index().map((e) => [e.sensor, listRow(e, now, locale, sortedBy)]));
   });
   private readonly attention = computed(
     () => new Set(attentionItems(this.sensors()).map((item) => item.sensor)),
