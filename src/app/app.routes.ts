@@ -30,6 +30,8 @@ export const routes: Routes = [
   {
     path: 'sensors',
     canMatch: [signedInGuard],
+    // There before the network can go, for a look at the last known values.
+    data: preloadData('status-settled'),
     loadComponent: () =>
       import('./sensors/sensor-list/sensor-list.page').then((m) => m.SensorListPage),
   },

@@ -1,9 +1,17 @@
-import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { filter, take } from 'rxjs';
+import { AuthService } from '../core/auth/auth.service';
 import { LastKnownValues } from '../core/offline/last-known-values';
 
 /**
- * The held or kept sensor list for the offline screen. The services load on demand, so that the
- * first download does not carry them.
+ * The held or kept sensor list for the offline screen. The services are not in the first
+ * download: they load once signed in, so that they are there when the network goes.
  */
 export function provideLastKnownValues(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -11,7 +19,9 @@ export function provideLastKnownValues(): EnvironmentProviders {
       provide: LastKnownValues,
       useFactory: (): LastKnownValues => {
         const injector = inject(Injector);
-        const services = () =>
+        let loading: ReturnType<typeof load> | undefined;
+        const services = () => (loading ??= load());
+        const load = () =>
           Promise.all([
             import('./sensor.service'),
             import('./last-good-sensors.service'),
@@ -21,6 +31,12 @@ export function provideLastKnownValues(): EnvironmentProviders {
             kept: injector.get(LastGoodSensors),
             refresh: injector.get(SensorRefresh),
           }));
+        inject(AuthService)
+          .isAuthenticated.pipe(
+            filter((state) => state === true),
+            take(1),
+          )
+          .subscribe(() => void services().catch(() => (loading = undefined)));
         return {
           async available() {
             const { sensors, kept } = await services();
@@ -35,5 +51,6 @@ export function provideLastKnownValues(): EnvironmentProviders {
         };
       },
     },
+    provideEnvironmentInitializer(() => void inject(LastKnownValues)),
   ]);
 }
