@@ -19,6 +19,8 @@ const FRAMEWORK_MODULES = [
   'src/app/**/*.pipe.ts',
   'src/app/**/*.component.ts',
   'src/app/**/*-state.ts',
+  'src/app/**/*.state.ts',
+  'src/app/**/*.providers.ts',
   'src/app/**/*-form.ts',
   'src/app/core/platform/**',
   // Start-up and the shell around the screens.

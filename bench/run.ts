@@ -6,6 +6,7 @@ import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
 import { lighthouseRows } from './lighthouse';
 import { outDir, printTable, type Row } from './lib';
+import { listRows } from './list';
 import { monthRows } from './month';
 import { scaleRows } from './scale';
 import { sensorRows } from './sensors';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     ['graph', graphRows],
     ['month', monthRows],
     ['scale', scaleRows],
+    ['list', listRows],
     ['lighthouse', lighthouseRows],
     ['sensors', sensorRows],
     ['digest', digestRows],

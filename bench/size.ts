@@ -6,6 +6,7 @@ import { binDir, outDir, root, run, skippedRows, type Row } from './lib';
 const bareApps = {
   angular: resolve(root, 'bench/bare-app'),
   ionic: resolve(root, 'bench/bare-ionic-app'),
+  list: resolve(root, 'bench/bare-list-app'),
 };
 type BareApp = keyof typeof bareApps;
 

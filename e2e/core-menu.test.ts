@@ -21,7 +21,7 @@ test.describe('side menu', () => {
     await signIn(page, DEMO);
     const menu = await openMenu(page);
     const entries = menu.locator('.menu-pages ion-item');
-    await expect(entries).toHaveText(['Status', 'Settings', 'Notifications', 'Reports']);
+    await expect(entries).toHaveText(['Status', 'Sensors', 'Settings', 'Notifications', 'Reports']);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu.png` });
     await menu.getByText('Log out').click();
     await expect(page).toHaveURL(/\/signin$/);
@@ -29,10 +29,10 @@ test.describe('side menu', () => {
     await expect(page).not.toHaveURL(/\/status/);
   });
 
-  test('shows a view-only user the status page alone', async ({ page }) => {
+  test('shows a view-only user the status page and the sensor list alone', async ({ page }) => {
     await signIn(page, VIEWER);
     const menu = await openMenu(page);
-    await expect(menu.locator('.menu-pages ion-item')).toHaveText(['Status']);
+    await expect(menu.locator('.menu-pages ion-item')).toHaveText(['Status', 'Sensors']);
   });
 
   test('a language chosen in the menu applies everywhere and is kept', async ({ page }) => {
@@ -42,6 +42,7 @@ test.describe('side menu', () => {
     await menu.getByRole('radio', { name: 'Dansk' }).click();
     await expect(menu.locator('.menu-pages ion-item')).toHaveText([
       'Status',
+      'Sensorer',
       'Indstillinger',
       'Notifikationer',
       'Rapporter',
@@ -62,13 +63,14 @@ test.describe('side menu', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.menu-pages ion-item')).toHaveText([
       'Status',
+      'Sensors',
       'Settings',
       'Notifications',
       'Reports',
     ]);
     await expect(menu.locator('.menu-pages ion-item').first()).toBeInViewport();
     // The icons arrive after the first screen; they must still draw.
-    await expect(menu.locator('.menu-pages ion-icon svg')).toHaveCount(4);
+    await expect(menu.locator('.menu-pages ion-icon svg')).toHaveCount(5);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu-wide.png` });
   });
 });

@@ -8,11 +8,14 @@ const port = Number(process.env['E2E_PORT'] ?? 8190);
 /** A second demo server with an account of many sensors, for the tests of the app at scale. */
 const scalePort = Number(process.env['E2E_SCALE_PORT'] ?? port + 200);
 const SCALE_SENSORS = Number(process.env['E2E_SCALE_SENSORS'] ?? 1000);
+/** A third with buildings of floors of rooms, for the tests of finding sensors among many. */
+const buildingsPort = port + 300;
 const staticDir = resolve(root, process.env['E2E_DIST'] ?? 'dist/ventaro/browser');
 
 // One folder per port, reused run after run (every test resets the seed), so none pile up.
 const dataDir = process.env['E2E_DATA_DIR'] ?? join(tmpdir(), `ventaro-e2e-data-${port}`);
 const scaleDataDir = join(tmpdir(), `ventaro-e2e-data-${scalePort}`);
+const buildingsDataDir = join(tmpdir(), `ventaro-e2e-data-${buildingsPort}`);
 
 /** The machine's Chromium; the test run never downloads a browser. */
 function chromiumPath(): string {
@@ -54,14 +57,23 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
   },
   projects: [
-    { name: 'phone-chromium', testIgnore: '**/*.scale.test.ts' },
+    { name: 'phone-chromium', testIgnore: ['**/*.scale.test.ts', '**/*.buildings.test.ts'] },
     {
       name: 'phone-chromium-1000-sensors',
       testMatch: '**/*.scale.test.ts',
       use: { baseURL: `http://127.0.0.1:${scalePort}` },
     },
+    {
+      name: 'phone-chromium-300-sensors',
+      testMatch: '**/*.buildings.test.ts',
+      use: { baseURL: `http://127.0.0.1:${buildingsPort}` },
+    },
   ],
-  webServer: [demoServer(port, dataDir), demoServer(scalePort, scaleDataDir, SCALE_SENSORS)],
+  webServer: [
+    demoServer(port, dataDir),
+    demoServer(scalePort, scaleDataDir, SCALE_SENSORS),
+    demoServer(buildingsPort, buildingsDataDir, 300),
+  ],
 });
 
 function demoServer(serverPort: number, dir: string, sensors?: number) {

@@ -164,6 +164,50 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'sensor-list',
+    signedIn: true,
+    open: async (page, base) => {
+      await page.goto(`${base}/sensors`);
+      await visible(page, 'app-sensor-list .list-row');
+    },
+  },
+  {
+    name: 'sensor-list-filtered',
+    signedIn: true,
+    open: async (page, base) => {
+      await page.goto(`${base}/sensors?location=10&only=attention&sort=urgent`);
+      await visible(page, 'app-sensor-list .list-row');
+    },
+  },
+  {
+    name: 'sensor-list-no-match',
+    signedIn: true,
+    open: async (page, base) => {
+      await page.goto(`${base}/sensors?q=zzz&only=battery`);
+      await visible(page, 'app-sensor-list .list-empty');
+    },
+  },
+  {
+    name: 'sensor-list-sort',
+    signedIn: true,
+    open: async (page, base) => {
+      await page.goto(`${base}/sensors?sort=co2-desc`);
+      await visible(page, 'app-sensor-list .list-row');
+      await page.locator('app-sensor-list ion-select.list-sort').click();
+      await visible(page, 'ion-popover ion-radio');
+    },
+  },
+  {
+    name: 'sensor-list-locations',
+    signedIn: true,
+    open: async (page, base) => {
+      await page.goto(`${base}/sensors`);
+      await visible(page, 'app-sensor-list .list-row');
+      await page.locator('app-sensor-list ion-select.list-location-select').click();
+      await visible(page, 'ion-alert.list-location-alert');
+    },
+  },
+  {
     name: 'sensor-settings',
     signedIn: true,
     open: async (page, base) => {

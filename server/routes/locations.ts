@@ -1,12 +1,12 @@
 import { SignedRoute, fine } from '../answers';
-import { SEED_LOCATIONS } from '../seed/locations';
+import { seedLocations } from '../seed/sensors';
 
 export const locations: SignedRoute = {
   writes: false,
   handle: (context) =>
     fine(
       context.session.account === context.config.account
-        ? SEED_LOCATIONS.map((row) => ({ ...row }))
+        ? seedLocations(context.config.demoSensors).map((row) => ({ ...row }))
         : [],
     ),
 };

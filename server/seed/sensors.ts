@@ -1,28 +1,9 @@
+import { buildingLocations, buildingSensors } from './buildings';
+import { LocationRow, SEED_LOCATIONS } from './locations';
+import type { Profile, SeedSensor } from './seed-sensor';
 import { LimitSet } from './thresholds';
 
-/** Daily and weekly rhythm of a room. */
-export type Profile = 'office' | 'meeting' | 'canteen' | 'cellar' | 'warehouse' | 'cabin';
-
-export interface SeedSensor {
-  id: string;
-  name: string;
-  location_id: string;
-  timezone: string;
-  /** "0" measures everything; "1" temperature, humidity, occupancy and mould risk only. */
-  kind: '0' | '1';
-  profile: Profile;
-  active: boolean;
-  /** Shifts of the room's level from its profile. */
-  tempOffset: number;
-  humidityOffset: number;
-  days_to_mould: number;
-  voltage: number;
-  rssi: number;
-  /** The sensor stopped reporting this many hours ago. */
-  silentHours?: number;
-  temperatureLimits: LimitSet;
-  humidityLimits: LimitSet;
-}
+export type { Profile, SeedSensor } from './seed-sensor';
 
 const OFFICE_T: LimitSet = { low: 19.6, too_low: 18, high: 24.4, too_high: 26 };
 const OFFICE_H: LimitSet = { low: 30, too_low: 20, high: 60, too_high: 70 };
@@ -181,44 +162,27 @@ function inactiveSensors(): SeedSensor[] {
   }));
 }
 
-/** The rooms that hold sensors, each with the rhythm its extra sensors follow. */
-const ROOMS: readonly { location: string; name: string; profile: Profile }[] = [
-  { location: '21', name: 'Lagerhal', profile: 'warehouse' },
-  { location: '111', name: 'Reception', profile: 'office' },
-  { location: '122', name: 'Kontor 1.02', profile: 'office' },
-  { location: '21', name: 'Lagerhal', profile: 'warehouse' },
-  { location: '112', name: 'Kantine', profile: 'canteen' },
-  { location: '121', name: 'Mødelokale Øst', profile: 'meeting' },
-  { location: '13', name: 'Kælder', profile: 'cellar' },
-  { location: '30', name: 'Sommerhus', profile: 'cabin' },
-];
-
-/** Extra sensors for a large account: spread over the rooms, varied, the same on every start. */
-function extraRow(k: number): Row {
-  const room = ROOMS[k % ROOMS.length];
-  return {
-    name: `${room.name} måler ${String(Math.floor(k / ROOMS.length) + 1).padStart(3, '0')}`,
-    location: room.location,
-    kind: k % 3 === 0 ? '0' : '1',
-    profile: room.profile,
-    t: ((k * 7) % 13) / 4 - 1.5,
-    h: ((k * 5) % 17) - 8,
-    mould: 30 + ((k * 397) % 2900),
-  };
-}
-
 /**
  * The account's sensors: the demo seed, or with `activeTotal` exactly that many active ones (the
- * seed's first, then extras); the inactive ones always.
+ * seed's first, then buildings of floors of rooms); the seed's inactive ones always.
  */
 export function seedSensors(activeTotal?: number): SeedSensor[] {
   const count = activeTotal ?? ACTIVE.length;
-  const rows = Array.from({ length: count }, (_, index) =>
-    index < ACTIVE.length
-      ? activeSensor(ACTIVE[index], String(40101 + index), index)
-      : activeSensor(extraRow(index - ACTIVE.length), String(50001 + index - ACTIVE.length), index),
+  const seed = ACTIVE.slice(0, count).map((row, index) =>
+    activeSensor(row, String(40101 + index), index),
   );
-  return [...rows, ...inactiveSensors()];
+  const more = buildingSensors(Math.max(0, count - ACTIVE.length));
+  return [
+    ...seed,
+    ...more.filter((s) => s.active),
+    ...inactiveSensors(),
+    ...more.filter((s) => !s.active),
+  ];
+}
+
+/** The locations of `seedSensors(activeTotal)`: the seed's, and the buildings of a large account. */
+export function seedLocations(activeTotal?: number): LocationRow[] {
+  return [...SEED_LOCATIONS, ...buildingLocations(Math.max(0, (activeTotal ?? 0) - ACTIVE.length))];
 }
 
 /** The account's sensors with a lookup by id. */

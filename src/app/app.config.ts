@@ -10,6 +10,7 @@ import { provideIonic } from './core/shell/ionic-providers';
 import { NeedPreloading } from './core/shell/need-preloading';
 import { provideAttentionSince, provideHistoryPrefetch } from './history/prefetch-startup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
+import { provideLastKnownValues } from './sensors/last-known-values.providers';
 import { provideSignOutCleanups } from './sign-out-cleanups';
 
 export const appConfig: ApplicationConfig = {
@@ -25,5 +26,6 @@ export const appConfig: ApplicationConfig = {
     provideSignOutCleanups(),
     provideHistoryPrefetch(),
     provideAttentionSince(),
+    provideLastKnownValues(),
   ],
 };

@@ -28,6 +28,14 @@ export const routes: Routes = [
       import('./sensors/status.routes').then((m) => preloadedWhen('signed-in', m.STATUS_ROUTES)),
   },
   {
+    path: 'sensors',
+    canMatch: [signedInGuard],
+    // There before the network can go, for a look at the last known values.
+    data: preloadData('status-settled'),
+    loadComponent: () =>
+      import('./sensors/sensor-list/sensor-list.page').then((m) => m.SensorListPage),
+  },
+  {
     path: 'graph',
     canMatch: [signedInGuard],
     data: preloadData('status-settled'),

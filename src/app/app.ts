@@ -89,6 +89,7 @@ export class App {
         switchMap(() =>
           import('ionicons/icons').then((set) => ({
             thermometer: set.thermometer,
+            list: set.list,
             settings: set.settings,
             'paper-plane': set.paperPlane,
             newspaper: set.newspaper,

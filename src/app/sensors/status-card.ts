@@ -1,16 +1,18 @@
 import { Sensor, ThresholdKey, TrendDirection } from './sensor';
-import { isKindZero, nameText } from './sensor-parser';
+import { isKindZero, nameText, sensorIdText } from './sensor-parser';
 import { parseDecimal } from './sensor-classifiers';
 import {
   ColorRole,
   LightColorClass,
   batteryIcon,
+  encodeName,
   formatDecimal,
   formatMeasurementTime,
   lightColor,
   mouldRiskStatusColor,
   signalColor,
   statusColor,
+  stringifiedThresholds,
   trendIcon,
   withUnit,
 } from './status-classifiers';
@@ -224,7 +226,7 @@ const BATTERY_WORDS: Record<string, string> = {
 };
 
 export function sensorCard(sensor: Sensor, locale: string): SensorCard {
-  const id = nameText(sensor.id) ?? '';
+  const id = sensorIdText(sensor.id);
   if (!sensor.active && sensor.active !== undefined) return { active: false, id, sensor };
   if (!sensor.parsed_measurement) return { active: false, id, sensor };
   const pm = sensor.parsed_measurement;
@@ -246,7 +248,25 @@ export function sensorCard(sensor: Sensor, locale: string): SensorCard {
   };
 }
 
-/** The query of a row's navigation, without empty parameters. */
+/** The navigation of a row: path segments and the query without empty parameters. */
+export interface RowTarget {
+  commands: string[];
+  queryParams: Record<string, string>;
+}
+
+/** The graph of one value of the sensor, as every screen that lists sensors opens it. */
+export function graphTarget(sensor: Sensor, type: RowType): RowTarget {
+  return {
+    commands: ['/graph/sensor', sensorIdText(sensor.id)],
+    queryParams: compactQuery({
+      sensorName: encodeName(sensor.name),
+      measurementType: type,
+      tz: sensor.timezone,
+      thresholds: stringifiedThresholds(sensor),
+    }),
+  };
+}
+
 export function compactQuery(params: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {

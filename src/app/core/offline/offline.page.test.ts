@@ -9,6 +9,7 @@ import {
   settle,
 } from '../../../testing/core-fixtures';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
+import { LastKnownValues } from './last-known-values';
 import { OfflinePage } from './offline.page';
 
 @Component({ template: '' })
@@ -18,9 +19,10 @@ describe('OfflinePage', () => {
   let ports: FakePorts;
   let router: Router;
 
-  async function open(before?: string): Promise<OfflinePage> {
+  async function open(before?: string, lastKnown?: LastKnownValues): Promise<OfflinePage> {
     TestBed.configureTestingModule({
       providers: [
+        ...(lastKnown ? [{ provide: LastKnownValues, useValue: lastKnown }] : []),
         provideFakePorts(ports),
         provideRouter([{ path: '**', component: BlankPage }]),
         ...provideCoreFakes(new FakeAuth(), new FakeOverlays(), fakeNav()),
@@ -77,5 +79,24 @@ describe('OfflinePage', () => {
     ports.network.status = { connected: false, connectionType: 'none' };
     page.ionViewWillEnter();
     expect(ports.network.listenerCount).toBe(1);
+  });
+
+  it.each([
+    ['nothing held', false],
+    ['a list held', true],
+  ])('offers the last known values only with %s', async (_case, held) => {
+    const page = await open(undefined, { available: async () => held, prepare: async () => {} });
+    expect(page.canShowLastKnown()).toBe(held);
+  });
+
+  it('opens the status screen once the last known values are ready', async () => {
+    const steps: string[] = [];
+    const page = await open('/settings/reports', {
+      available: async () => true,
+      prepare: async () => void steps.push('prepared at ' + router.url),
+    });
+    await page.showLastKnown();
+    expect(steps).toEqual(['prepared at /offline']);
+    expect(router.url).toBe('/status');
   });
 });

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -13,6 +14,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { Logger } from '../platform/ports/logger';
 import { NetworkPort, NetworkStatus, Unsubscribe } from '../platform/ports/network';
+import { LastKnownValues } from './last-known-values';
 import { offlineReturnUrl } from './return-target';
 
 /**
@@ -31,6 +33,7 @@ import { offlineReturnUrl } from './return-target';
     IonCardTitle,
     IonCardContent,
     IonIcon,
+    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -39,7 +42,11 @@ export class OfflinePage implements ViewWillEnter, ViewWillLeave {
   private readonly network = inject(NetworkPort);
   private readonly logger = inject(Logger);
   private readonly errors = inject(ErrorReporter);
+  private readonly lastKnown = inject(LastKnownValues, { optional: true });
   private stopListening: Unsubscribe | null = null;
+  /** A list is on the device to look at meanwhile. */
+  readonly canShowLastKnown = signal(false);
+  readonly opening = signal(false);
   private leaving = false;
   /** Taken while the navigation here runs (or right after): the screen that was open before. */
   private readonly returnUrl = offlineReturnUrl(this.screenBefore());
@@ -48,6 +55,24 @@ export class OfflinePage implements ViewWillEnter, ViewWillLeave {
     addIcons({ cloudOfflineOutline });
     inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
     this.watchNetwork();
+    this.lastKnown
+      ?.available()
+      .then((available) => this.canShowLastKnown.set(available))
+      .catch((error: unknown) => this.errors.report(error));
+  }
+
+  /** The status screen with the last list the device holds, marked as old. */
+  async showLastKnown(): Promise<void> {
+    if (!this.lastKnown || this.opening()) return;
+    this.opening.set(true);
+    try {
+      await this.lastKnown.prepare();
+      await this.router.navigateByUrl('/status');
+    } catch (error) {
+      this.errors.report(error);
+    } finally {
+      this.opening.set(false);
+    }
   }
 
   /** Shown again from the navigation stack: listen again. */

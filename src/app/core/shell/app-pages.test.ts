@@ -3,11 +3,15 @@ import { accessiblePages, rolesGrantPath } from './app-pages';
 
 describe('accessiblePages', () => {
   it.each<[string, (Role | null)[] | null, string[]]>([
-    ['view_only sees status', ['view_only'], ['menu.status']],
     [
-      'everything and view_only see all four in order, each once',
+      'view_only sees status and the sensor list',
+      ['view_only'],
+      ['menu.status', 'sensors-extra.menu'],
+    ],
+    [
+      'everything and view_only see all five in order, each once',
       ['view_only', 'everything'],
-      ['menu.status', 'menu.settings', 'menu.notifications', 'menu.reports'],
+      ['menu.status', 'sensors-extra.menu', 'menu.settings', 'menu.notifications', 'menu.reports'],
     ],
     ['no roles see none', [], []],
     ['an unknown access value grants nothing', [null], []],
@@ -20,6 +24,7 @@ describe('accessiblePages', () => {
   it('keeps the paths and icons of the menu', () => {
     expect(accessiblePages(['everything']).map((p) => [p.url, p.icon])).toEqual([
       ['/status', 'thermometer'],
+      ['/sensors', 'list'],
       ['/settings/sensors', 'settings'],
       ['/settings/notifications', 'paper-plane'],
       ['/settings/reports', 'newspaper'],
@@ -30,6 +35,7 @@ describe('accessiblePages', () => {
 describe('rolesGrantPath', () => {
   it.each<[string, Role[], string, boolean]>([
     ['a viewer on the status screen', ['view_only'], '/status?forceUpdate=true', true],
+    ['a viewer on the sensor list', ['view_only'], '/sensors?location=21', true],
     ['a viewer on a sensor graph (no menu entry)', ['view_only'], '/graph/sensor/7', true],
     ['a viewer on received notifications', ['view_only'], '/notifications?id=3', true],
     ['a viewer on sensor settings', ['view_only'], '/settings/sensors', false],

@@ -16,6 +16,12 @@ export const APP_PAGES: readonly AppPage[] = [
     roles: ['everything', 'view_only'],
   },
   {
+    translateKey: 'sensors-extra.menu',
+    url: '/sensors',
+    icon: 'list',
+    roles: ['everything', 'view_only'],
+  },
+  {
     translateKey: 'menu.settings',
     url: '/settings/sensors',
     icon: 'settings',

@@ -51,13 +51,22 @@ import { SensorLocationService } from '../sensor-location.service';
 import { sensorIdText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
 import { ShownSensorsService } from '../shown-sensors.service';
-import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
+import { SensorRefresh } from '../sensor-refresh.service';
+import {
+  CARD_TEXT_KEYS,
+  CardRow,
+  RowTarget,
+  SensorCard,
+  compactQuery,
+  graphTarget,
+  sensorCard,
+} from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { NeedsAttentionCard } from './needs-attention.card';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
-export const REFRESH_INTERVAL = 30000;
+export { REFRESH_INTERVAL } from '../sensor-refresh.service';
 const PULL_DELAY = 500;
 
 /** The live status of the selected location's sensors; refreshes itself while visible. */
@@ -103,9 +112,9 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
   private readonly settledScreens = inject(SettledScreens);
+  private readonly refresh = inject(SensorRefresh);
 
   readonly maxShownSensors = 20;
-  readonly REFRESH_INTERVAL = REFRESH_INTERVAL;
 
   readonly locations = signal<SensorLocation[] | undefined>(undefined);
   readonly locationTree = signal<LocationEntry[]>([]);
@@ -153,6 +162,10 @@ export class StatusPage implements OnInit, OnDestroy {
   protected readonly mask = iconMask;
 
   private timers: TimerHandle[] = [];
+  /** Reads of the shared refresh, whichever screen started them. */
+  private readonly stopFollowing = this.refresh.follow((pending) => {
+    this.updateSensors(true, pending).catch((error: unknown) => this.errors.report(error));
+  });
 
   constructor() {
     addIcons({ caretDownCircle, locationOutline });
@@ -188,10 +201,7 @@ export class StatusPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.shown.setVisible(true);
-    this.stopTimers();
-    this.timers.push(
-      this.clock.setInterval(() => this.refreshInBackground(), this.REFRESH_INTERVAL),
-    );
+    this.refresh.shown(this);
   }
 
   ionViewWillLeave(): void {
@@ -199,11 +209,14 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   ionViewDidLeave(): void {
+    this.refresh.hidden(this);
     this.stopTimers();
   }
 
   ngOnDestroy(): void {
     this.shown.setVisible(false);
+    this.refresh.hidden(this);
+    this.stopFollowing();
     this.stopTimers();
   }
 
@@ -285,7 +298,8 @@ export class StatusPage implements OnInit, OnDestroy {
     const handle: TimerHandle = { cancel: () => (wait.cancel(), done()) };
     const wait = this.clock.setTimeout(() => {
       this.timers = this.timers.filter((t) => t !== handle);
-      this.updateSensors(true)
+      this.refresh
+        .readNow()
         .catch((error: unknown) => this.errors.report(error))
         .finally(done);
     }, PULL_DELAY);
@@ -305,26 +319,29 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   openRow(sensor: Sensor, row: Pick<CardRow, 'type'>): void {
-    const id = sensorIdText(sensor.id);
-    const sensorName = status.encodeName(sensor.name);
-    const navigation =
+    const target: RowTarget =
       row.type === 'days_to_mould'
-        ? this.router.navigate(['/status/days-to-mould', id], {
+        ? {
+            commands: ['/status/days-to-mould', sensorIdText(sensor.id)],
             queryParams: compactQuery({
-              sensorName,
+              sensorName: status.encodeName(sensor.name),
               daysToMould: sensor.measurement?.days_to_mould,
               status: status.mouldRiskStatusColor(sensor),
             }),
-          })
-        : this.router.navigate(['/graph/sensor', id], {
-            queryParams: compactQuery({
-              sensorName,
-              measurementType: row.type,
-              tz: sensor.timezone,
-              thresholds: status.stringifiedThresholds(sensor),
-            }),
-          });
-    navigation.catch((error: unknown) => this.errors.report(error));
+          }
+        : graphTarget(sensor, row.type);
+    this.router
+      .navigate(target.commands, { queryParams: target.queryParams })
+      .catch((error: unknown) => this.errors.report(error));
+  }
+
+  /** Every sensor of the selected location, in the list of all sensors. */
+  openList(): void {
+    const selected = this.selectedLocation();
+    const queryParams = selected && selected !== 'all' ? { location: selected } : {};
+    this.router
+      .navigate(['/sensors'], { queryParams })
+      .catch((error: unknown) => this.errors.report(error));
   }
 
   /** The sensors of the view and the active ones, for the prefetch of their history. */
@@ -332,10 +349,6 @@ export class StatusPage implements OnInit, OnDestroy {
     const ids = (sensors: readonly Sensor[]) => sensors.map((s) => sensorIdText(s.id));
     const view = this.filteredSensors().slice(0, this.maxShownSensors);
     this.shown.show(ids(view), ids(this.activeSensors()));
-  }
-
-  private refreshInBackground(): void {
-    this.updateSensors(true).catch((error: unknown) => this.errors.report(error));
   }
 
   private stopTimers(): void {

@@ -1,0 +1,260 @@
+import type { Server } from 'node:http';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { seedLocations, seedSensors } from '../server/seed/sensors';
+import { sideBySide, Skip, skippedRows, type Row } from './lib';
+import {
+  PHONE,
+  fillSignIn,
+  signInButton,
+  slowPhonePage,
+  startDemoServer,
+  type DemoServer,
+} from './demo-session';
+import { bareBuild } from './size';
+import { demoBuild } from './startup';
+import { serveStatic } from './static-server';
+
+const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+const SENSORS = 5000;
+const RUNS = 5;
+/** One keystroke that still leaves many rows: most names hold it. */
+const KEY = 'k';
+
+/** The rows of the demo account as the floor draws them: names and paths, values made up. */
+function bareRows() {
+  const locations = new Map(seedLocations(SENSORS).map((l) => [l.id, l]));
+  const path = (id: string): string[] => {
+    const l = locations.get(id);
+    return l ? [...(l.parent === '0' ? [] : path(l.parent)), l.name] : [];
+  };
+  return seedSensors(SENSORS)
+    .map((s, i) => ({
+      id: s.id,
+      name: s.name,
+      path: path(s.location_id).join(' › '),
+      value: `${(18 + (i % 50) / 10).toFixed(1)} °C`,
+      time: '12:40',
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** Drawn once an element matches `selector` (and, with `textNot`, its text has changed). */
+interface Ready {
+  selector: string;
+  textNot?: string | null;
+}
+
+/**
+ * Milliseconds from the next pointer or key press on `trigger` to two frames after `ready` holds:
+ * the press, the work, and the drawing of its result.
+ */
+function timeFromPress(
+  page: Page,
+  trigger: string,
+  ready: Ready,
+  event: 'pointerdown' | 'keydown',
+): Promise<number> {
+  return page.evaluate(
+    ({ trigger, ready, event }) =>
+      new Promise<number>((done) => {
+        document.querySelector(trigger)!.addEventListener(
+          event,
+          () => {
+            const start = performance.now();
+            const check = () => {
+              const element = document.querySelector(ready.selector);
+              const drawn =
+                element !== null &&
+                (ready.textNot === undefined || element.textContent !== ready.textNot);
+              if (!drawn) requestAnimationFrame(check);
+              else
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => done(performance.now() - start)),
+                );
+            };
+            check();
+          },
+          { capture: true, once: true },
+        );
+      }),
+    { trigger, ready, event },
+  );
+}
+
+/** The longest task while the list is scrolled through, a screen per frame. */
+function longestTaskWhileScrolling(page: Page, viewport: string): Promise<number> {
+  return page.evaluate(
+    (viewport) =>
+      new Promise<number>((done) => {
+        let longest = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const element = document.querySelector(viewport)!;
+        let frames = 0;
+        const step = () => {
+          element.scrollTop += element.clientHeight;
+          if (++frames < 150) requestAnimationFrame(step);
+          else
+            setTimeout(() => {
+              observer.disconnect();
+              done(longest);
+            }, 200);
+        };
+        requestAnimationFrame(step);
+      }),
+    viewport,
+  );
+}
+
+const APP_VIEWPORT = 'app-sensor-list cdk-virtual-scroll-viewport';
+const APP_ROWS: Ready = { selector: 'app-sensor-list .list-row' };
+
+/** Signed in on the status screen, the menu open, its sensor list entry ready for a tap. */
+async function appOnStatus(browser: Browser, server: DemoServer): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await slowPhonePage(context);
+  await fillSignIn(page, server.url);
+  await signInButton(page).click();
+  await page.locator('ion-card.sensor-card').first().waitFor({ timeout: 120_000 });
+  return page;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page
+    .locator('ion-menu')
+    .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu .menu-pages ion-item').nth(1).waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function appOpen(page: Page): Promise<number> {
+  await openMenu(page);
+  const timed = timeFromPress(
+    page,
+    'ion-menu .menu-pages ion-item:nth-child(2)',
+    APP_ROWS,
+    'pointerdown',
+  );
+  await page.locator('ion-menu .menu-pages ion-item', { hasText: 'Sensors' }).click();
+  const ms = await timed;
+  // Back to the status screen by the menu, which discards the list for the next run.
+  await openMenu(page);
+  await page.locator('ion-menu .menu-pages ion-item', { hasText: 'Status' }).click();
+  await page.locator('app-status ion-card.sensor-card').first().waitFor();
+  return ms;
+}
+
+async function bareOpen(browser: Browser, url: string, rows: unknown): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(
+    (rows) => ((window as unknown as { benchRows: unknown }).benchRows = rows),
+    rows,
+  );
+  const page = await slowPhonePage(context);
+  await page.goto(url);
+  await page.locator('#open').waitFor();
+  return page;
+}
+
+async function keystroke(page: Page, input: string, count: string): Promise<number> {
+  await page.locator(input).fill('');
+  await page.waitForTimeout(300);
+  const before = await page.locator(count).textContent();
+  const timed = timeFromPress(page, input, { selector: count, textNot: before }, 'keydown');
+  await page.locator(input).press(KEY);
+  return timed;
+}
+
+export async function listRows(): Promise<Row[]> {
+  const rows: Omit<Row, 'skipped'>[] = [
+    {
+      name: `sensors list open to first rows, ${SENSORS} sensors, vs bare CDK list`,
+      unit: 'ms',
+      target: 3,
+    },
+    {
+      name: `search keystroke to filtered rows drawn, ${SENSORS} sensors, vs bare CDK list`,
+      unit: 'ms',
+      atMost: 50,
+    },
+    { name: `longest task scrolling ${SENSORS} rows, vs bare CDK list`, unit: 'ms', atMost: 50 },
+  ];
+  let server: DemoServer | undefined;
+  let bare: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    const [appDir, bareDir] = await Promise.all([demoBuild(), bareBuild('list')]);
+    server = await startDemoServer(appDir, { DEMO_SENSORS: String(SENSORS) });
+    const served = await serveStatic(bareDir);
+    bare = served.server;
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+    const app = await appOnStatus(browser, server);
+    const floor = await bareOpen(browser, served.url, bareRows());
+    const open = await sideBySide(
+      RUNS,
+      () => appOpen(app),
+      async () => {
+        await floor.reload();
+        await floor.locator('#open').waitFor();
+        const timed = timeFromPress(floor, '#open', { selector: '.list-row' }, 'pointerdown');
+        await floor.locator('#open').click();
+        return timed;
+      },
+    );
+    // The list stays open for the keystrokes and the scrolling.
+    await openMenu(app);
+    await app.locator('ion-menu .menu-pages ion-item', { hasText: 'Sensors' }).click();
+    await app.locator('app-sensor-list .list-row').first().waitFor();
+    await app
+      .locator('ion-menu')
+      .evaluate((m) => (m as HTMLElement & { close(): Promise<boolean> }).close());
+    const count = await app.locator('app-sensor-list .list-count').textContent();
+    if (!count?.includes(String(SENSORS)))
+      throw new Skip(`the list shows "${count}" with DEMO_SENSORS=${SENSORS}`);
+    const key = await sideBySide(
+      RUNS,
+      () => keystroke(app, 'app-sensor-list ion-searchbar input', 'app-sensor-list .list-count'),
+      () => keystroke(floor, '#search', '.list-count'),
+    );
+    await app.locator('app-sensor-list ion-searchbar input').fill('');
+    await floor.locator('#search').fill('');
+    await app.waitForTimeout(500);
+    const scroll = await sideBySide(
+      3,
+      async () => {
+        await app.locator(APP_VIEWPORT).evaluate((v) => v.scrollTo(0, 0));
+        return longestTaskWhileScrolling(app, APP_VIEWPORT);
+      },
+      async () => {
+        await floor.locator('cdk-virtual-scroll-viewport').evaluate((v) => v.scrollTo(0, 0));
+        return longestTaskWhileScrolling(floor, 'cdk-virtual-scroll-viewport');
+      },
+    );
+    const setting = `DEMO_SENSORS=${SENSORS}, 4x CPU slowdown, 390x844; median of ${RUNS}`;
+    return [
+      {
+        ...rows[0],
+        ...open,
+        note: `${setting}; tap on the menu entry (the status screen holds the list) to two frames after the first rows; floor: a button that shows the same rows in a bare CDK list`,
+      },
+      {
+        ...rows[1],
+        ...key,
+        note: `${setting}; "${KEY}" typed into an empty search box, to two frames after the count changed; floor: a bare CDK list filtered by a plain match`,
+      },
+      {
+        ...rows[2],
+        ...scroll,
+        note: `${setting.replace(`median of ${RUNS}`, 'median of 3')}; a screen height per frame for 150 frames, longest task seen (0 = none over 50 ms)`,
+      },
+    ];
+  } catch (error) {
+    return skippedRows(rows, error);
+  } finally {
+    await browser?.close();
+    bare?.close();
+    server?.stop();
+  }
+}

@@ -1,0 +1,221 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { caretDownCircle, locationOutline, swapVertical } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { Clock, TimerHandle } from '../../core/platform/ports/clock';
+import { ErrorReporter } from '../../core/platform/ports/error-reporter';
+import { PageToolbar } from '../../core/shell/page-toolbar';
+import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
+import { IsolatePipe } from '../../core/text/isolate.pipe';
+import { SensorRefresh } from '../sensor-refresh.service';
+import { graphTarget } from '../status-card';
+import { formatReadTime } from '../status-classifiers';
+import { iconMask } from '../status-icons';
+import {
+  LIST_FLAGS,
+  LIST_SORTS,
+  ListFlag,
+  ListRow,
+  ListSort,
+  VALUE_LABEL_KEYS,
+  choiceFromQuery,
+  queryOfChoice,
+} from './sensor-list-view';
+import { SensorListState } from './sensor-list.state';
+
+/** Rows are drawn at this height; the virtual list places them by it. */
+export const ROW_HEIGHT = 68;
+/** The address follows the typing a moment later, so that a keystroke only redraws rows. */
+const ADDRESS_DELAY = 300;
+const ALL = '';
+
+const X = 'sensors-extra.';
+
+/** Every sensor of the account in one list to search, filter and sort. */
+@Component({
+  selector: 'app-sensor-list',
+  templateUrl: './sensor-list.page.html',
+  styleUrl: './sensor-list.page.scss',
+  // The location select's dialog lives outside the page, so its level classes must be global.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    ScrollingModule,
+    PageToolbar,
+    UnreachableNotice,
+    IsolatePipe,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonSearchbar,
+    IonItem,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonProgressBar,
+    TranslatePipe,
+  ],
+  providers: [SensorListState],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SensorListPage implements OnInit {
+  readonly state = inject(SensorListState);
+  private readonly refresh = inject(SensorRefresh);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly clock = inject(Clock);
+  private readonly errors = inject(ErrorReporter);
+  private readonly translate = inject(TranslateService);
+
+  readonly rowHeight = ROW_HEIGHT;
+  readonly flags = LIST_FLAGS;
+  readonly sorts = LIST_SORTS;
+  readonly ALL = ALL;
+  readonly valueLabels = VALUE_LABEL_KEYS;
+  readonly flagKeys: Record<ListFlag, string> = {
+    attention: X + 'filter-attention',
+    stale: X + 'filter-stale',
+    battery: X + 'filter-battery',
+    offline: X + 'filter-offline',
+  };
+
+  readonly readFailed = computed(() => this.state.readState().failingSince !== null);
+  readonly shownSince = computed(() => {
+    const readAt = this.state.readState().readAt;
+    return readAt === null
+      ? ''
+      : formatReadTime(DateTime.fromMillis(readAt), DateTime.fromMillis(this.clock.now()));
+  });
+
+  private addressTimer?: TimerHandle;
+  /** The last query this screen put in the address. */
+  private written?: string;
+
+  constructor() {
+    addIcons({ caretDownCircle, locationOutline, swapVertical });
+    const destroyRef = inject(DestroyRef);
+    // A link opened while the screen is alive (the status screen's card) brings its own choice.
+    const params = this.route.queryParamMap.subscribe((map) => {
+      const choice = choiceFromQuery(Object.fromEntries(map.keys.map((k) => [k, map.get(k)])));
+      const key = JSON.stringify(queryOfChoice(choice));
+      // The answer to our own write may arrive after more typing: it must not undo that.
+      if (key === this.written) return;
+      if (key !== JSON.stringify(queryOfChoice(untracked(this.state.choice))))
+        this.state.choice.set(choice);
+    });
+    effect(() => {
+      const query = queryOfChoice(this.state.choice());
+      untracked(() => this.writeAddressSoon(query));
+    });
+    destroyRef.onDestroy(() => {
+      params.unsubscribe();
+      this.addressTimer?.cancel();
+      this.refresh.hidden(this);
+      this.state.stop();
+    });
+  }
+
+  ngOnInit(): void {
+    this.state.start().catch((error: unknown) => this.errors.report(error));
+  }
+
+  ionViewWillEnter(): void {
+    this.refresh.shown(this);
+  }
+
+  ionViewDidLeave(): void {
+    this.refresh.hidden(this);
+  }
+
+  onSearch(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.state.choose({ query: value });
+  }
+
+  onLocation(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.state.choose({ location: value ? String(value) : undefined });
+  }
+
+  onSort(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (LIST_SORTS.includes(value as ListSort)) this.state.sortBy(value as ListSort);
+  }
+
+  clearChoice(): void {
+    this.state.choose({ query: '', location: undefined, flags: [] });
+  }
+
+  sortText(sort: ListSort): string {
+    if (sort === 'name' || sort === 'urgent' || sort === 'oldest')
+      return this.translate.instant(X + 'sort-' + sort);
+    const [type, direction] = sort.split('-') as [keyof typeof VALUE_LABEL_KEYS, string];
+    return this.translate.instant(X + (direction === 'desc' ? 'sort-high' : 'sort-low'), {
+      value: this.translate.instant(VALUE_LABEL_KEYS[type]),
+    });
+  }
+
+  mask(icon: string): string {
+    return iconMask(icon);
+  }
+
+  trackRow(_index: number, row: ListRow): string {
+    return row.id;
+  }
+
+  /** The graph of the row's worst value; the address holds the choice before leaving. */
+  open(row: ListRow): void {
+    if (!row.active) return;
+    this.writeAddress(queryOfChoice(this.state.choice()));
+    const target = graphTarget(row.sensor, row.value?.type ?? 'temperature');
+    this.router
+      .navigate(target.commands, { queryParams: target.queryParams })
+      .catch((error: unknown) => this.errors.report(error));
+  }
+
+  retry(): void {
+    this.refresh.readNow().catch((error: unknown) => this.errors.report(error));
+  }
+
+  private writeAddressSoon(query: Record<string, string | null>): void {
+    this.addressTimer?.cancel();
+    this.addressTimer = this.clock.setTimeout(() => this.writeAddress(query), ADDRESS_DELAY);
+  }
+
+  private writeAddress(query: Record<string, string | null>): void {
+    this.addressTimer?.cancel();
+    this.addressTimer = undefined;
+    const now = this.route.snapshot.queryParamMap;
+    if (Object.entries(query).every(([k, v]) => now.get(k) === v)) return;
+    this.written = JSON.stringify(query);
+    this.router
+      .navigate([], {
+        relativeTo: this.route,
+        queryParams: query,
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      })
+      .catch((error: unknown) => this.errors.report(error));
+  }
+}
