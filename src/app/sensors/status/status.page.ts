@@ -56,6 +56,7 @@ import { ShownSensorsService } from '../shown-sensors.service';
 import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
+import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention.card';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
@@ -105,6 +106,7 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
   private readonly settledScreens = inject(SettledScreens);
+  private readonly attentionChoices = inject(AttentionChoices);
 
   readonly maxShownSensors = 20;
   readonly REFRESH_INTERVAL = REFRESH_INTERVAL;
@@ -126,7 +128,12 @@ export class StatusPage implements OnInit, OnDestroy {
     return this.sensors().filter((s) => s.location_id === selected);
   });
   readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
-  readonly attention = computed(() => attentionItems(this.sensors()));
+  readonly attention = computed(() =>
+    attentionItems(this.sensors(), {
+      nowMs: this.clock.now(),
+      values: this.attentionChoices.values(),
+    }),
+  );
   readonly attentionLocations = computed(() => locationsNeedingAttention(this.attention()));
   readonly selectedLocationName = computed(
     () => this.locationTree().find((l) => l.id === this.selectedLocation())?.name,
