@@ -19,6 +19,7 @@ const FRAMEWORK_MODULES = [
   'src/app/**/*.pipe.ts',
   'src/app/**/*.component.ts',
   'src/app/**/*-state.ts',
+  'src/app/**/*.state.ts',
   'src/app/**/*-form.ts',
   'src/app/core/platform/**',
   // Start-up and the shell around the screens.

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
 import { ApiClient, NotSignedInError } from '../../core/api/api-client';
 import { ApiAnswer, Envelope } from '../../core/api/api-types';
+import { SEND_IN_FLIGHT, runBounded } from '../../core/api/bounded-queue';
 import { SignInSession } from '../../core/auth/sign-in-session';
 import { PreferencesStore, SecureStore } from '../../core/platform/ports/key-value-store';
 import { Clock } from '../../core/platform/ports/clock';
@@ -15,6 +16,7 @@ import {
   withoutNotification,
 } from './notification-list-parser';
 import { withReceivedTime } from './received-time';
+import { requireAllSaved } from './recipient-saves';
 import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
 import { NotificationSettings, StoredNotification } from './notification-types';
 import { SensorId } from '../../sensors/sensor';
@@ -126,18 +128,28 @@ export class NotificationService {
     return parseNotificationSettings(answer.data);
   }
 
-  private async writeSettings(sensor: SensorId, settings: NotificationSettings): Promise<void> {
+  /**
+   * One request per recipient, at most `inFlight` at a time: thousands at once are refused by the
+   * browser. Fails with RecipientsNotSavedError when any was not carried out.
+   */
+  async writeSettings(
+    sensor: SensorId,
+    settings: NotificationSettings,
+    inFlight = SEND_IN_FLIGHT,
+  ): Promise<void> {
     const envelope = await this.signed('notification');
-    await Promise.all(
-      recipientWrites(settings).map((write) =>
+    const outcomes = await runBounded(
+      recipientWrites(settings),
+      (write) =>
         this.api.save({
           ...envelope,
           sensor,
           recipient: write.recipient,
           notifications: write.notifications,
         }),
-      ),
+      inFlight,
     );
+    requireAllSaved(outcomes);
   }
 
   /** The envelope followed by the signed-in `account` and `user`. */
