@@ -21,7 +21,13 @@ test.describe('side menu', () => {
     await signIn(page, DEMO);
     const menu = await openMenu(page);
     const entries = menu.locator('.menu-pages ion-item');
-    await expect(entries).toHaveText(['Status', 'Settings', 'Notifications', 'Reports']);
+    await expect(entries).toHaveText([
+      'Status',
+      'Settings',
+      'Notifications',
+      'Reports',
+      'Received notifications',
+    ]);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu.png` });
     await menu.getByText('Log out').click();
     await expect(page).toHaveURL(/\/signin$/);
@@ -45,6 +51,7 @@ test.describe('side menu', () => {
       'Indstillinger',
       'Notifikationer',
       'Rapporter',
+      'Modtagne notifikationer',
     ]);
     await expect(menu.getByText('Log ud')).toBeVisible();
     await page.reload();

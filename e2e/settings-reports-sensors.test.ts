@@ -15,7 +15,7 @@ function limitButton(page: Page, limit: string) {
 async function openSensorSettings(page: Page): Promise<void> {
   await signIn(page);
   await page.goto('/settings/sensors');
-  await expect(page.locator('ion-select.sensor-select')).toBeVisible();
+  await expect(page.locator('app-sensor-settings .sensor-select')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Sensor name' })).toBeVisible();
 }
 

@@ -5,9 +5,15 @@ describe('accessiblePages', () => {
   it.each<[string, (Role | null)[] | null, string[]]>([
     ['view_only sees status', ['view_only'], ['menu.status']],
     [
-      'everything and view_only see all four in order, each once',
+      'everything and view_only see all five in order, each once',
       ['view_only', 'everything'],
-      ['menu.status', 'menu.settings', 'menu.notifications', 'menu.reports'],
+      [
+        'menu.status',
+        'menu.settings',
+        'menu.notifications',
+        'menu.reports',
+        'core-extra.received-notifications',
+      ],
     ],
     ['no roles see none', [], []],
     ['an unknown access value grants nothing', [null], []],
@@ -23,6 +29,7 @@ describe('accessiblePages', () => {
       ['/settings/sensors', 'settings'],
       ['/settings/notifications', 'paper-plane'],
       ['/settings/reports', 'newspaper'],
+      ['/notifications', 'notifications'],
     ]);
   });
 });
