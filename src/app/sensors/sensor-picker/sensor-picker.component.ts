@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -64,6 +75,7 @@ export class SensorPickerComponent {
   private readonly modals = inject(ModalController);
 
   protected readonly rowHeight = ROW_HEIGHT;
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   protected readonly setup = signal<SensorPickerOptions>({
     sensors: [],
     locations: [],
@@ -72,6 +84,18 @@ export class SensorPickerComponent {
   });
   protected readonly query = signal('');
   protected readonly chosen = signal<ReadonlySet<string>>(new Set());
+
+  constructor() {
+    // The sheet grows while it slides in; the list must draw rows for its final height.
+    const destroyRef = inject(DestroyRef);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef);
+    afterNextRender(() => {
+      const viewport = this.viewport();
+      const observer = new ResizeObserver(() => viewport.checkViewportSize());
+      observer.observe(host.nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   @Input() set options(options: SensorPickerOptions) {
     this.setup.set(options);
