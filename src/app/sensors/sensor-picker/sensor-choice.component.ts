@@ -14,11 +14,13 @@ import { SensorPickerComponent } from './sensor-picker.component';
     <button
       type="button"
       class="sensor-select sensor-choice"
-      [attr.aria-label]="label()"
       [disabled]="sensors().length === 0"
       (click)="pick()"
     >
       <span class="sensor-choice-text">
+        @if (label()) {
+          <span class="sensor-choice-label">{{ label() }}:</span>
+        }
         @if (row(); as row) {
           <span class="sensor-choice-name"
             ><span dir="auto">{{ row.name }}</span>

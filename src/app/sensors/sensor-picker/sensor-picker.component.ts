@@ -91,6 +91,9 @@ export class SensorPickerComponent {
     const host = inject<ElementRef<HTMLElement>>(ElementRef);
     afterNextRender(() => {
       const viewport = this.viewport();
+      // A long list opens at the sensor already chosen.
+      const first = this.allRows().findIndex((row) => this.chosen().has(row.id));
+      if (first > 0 && !this.setup().multiple) viewport.scrollToIndex(first);
       const observer = new ResizeObserver(() => viewport.checkViewportSize());
       observer.observe(host.nativeElement);
       destroyRef.onDestroy(() => observer.disconnect());
