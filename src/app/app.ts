@@ -123,7 +123,7 @@ export class App {
       await import('./settings/notifications/unread-notifications.service');
     const unread = this.injector.get(UnreadNotifications);
     this.unread.set(unread.count);
-    await unread.refresh();
+    await unread.start();
   }
 
   protected onLanguage(event: Event): void {

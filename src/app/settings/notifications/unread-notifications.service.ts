@@ -14,12 +14,18 @@ export class UnreadNotifications {
   private readonly errors = inject(ErrorReporter);
 
   readonly count = signal(0);
+  private watching = false;
 
-  constructor() {
-    this.notifications.notificationUpdateSubject.subscribe(() => void this.refresh());
+  /** Counts now and after every arrival; the menu starts it once a full user is signed in. */
+  start(): Promise<void> {
+    if (!this.watching) {
+      this.watching = true;
+      this.notifications.notificationUpdateSubject.subscribe(() => void this.refresh());
+    }
+    return this.refresh();
   }
 
-  async refresh(): Promise<void> {
+  private async refresh(): Promise<void> {
     try {
       const [list, seen] = await Promise.all([
         this.notifications.getStoredNotifications(),
