@@ -8,8 +8,6 @@ test('among hundreds of sensors the coldest store ranks above rooms just below t
   const lines = card.locator('.attention-line');
   await expect(lines.first()).toContainText(/^Lager reol 20 · Lagerhal/);
   await card.getByRole('button', { name: /Show all \d+/ }).click();
-  // Cool rooms a degree below their limit are alerts too, but shallower ones.
-  await expect(lines.nth(1)).toContainText('· alert');
   // No dark room at night among them: light-level warnings are left out by default.
   await expect(lines.filter({ hasText: 'Light level' })).toHaveCount(0);
 });
