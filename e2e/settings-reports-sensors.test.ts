@@ -82,3 +82,19 @@ test('cancelling the picker keeps the limit and Save stays disabled', async ({
   await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
   expect(consoleErrors.messages).toEqual([]);
 });
+
+test('the sensor sheet finds a sensor by its room typed without Danish letters', async ({
+  page,
+}) => {
+  await openSensorSettings(page);
+  const chooser = page.locator('app-sensor-settings .sensor-select');
+  await chooser.click();
+  const sheet = page.locator('app-sensor-picker');
+  await sheet.getByPlaceholder('Search sensors').fill('kaelder syd');
+  await expect(sheet.locator('.picker-row')).toHaveCount(1);
+  await expect(sheet.locator('.picker-row')).toContainText('Hovedkontor › Kælder');
+  await sheet.locator('.picker-row').click();
+  await expect(sheet).toBeHidden();
+  await expect(chooser).toContainText('Kælder syd');
+  await expect(page.getByRole('textbox', { name: 'Sensor name' })).toHaveValue('Kælder syd');
+});
