@@ -1,6 +1,7 @@
 // One command for every benchmark: each figure is measured beside its floor in the same run and
 // printed with the ratio and its target. Benchmarks report; they never fail.
 import { mkdirSync } from 'node:fs';
+import { bulkRows } from './bulk';
 import { digestRows } from './digest';
 import { firstDownloadRows } from './first-download';
 import { graphRows } from './graph';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     ['lighthouse', lighthouseRows],
     ['sensors', sensorRows],
     ['digest', digestRows],
+    ['bulk', bulkRows],
   ];
   const rows: Row[] = [];
   for (const [name, bench] of benches) {

@@ -21,12 +21,43 @@ test.describe('side menu', () => {
     await signIn(page, DEMO);
     const menu = await openMenu(page);
     const entries = menu.locator('.menu-pages ion-item');
-    await expect(entries).toHaveText(['Status', 'Sensors', 'Settings', 'Notifications', 'Reports']);
+    await expect(entries).toHaveText([
+      'Status',
+      'Sensors',
+      'Settings',
+      'Notifications',
+      'Reports',
+      'Received notifications',
+    ]);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu.png` });
     await menu.getByText('Log out').click();
     await expect(page).toHaveURL(/\/signin$/);
     await page.goBack();
     await expect(page).not.toHaveURL(/\/status/);
+  });
+
+  test('counts the notifications received since the list was last opened', async ({ page }) => {
+    await signIn(page, DEMO);
+    // Two kept while the app was closed, one from before the arrival times were kept.
+    await page.evaluate((now) => {
+      const kept = [
+        { id: 'old', data: { title: 'Old' } },
+        { id: 'a', data: { title: 'A' }, receivedAt: now - 60_000 },
+        { id: 'b', data: { title: 'B' }, receivedAt: now - 30_000 },
+      ];
+      localStorage.setItem('CapacitorStorage.ventaro-push-notifications', JSON.stringify(kept));
+    }, Date.now());
+    await page.reload();
+    const menu = await openMenu(page);
+    const entry = menu.locator('.menu-pages ion-item', { hasText: 'Received notifications' });
+    await expect(entry.locator('.menu-badge')).toHaveText('2');
+    await entry.click();
+    await page.waitForURL(/\/notifications$/);
+    await expect(page.locator('app-notifications ion-card')).toHaveCount(3);
+    await page.reload();
+    await openMenu(page);
+    await expect(entry).toBeVisible();
+    await expect(entry.locator('.menu-badge')).toHaveCount(0);
   });
 
   test('shows a view-only user the status page and the sensor list alone', async ({ page }) => {
@@ -46,6 +77,7 @@ test.describe('side menu', () => {
       'Indstillinger',
       'Notifikationer',
       'Rapporter',
+      'Modtagne notifikationer',
     ]);
     await expect(menu.getByText('Log ud')).toBeVisible();
     await page.reload();
@@ -67,6 +99,7 @@ test.describe('side menu', () => {
       'Settings',
       'Notifications',
       'Reports',
+      'Received notifications',
     ]);
     await expect(menu.locator('.menu-pages ion-item').first()).toBeInViewport();
     // The icons arrive after the first screen; they must still draw.

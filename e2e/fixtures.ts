@@ -30,6 +30,8 @@ export interface Faults {
   /** "Authentication invalid" on the next N signed requests. */
   authInvalid?: number | true;
   routes?: string[];
+  /** Every change to these sensor ids is refused with a reason (not counted). */
+  refuseSensors?: string[];
 }
 
 /** Restores the seed, forgets every sign-in and clears the faults. */

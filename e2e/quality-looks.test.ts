@@ -41,7 +41,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'sensor settings',
     async (page) => {
       await page.goto('/settings/sensors');
-      await expect(page.locator('app-sensor-settings ion-select')).toBeVisible();
+      await expect(page.locator('app-sensor-settings .sensor-select')).toBeVisible();
     },
   ],
   [

@@ -1,4 +1,5 @@
 import { expect, signIn, test } from './fixtures';
+import { pickLocation } from './status-screen';
 
 test('the attention card lists the sensors in alarm and opens the graph of the value', async ({
   page,
@@ -41,4 +42,42 @@ test('the location picker counts the sensors and marks the locations that need a
   await expect(
     dialog.getByRole('radio', { name: /^\u2068?Hovedkontor\u2069? \(0\)$/ }),
   ).toBeDisabled();
+});
+
+test('ranks the deepest alert first, narrows to the chosen location and keeps the choices', async ({
+  page,
+}) => {
+  await signIn(page);
+  const card = page.locator('app-needs-attention ion-card');
+  const lines = card.locator('.attention-line');
+  // 2.9 °C against a 9-21 °C band comes before every warning and every shallower alert.
+  await expect(lines.first()).toContainText(/^Lager reol 20 · Lagerhal/);
+  await expect(lines.first()).toContainText('· alert');
+  await expect(card.getByRole('radio', { name: 'All locations' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  // "Show all" folds again when another location is chosen.
+  await card.getByRole('button', { name: /Show all \d+/ }).click();
+  await expect(card.getByRole('button', { name: 'Show fewer' })).toBeVisible();
+  await pickLocation(page, 'Kælder');
+  await expect(card.getByRole('button', { name: /Show all \d+/ })).toBeVisible();
+
+  await card.getByRole('radio', { name: 'This location' }).click();
+  await expect(lines).toHaveText([/^Kælder nord · Kælder/, /^Kælder syd · Kælder/]);
+  await expect(card.getByRole('button', { name: /Show all/ })).toHaveCount(0);
+
+  // Light-level warnings are left out until chosen; the choice stays on the device.
+  await card.getByRole('button', { name: 'Options' }).click();
+  const light = card.getByRole('checkbox', { name: 'Light level warnings' });
+  await expect(light).not.toBeChecked();
+  await light.check();
+  await page.reload();
+  await expect(card.getByRole('radio', { name: 'This location' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await card.getByRole('button', { name: 'Options' }).click();
+  await expect(card.getByRole('checkbox', { name: 'Light level warnings' })).toBeChecked();
 });

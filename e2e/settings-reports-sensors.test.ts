@@ -15,7 +15,7 @@ function limitButton(page: Page, limit: string) {
 async function openSensorSettings(page: Page): Promise<void> {
   await signIn(page);
   await page.goto('/settings/sensors');
-  await expect(page.locator('ion-select.sensor-select')).toBeVisible();
+  await expect(page.locator('app-sensor-settings .sensor-select')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Sensor name' })).toBeVisible();
 }
 
@@ -81,4 +81,20 @@ test('cancelling the picker keeps the limit and Save stays disabled', async ({
   await expect(limitButton(page, 'humidity-lower')).toHaveText(before);
   await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
   expect(consoleErrors.messages).toEqual([]);
+});
+
+test('the sensor sheet finds a sensor by its room typed without Danish letters', async ({
+  page,
+}) => {
+  await openSensorSettings(page);
+  const chooser = page.locator('app-sensor-settings .sensor-select');
+  await chooser.click();
+  const sheet = page.locator('app-sensor-picker');
+  await sheet.getByPlaceholder('Search sensors').fill('kaelder syd');
+  await expect(sheet.locator('.picker-row')).toHaveCount(1);
+  await expect(sheet.locator('.picker-row')).toContainText('Hovedkontor › Kælder');
+  await sheet.locator('.picker-row').click();
+  await expect(sheet).toBeHidden();
+  await expect(chooser).toContainText('Kælder syd');
+  await expect(page.getByRole('textbox', { name: 'Sensor name' })).toHaveValue('Kælder syd');
 });

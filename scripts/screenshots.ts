@@ -51,6 +51,24 @@ async function openGraph(page: Page, base: string): Promise<void> {
   await visible(page, 'app-graph .graph-date-button');
 }
 
+async function setFaults(base: string, faults: object): Promise<void> {
+  await fetch(`${base}/__faults`, { method: 'POST', body: JSON.stringify(faults) });
+}
+
+/** The alert settings of a warehouse rack, with the sheet of "Apply to other sensors…" open. */
+async function openBulkSheet(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/settings/notifications`);
+  await visible(page, 'app-notification-settings section');
+  await page.locator('app-notification-settings .sensor-select').click();
+  await page.locator('app-sensor-picker ion-searchbar input').fill('reol 05');
+  await page.locator('app-sensor-picker .picker-row').first().click();
+  await page.locator('app-sensor-picker').waitFor({ state: 'detached' });
+  await visible(page, 'app-notification-settings section');
+  await page.locator('app-notification-settings .alerts-bulk-open').click();
+  await visible(page, 'app-sensor-picker .picker-row');
+  await page.locator('app-sensor-picker .picker-bulk ion-button').first().click();
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'signin',
@@ -220,9 +238,40 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page, base) => {
       await page.goto(`${base}/settings/sensors`);
-      await visible(page, 'app-sensor-settings ion-select');
-      await page.locator('app-sensor-settings ion-select').first().click();
-      await visible(page, 'ion-modal, ion-alert, ion-action-sheet, ion-popover');
+      await visible(page, 'app-sensor-settings .sensor-select:enabled');
+      await page.locator('app-sensor-settings .sensor-select').first().click();
+      await visible(page, 'app-sensor-picker .picker-row');
+    },
+  },
+  {
+    name: 'attention-options',
+    signedIn: true,
+    open: async (page, base) => {
+      await page.goto(`${base}/status`);
+      await visible(page, 'app-needs-attention .attention-line');
+      await page.locator('app-needs-attention .attention-options-toggle').click();
+    },
+  },
+  {
+    name: 'alert-bulk-sheet',
+    signedIn: true,
+    open: async (page, base) => {
+      await openBulkSheet(page, base);
+    },
+  },
+  {
+    name: 'alert-bulk-result',
+    signedIn: true,
+    open: async (page, base) => {
+      await openBulkSheet(page, base);
+      await setFaults(base, { refuseSensors: ['40129', '40122'] });
+      try {
+        await page.locator('app-sensor-picker .picker-confirm').click();
+        await visible(page, 'ion-card.alerts-bulk .alerts-bulk-result');
+        await page.locator('ion-card.alerts-bulk').scrollIntoViewIfNeeded();
+      } finally {
+        await setFaults(base, {});
+      }
     },
   },
   {

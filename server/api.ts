@@ -74,6 +74,9 @@ function carryOut(body: unknown, deps: ApiDeps, from: string): Answer {
   // remembered through the last second in which its `tstamp` is accepted.
   const expiresMs = (Number(record['tstamp']) + windowS + 1) * 1000;
   if (writes && !deps.replays.firstUse(record, expiresMs, nowMs)) return fail(REPEATED);
+  if (writes && deps.faults.refusesSensor(record['sensor'])) {
+    return fail(`Sensor ${String(record['sensor'])} is locked for maintenance`);
+  }
   return handler.handle({
     body: record,
     session,

@@ -96,6 +96,29 @@ describe('fault switches', () => {
     assert.equal((await sensors()).status, 500);
   });
 
+  it('refuse every change to the listed sensors, with a reason, and nothing else', async () => {
+    await control('/__faults', { refuseSensors: ['40129'] });
+    const save = (sensor: string) =>
+      demo.call('notification', {
+        account: '1000',
+        user: 'demo',
+        sensor,
+        recipient: 'ops@example.dk',
+        notifications: { humidity: 1, temperature: 0, occupancy: 1 },
+      });
+    assert.deepEqual(await save('40129'), {
+      status: 'fail',
+      reason: 'Sensor 40129 is locked for maintenance',
+    });
+    assert.equal((await save('40128'))['status'], 'fine');
+    const read = await demo.call('notification', {
+      account: '1000',
+      user: 'demo',
+      sensor: '40129',
+    });
+    assert.equal(read['status'], 'fine');
+  });
+
   it('clear with /__faults/reset and /__reset', async () => {
     await control('/__faults', { http500: true });
     await control('/__faults/reset');

@@ -15,6 +15,8 @@ export interface FaultSettings {
   authInvalid?: Count;
   /** Limits the counted faults to these routes. */
   routes?: string[];
+  /** Changes to these sensors are refused with a reason, every time. */
+  refuseSensors?: string[];
 }
 
 /** Switches for fault tests; all off until a test sets them. */
@@ -35,11 +37,11 @@ export class Faults {
           throw new Error('latencyMs must be a number from 0 to 60000');
         }
         next.latencyMs = value;
-      } else if (key === 'routes') {
+      } else if (key === 'routes' || key === 'refuseSensors') {
         if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-          throw new Error('routes must be a list of route names');
+          throw new Error(`${key} must be a list of texts`);
         }
-        next.routes = [...(value as string[])];
+        next[key] = [...(value as string[])];
       } else if ((KINDS as readonly string[]).includes(key)) {
         if (
           value !== true &&
@@ -61,6 +63,11 @@ export class Faults {
 
   current(): FaultSettings {
     return { ...this.settings };
+  }
+
+  /** Whether a change to this sensor is to be refused. */
+  refusesSensor(sensor: unknown): boolean {
+    return this.settings.refuseSensors?.includes(String(sensor)) ?? false;
   }
 
   latencyMs(): number {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Signal,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 // Entry points per component keep the rest of the control kit out of the first download.
@@ -69,6 +77,10 @@ export class App {
   protected readonly icons = signal<Readonly<Record<string, string>>>({});
 
   private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly injector = inject(Injector);
+
+  /** Notifications received since the list was last opened; loaded for full users only. */
+  protected readonly unread = signal<Signal<number> | null>(null);
 
   constructor() {
     void this.shell.initializeApp();
@@ -96,10 +108,23 @@ export class App {
             'log-out': set.logOut,
             'log-in': set.logIn,
             'person-circle': set.personCircle,
+            notifications: set.notifications,
           })),
         ),
       )
       .subscribe((icons) => this.icons.set(icons));
+    this.auth.authedUser
+      .pipe(filter((user) => !!user?.roles?.includes('everything')))
+      .subscribe(() => void this.countUnread());
+  }
+
+  /** Its code comes with the notification service, which the first screen does not need. */
+  private async countUnread(): Promise<void> {
+    const { UnreadNotifications } =
+      await import('./settings/notifications/unread-notifications.service');
+    const unread = this.injector.get(UnreadNotifications);
+    this.unread.set(unread.count);
+    await unread.start();
   }
 
   protected onLanguage(event: Event): void {

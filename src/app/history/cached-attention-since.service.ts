@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { Clock } from '../core/platform/ports/clock';
-import { AttentionItem, inBandSince } from '../sensors/attention';
-import { AttentionSince, bandItemKey } from '../sensors/attention-since.service';
+import { AttentionItem, BandSince, bandItemKey, bandSince } from '../sensors/attention';
+import { AttentionSince } from '../sensors/attention-since.service';
+import { SINCE_DAYS_BACK } from '../sensors/attention-since-text';
 import { ThresholdKey, ThresholdLevel } from '../sensors/sensor';
 import { sensorIdText } from '../sensors/sensor-parser';
 import { createRowTimeReader, rowZone } from './charts/chart-time-shape';
@@ -10,15 +11,18 @@ import { toChartNumber } from './charts/line-chart-shape';
 import { periodStart, startText } from './periods';
 import { SensorDataService } from './sensor-data.service';
 
-/** Reads today's cached day of each sensor in a band; a sensor not cached yet has no "since". */
+/**
+ * Reads the cached days of each sensor in a band, today first and back while the value stayed
+ * outside; a sensor not cached yet has no "since".
+ */
 @Injectable({ providedIn: 'root' })
 export class CachedAttentionSince extends AttentionSince {
   private readonly data = inject(SensorDataService);
   private readonly clock = inject(Clock);
 
-  async read(items: readonly AttentionItem[]): Promise<ReadonlyMap<string, number>> {
-    const today = startText(periodStart(DateTime.fromMillis(this.clock.now()), 'day'));
-    const found = new Map<string, number>();
+  async read(items: readonly AttentionItem[]): Promise<ReadonlyMap<string, BandSince>> {
+    const now = DateTime.fromMillis(this.clock.now());
+    const found = new Map<string, BandSince>();
     await Promise.all(
       items.map(async (item) => {
         const foundKey = bandItemKey(item);
@@ -27,16 +31,18 @@ export class CachedAttentionSince extends AttentionSince {
         const bands = item.sensor.parsed_thresholds?.[key];
         if (!bands) return;
         const id = sensorIdText(item.sensor.id);
-        const rows = await this.data.getCachedBucket(id, 'day', today);
-        if (!rows?.length) return;
         const read = createRowTimeReader(rowZone(item.sensor.timezone));
-        const points = rows.flatMap((row) => {
-          const x = read(row.tstamp);
-          return x === null ? [] : [{ x, y: toChartNumber(row[key]) }];
-        });
+        const readDay = async (back: number) => {
+          const day = startText(periodStart(now.minus({ days: back }), 'day'));
+          const rows = await this.data.getCachedBucket(id, 'day', day);
+          return rows?.flatMap((row) => {
+            const x = read(row.tstamp);
+            return x === null ? [] : [{ x, y: toChartNumber(row[key]) }];
+          });
+        };
         const level = item.reason === 'danger' ? ThresholdLevel.Danger : ThresholdLevel.Warning;
-        const at = inBandSince(points, bands, level);
-        if (at !== undefined) found.set(foundKey, at);
+        const since = await bandSince(readDay, bands, level, SINCE_DAYS_BACK);
+        if (since) found.set(foundKey, since);
       }),
     );
     return found;

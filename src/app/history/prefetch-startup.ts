@@ -8,7 +8,7 @@ import {
 import { filter, first } from 'rxjs';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { AttentionSince } from '../sensors/attention-since.service';
-import { AttentionItem } from '../sensors/attention';
+import { AttentionItem, BandSince } from '../sensors/attention';
 import { ShownSensorsService } from '../sensors/shown-sensors.service';
 
 /**
@@ -45,7 +45,7 @@ class LazyAttentionSince extends AttentionSince {
     super();
   }
 
-  async read(items: readonly AttentionItem[]): Promise<ReadonlyMap<string, number>> {
+  async read(items: readonly AttentionItem[]): Promise<ReadonlyMap<string, BandSince>> {
     const { CachedAttentionSince } = await import('./cached-attention-since.service');
     return this.injector.get(CachedAttentionSince).read(items);
   }

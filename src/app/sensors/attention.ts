@@ -7,7 +7,9 @@ import {
   ThresholdLevel,
 } from './sensor';
 import { compareMeasurementToThreshold, parseDecimal } from './sensor-classifiers';
+import { isStale, lastMeasuredMs } from './sensor-freshness';
 import { isKindZero } from './sensor-parser';
+import { isPlausibleValue } from './plausible-values';
 
 /** Why a sensor needs attention, worst first. */
 export const ATTENTION_REASONS = [
@@ -20,61 +22,177 @@ export const ATTENTION_REASONS = [
 ] as const;
 export type AttentionReason = (typeof ATTENTION_REASONS)[number];
 
+/** Warnings the user may leave out of attention; their alerts always count. */
+export const OPTIONAL_WARNINGS = ['light_level', 'sound', 'occupancy'] as const;
+export type OptionalWarning = (typeof OPTIONAL_WARNINGS)[number];
+export type AttentionValues = Readonly<Record<OptionalWarning, boolean>>;
+
+/** Dark rooms at night and a loud lunch are no news; an occupied room may be. */
+export const DEFAULT_ATTENTION_VALUES: AttentionValues = {
+  light_level: false,
+  sound: false,
+  occupancy: true,
+};
+
 export interface AttentionItem {
   sensor: Sensor;
   reason: AttentionReason;
   /** The value that needs attention; absent for a silent or inactive sensor. */
-  type?: ThresholdKey | 'days_to_mould';
+  type?: ThresholdKey | 'days_to_mould' | 'occupancy';
   /** Further values of the same sensor that need attention too. */
   more: number;
+  /**
+   * How deep in trouble, comparable within one reason: for a band, the distance outside the ok
+   * band in widths of that band; for mould risk, fewer days rank deeper.
+   */
+  depth: number;
+  /** No new data for over an hour: the values are history. */
+  stale: boolean;
 }
+
+/** Since when a value has been outside, from the rows the device holds. */
+export interface BandSince {
+  at: number;
+  /** The run reaches back to the first row held: it began then or earlier. */
+  earlier: boolean;
+}
+
+export interface AttentionOptions {
+  /** Enables the one-hour staleness rule; without it only the server's old flag counts. */
+  nowMs?: number;
+  values?: AttentionValues;
+  /** By `bandItemKey`; longer runs rank first among equals. */
+  since?: ReadonlyMap<string, BandSince>;
+}
+
+type Issue = Pick<AttentionItem, 'reason' | 'type' | 'depth'>;
 
 const KIND_ZERO_ONLY: readonly ThresholdKey[] = ['co2', 'voc', 'sound', 'light_level'];
 
-/** The values of the sensor that need attention, worst first, in card order within a reason. */
-function sensorIssues(sensor: Sensor): { reason: AttentionReason; type?: AttentionItem['type'] }[] {
-  if (!sensor.active && sensor.active !== undefined) return [{ reason: 'inactive' }];
+/** Distance outside the span of the ok bands, in widths of that span; 0 inside or without one. */
+export function bandDepth(value: number, bands: readonly ThresholdBand[]): number {
+  const ok = bands.filter((b) => b.level === 1 && Number.isFinite(b.lower + b.upper));
+  if (!ok.length) return 0;
+  const lower = Math.min(...ok.map((b) => b.lower));
+  const upper = Math.max(...ok.map((b) => b.upper));
+  const distance = value < lower ? lower - value : value > upper ? value - upper : 0;
+  return upper > lower ? distance / (upper - lower) : distance;
+}
+
+function bandIssue(sensor: Sensor, key: ThresholdKey, values: AttentionValues): Issue | undefined {
+  if (!isKindZero(sensor) && KIND_ZERO_ONLY.includes(key)) return undefined;
+  const bands = sensor.parsed_thresholds?.[key];
+  // Without bands every value reads as out of range; that says nothing about the room.
+  if (!bands?.length) return undefined;
+  const value = parseDecimal(sensor.measurement?.[key]);
+  if (!isPlausibleValue(key, value)) return undefined;
+  const level = sensor.parsed_status?.[key];
+  const depth = bandDepth(value, bands);
+  if (level === ThresholdLevel.Danger) return { reason: 'danger', type: key, depth };
+  if (level !== ThresholdLevel.Warning) return undefined;
+  const optional = (OPTIONAL_WARNINGS as readonly string[]).includes(key);
+  if (optional && !values[key as OptionalWarning]) return undefined;
+  return { reason: 'warning', type: key, depth };
+}
+
+function mouldIssue(sensor: Sensor): Issue | undefined {
+  const days = parseDecimal(sensor.measurement?.days_to_mould);
+  if (!isPlausibleValue('days_to_mould', days)) return undefined;
+  const risk = sensor.parsed_measurement?.mould_risk;
+  if (risk === MouldRisk.High) return { reason: 'mould-high', type: 'days_to_mould', depth: -days };
+  if (risk === MouldRisk.Some) return { reason: 'mould-some', type: 'days_to_mould', depth: -days };
+  return undefined;
+}
+
+const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue.reason);
+
+/** The values of the sensor that need attention, worst first. */
+function sensorIssues(sensor: Sensor, values: AttentionValues): Issue[] {
+  if (!sensor.active && sensor.active !== undefined) return [{ reason: 'inactive', depth: 0 }];
   const parsed = sensor.parsed_measurement;
-  if (!parsed) return [{ reason: 'inactive' }];
-  const issues: { reason: AttentionReason; type?: AttentionItem['type'] }[] = [];
+  if (!parsed) return [{ reason: 'inactive', depth: 0 }];
+  const issues: Issue[] = [];
   for (const key of THRESHOLD_KEYS) {
-    if (!isKindZero(sensor) && KIND_ZERO_ONLY.includes(key)) continue;
-    // Without bands every value reads as out of range; that says nothing about the room.
-    if (!sensor.parsed_thresholds?.[key]?.length) continue;
-    if (Number.isNaN(parseDecimal(sensor.measurement?.[key]))) continue;
-    const level = sensor.parsed_status?.[key];
-    if (level === ThresholdLevel.Danger) issues.push({ reason: 'danger', type: key });
-    else if (level === ThresholdLevel.Warning) issues.push({ reason: 'warning', type: key });
+    const issue = bandIssue(sensor, key, values);
+    if (issue) issues.push(issue);
   }
-  if (parsed.mould_risk === MouldRisk.High) {
-    issues.push({ reason: 'mould-high', type: 'days_to_mould' });
-  } else if (parsed.mould_risk === MouldRisk.Some) {
-    issues.push({ reason: 'mould-some', type: 'days_to_mould' });
+  if (values.occupancy && sensor.measurement?.occupancy === '1') {
+    issues.push({ reason: 'warning', type: 'occupancy', depth: 0 });
   }
-  if (parsed.old_measurement) issues.push({ reason: 'silent' });
-  return issues.sort(
-    (a, b) => ATTENTION_REASONS.indexOf(a.reason) - ATTENTION_REASONS.indexOf(b.reason),
+  const mould = mouldIssue(sensor);
+  if (mould) issues.push(mould);
+  if (parsed.old_measurement) issues.push({ reason: 'silent', depth: 0 });
+  return issues.sort((a, b) => rankOf(a) - rankOf(b) || b.depth - a.depth);
+}
+
+/** The key of an item whose value lies in a warning or danger band; others have no "since". */
+export function bandItemKey(item: Pick<AttentionItem, 'sensor' | 'reason' | 'type'>) {
+  return (item.reason === 'danger' || item.reason === 'warning') && item.type !== 'occupancy'
+    ? `${String(item.sensor.id)}/${item.type}`
+    : undefined;
+}
+
+/** When the trouble began, if known: a silent sensor's last word, a band's run from the cache. */
+function startedAt(item: AttentionItem, since: AttentionOptions['since']): number {
+  if (item.reason === 'silent') return lastMeasuredMs(item.sensor) ?? Infinity;
+  const key = bandItemKey(item);
+  return (key === undefined ? undefined : since?.get(key)?.at) ?? Infinity;
+}
+
+/**
+ * Most urgent first: by reason, fresh before stale, then deeper outside the band, then longer
+ * outside; equals keep their order. A new list; the given one is left as it is.
+ */
+export function rankAttention(
+  items: readonly AttentionItem[],
+  since?: AttentionOptions['since'],
+): AttentionItem[] {
+  return [...items].sort(
+    (a, b) =>
+      rankOf(a) - rankOf(b) ||
+      Number(a.stale) - Number(b.stale) ||
+      b.depth - a.depth ||
+      startedAt(a, since) - startedAt(b, since),
   );
 }
 
 /**
- * One entry per sensor that needs attention, by its worst reason: values in a danger band, high
- * mould risk, no measurement for a day, values in a warning band, some mould risk, not connected
- * yet. Sensors of equal rank keep the order of the list (name order on the status screen).
+ * One entry per sensor that needs attention, by its worst value, most urgent first: values in
+ * an alert band, high mould risk, no measurement for a day, values in a warning band, some
+ * mould risk, not connected yet. Implausible values are no reason.
  */
-export function attentionItems(sensors: readonly Sensor[]): AttentionItem[] {
+export function attentionItems(
+  sensors: readonly Sensor[],
+  options: AttentionOptions = {},
+): AttentionItem[] {
+  const values = options.values ?? DEFAULT_ATTENTION_VALUES;
+  const nowMs = options.nowMs;
   const items: AttentionItem[] = [];
   for (const sensor of sensors) {
-    const [worst, ...rest] = sensorIssues(sensor);
-    if (worst) items.push({ sensor, ...worst, more: rest.length });
+    const [worst, ...rest] = sensorIssues(sensor, values);
+    if (!worst) continue;
+    const stale =
+      worst.reason !== 'inactive' &&
+      (nowMs === undefined ? !!sensor.parsed_measurement?.old_measurement : isStale(sensor, nowMs));
+    items.push({ sensor, ...worst, more: rest.length, stale });
   }
-  const rank = (item: AttentionItem) => ATTENTION_REASONS.indexOf(item.reason);
-  return items.sort((a, b) => rank(a) - rank(b));
+  return rankAttention(items, options.since);
 }
 
 /** Location ids that hold a sensor needing attention. */
 export function locationsNeedingAttention(items: readonly AttentionItem[]): Set<string> {
   return new Set(items.map((item) => String(item.sensor.location_id)));
+}
+
+export interface RowPoint {
+  x: number;
+  y: number | null;
+}
+
+function validPoints(points: readonly RowPoint[]): { x: number; y: number }[] {
+  return points
+    .filter((p): p is { x: number; y: number } => p.y !== null)
+    .sort((a, b) => a.x - b.x);
 }
 
 /**
@@ -83,17 +201,37 @@ export function locationsNeedingAttention(items: readonly AttentionItem[]): Set<
  * when the latest row is not in that band (the cache is older than the status) or there are none.
  */
 export function inBandSince(
-  points: readonly { x: number; y: number | null }[],
+  points: readonly RowPoint[],
   bands: readonly ThresholdBand[],
   level: ThresholdLevel,
 ): number | undefined {
-  const sorted = points
-    .filter((p): p is { x: number; y: number } => p.y !== null)
-    .sort((a, b) => a.x - b.x);
+  const sorted = validPoints(points);
   let since: number | undefined;
   for (let i = sorted.length - 1; i >= 0; i--) {
     if (compareMeasurementToThreshold(sorted[i].y, bands) !== level) break;
     since = sorted[i].x;
   }
   return since;
+}
+
+/**
+ * The run in the band back through the days held: `readDay(0)` is today, `readDay(1)` the day
+ * before and so on, undefined for a day not held. Reads a day only while the run reaches the
+ * start of the later one, and `daysBack` days before today at most.
+ */
+export async function bandSince(
+  readDay: (daysBack: number) => Promise<readonly RowPoint[] | undefined>,
+  bands: readonly ThresholdBand[],
+  level: ThresholdLevel,
+  daysBack: number,
+): Promise<BandSince | undefined> {
+  let at: number | undefined;
+  for (let day = 0; day <= daysBack; day++) {
+    const rows = validPoints((await readDay(day)) ?? []);
+    const start = rows.length ? inBandSince(rows, bands, level) : undefined;
+    if (start === undefined) return at === undefined ? undefined : { at, earlier: !rows.length };
+    at = start;
+    if (start !== rows[0].x) return { at, earlier: false };
+  }
+  return at === undefined ? undefined : { at, earlier: true };
 }

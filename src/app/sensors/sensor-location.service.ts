@@ -20,6 +20,17 @@ export class SensorLocationService {
   /** The last list read, so that other screens can name locations without asking again. */
   lastLocations: readonly SensorLocation[] = [];
 
+  /** The last list, read first when no screen has read one yet; never fails. */
+  async knownLocations(): Promise<readonly SensorLocation[]> {
+    if (this.lastLocations.length) return this.lastLocations;
+    try {
+      return (await this.getSensorLocations()) ?? [];
+    } catch {
+      // Nobody signed in: nothing to name.
+      return [];
+    }
+  }
+
   async getSensorLocations(): Promise<SensorLocation[] | undefined> {
     let answer: unknown;
     try {

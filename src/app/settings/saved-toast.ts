@@ -1,7 +1,7 @@
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { SaveRefusedError } from '../core/api/api-client';
 import { AUTH_INVALID } from '../core/auth/auth-failure';
+import { RecipientsNotSavedError, refusalReason } from './notifications/recipient-saves';
 
 /** The confirmation every settings screen shows after a successful save. */
 export async function showSavedToast(toasts: ToastController, message: string): Promise<void> {
@@ -25,11 +25,16 @@ export async function showSaveFailedToast(
   translate: TranslateService,
   error: unknown,
 ): Promise<void> {
-  const reason = error instanceof SaveRefusedError ? error.reason : undefined;
+  const reason = refusalReason(error);
   if (reason === AUTH_INVALID) return;
-  const message = reason
-    ? translate.instant('settings-extra.save-failed-reason', { reason })
-    : translate.instant('settings-extra.save-failed');
+  const partly = error instanceof RecipientsNotSavedError && error.saved > 0;
+  const counts = partly
+    ? { failed: error.failed.length, total: error.saved + error.failed.length }
+    : {};
+  const key =
+    (partly ? 'settings-extra.save-partly' : 'settings-extra.save-failed') +
+    (reason ? '-reason' : '');
+  const message = translate.instant(key, { reason, ...counts });
   const toast = await toasts.create({
     message: String(message),
     duration: 6000,

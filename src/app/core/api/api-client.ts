@@ -7,6 +7,7 @@ import { ErrorReporter } from '../platform/ports/error-reporter';
 import { HttpTransport, TransferError } from '../platform/ports/http-transport';
 import { ApiRoute, ChangeRoute, ReadRoute, RouteFields, routeUse } from './api-routes';
 import { ApiAnswer, JsonValue } from './api-types';
+import { QueueOutcome, SEND_IN_FLIGHT, runBounded } from './bounded-queue';
 import { writeCompactJson } from './compact-json';
 import { buildEnvelope } from './envelope';
 import { isRecord } from './json-record';
@@ -70,10 +71,14 @@ export class ApiClient {
     return this.change(route, body);
   }
 
-  /** Several changes of one route under one envelope, sent together; fails with the first failure. */
-  async saveAll(route: ChangeRoute, fieldsList: readonly RouteFields[]): Promise<ApiAnswer[]> {
+  /** Several changes of one route signed at one instant, a few in flight at a time; each outcome reported. */
+  async saveAll(
+    route: ChangeRoute,
+    fieldsList: readonly RouteFields[],
+    inFlight = SEND_IN_FLIGHT,
+  ): Promise<QueueOutcome<RouteFields, ApiAnswer>[]> {
     const bodies = await this.bodies(fieldsList.map((fields) => [route, fields]));
-    return Promise.all(bodies.map((body) => this.change(route, body)));
+    return runBounded(bodies, (body) => this.change(route, body), inFlight);
   }
 
   /** Envelope first, then the route's own fields; all signed at one instant. */

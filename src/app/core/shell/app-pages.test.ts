@@ -9,9 +9,16 @@ describe('accessiblePages', () => {
       ['menu.status', 'sensors-extra.menu'],
     ],
     [
-      'everything and view_only see all five in order, each once',
+      'everything and view_only see all six in order, each once',
       ['view_only', 'everything'],
-      ['menu.status', 'sensors-extra.menu', 'menu.settings', 'menu.notifications', 'menu.reports'],
+      [
+        'menu.status',
+        'sensors-extra.menu',
+        'menu.settings',
+        'menu.notifications',
+        'menu.reports',
+        'core-extra.received-notifications',
+      ],
     ],
     ['no roles see none', [], []],
     ['an unknown access value grants nothing', [null], []],
@@ -28,6 +35,7 @@ describe('accessiblePages', () => {
       ['/settings/sensors', 'settings'],
       ['/settings/notifications', 'paper-plane'],
       ['/settings/reports', 'newspaper'],
+      ['/notifications', 'notifications'],
     ]);
   });
 });

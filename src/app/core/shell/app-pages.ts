@@ -5,6 +5,8 @@ export interface AppPage {
   url: string;
   icon: string;
   roles: readonly Role[];
+  /** Opened by a push for anyone signed in: the roles choose only who sees the menu entry. */
+  openByAddress?: boolean;
 }
 
 /** The side menu's screens, in menu order, with the roles that may open each. */
@@ -39,6 +41,13 @@ export const APP_PAGES: readonly AppPage[] = [
     icon: 'newspaper',
     roles: ['everything'],
   },
+  {
+    translateKey: 'core-extra.received-notifications',
+    url: '/notifications',
+    icon: 'notifications',
+    roles: ['everything'],
+    openByAddress: true,
+  },
 ];
 
 /**
@@ -72,5 +81,5 @@ export function rolesGrantPath(
   pages: readonly AppPage[] = APP_PAGES,
 ): boolean {
   const page = pageOfPath(path, pages);
-  return page === undefined || accessiblePages(roles, pages).includes(page);
+  return page === undefined || !!page.openByAddress || accessiblePages(roles, pages).includes(page);
 }

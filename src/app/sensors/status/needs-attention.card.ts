@@ -7,22 +7,34 @@ import {
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { DateTime } from 'luxon';
 import { Clock } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
-import { AttentionItem } from '../attention';
-import { AttentionSince, bandItemKey } from '../attention-since.service';
+import {
+  AttentionItem,
+  BandSince,
+  OPTIONAL_WARNINGS,
+  OptionalWarning,
+  bandItemKey,
+  rankAttention,
+} from '../attention';
+import { AttentionScope } from '../attention-choices';
+import { AttentionSince } from '../attention-since.service';
+import { SinceText, sinceText } from '../attention-since-text';
 import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
 import { nameText, sensorIdText } from '../sensor-parser';
 import { sensorCard } from '../status-card';
+import { AttentionChoices } from './attention-choices.state';
 
 /** Lines shown before "Show all". */
 const SHOWN_LINES = 5;
+/** Values whose "since" is looked up in the cache at most: each costs a few device reads. */
+const SINCE_LOOKUPS = 200;
 
 /** A line of the card and what a tap on it opens. */
 export interface AttentionOpen {
@@ -38,25 +50,89 @@ interface AttentionLine {
   /** Value and reason, e.g. "Humidity (RH%) 92 % · alert". */
   detail: string;
   reasonKey: string;
-  since?: string;
+  since?: SinceText;
+  stale?: string;
   more: number;
   opens?: AttentionOpen['type'];
 }
 
-/** What needs attention across all locations, worst first; a tap opens the graph of that value. */
+/**
+ * What needs attention, most urgent first, in the chosen location or all of them; a tap opens
+ * the graph of that value.
+ */
 @Component({
   selector: 'app-needs-attention',
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, NgTemplateOutlet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (items().length > 0) {
-      <ion-card class="attention-card" aria-labelledby="attention-title">
-        <ion-card-header>
+    @if (items().length > 0 || ready()) {
+      <ion-card
+        class="attention-card"
+        [class.attention-calm]="scopedItems().length === 0"
+        aria-labelledby="attention-title"
+      >
+        <ion-card-header class="attention-header">
           <ion-card-title id="attention-title" role="heading" aria-level="2">{{
             'sensors-extra.attention-title' | translate
           }}</ion-card-title>
+          <button
+            type="button"
+            class="attention-options-toggle"
+            aria-controls="attention-options"
+            [attr.aria-expanded]="optionsOpen()"
+            (click)="optionsOpen.set(!optionsOpen())"
+          >
+            {{ 'sensors-extra.attention-options' | translate }}
+          </button>
         </ion-card-header>
         <ion-card-content>
+          @if (locations().length > 0 && location() !== 'all') {
+            <div
+              class="attention-scope"
+              role="radiogroup"
+              [attr.aria-label]="'sensors-extra.attention-scope' | translate"
+            >
+              @for (choice of scopes; track choice) {
+                <button
+                  type="button"
+                  role="radio"
+                  class="attention-scope-choice"
+                  [attr.aria-checked]="scope() === choice"
+                  (click)="choices.setScope(choice)"
+                >
+                  {{ 'sensors-extra.attention-scope-' + choice | translate }}
+                </button>
+              }
+            </div>
+          }
+          @if (optionsOpen()) {
+            <fieldset id="attention-options" class="attention-options">
+              <legend>{{ 'sensors-extra.attention-values' | translate }}</legend>
+              @for (key of optional; track key) {
+                <label class="attention-option">
+                  <input
+                    type="checkbox"
+                    [checked]="choices.values()[key]"
+                    (change)="onValue(key, $event)"
+                  />
+                  <span>{{ 'sensors-extra.attention-value-' + key | translate }}</span>
+                </label>
+              }
+              <p class="attention-options-note">
+                {{ 'sensors-extra.attention-values-note' | translate }}
+              </p>
+            </fieldset>
+          }
+          @if (scopedItems().length === 0) {
+            <p class="attention-none">
+              {{
+                (scope() === 'location' && items().length > 0
+                  ? 'sensors-extra.attention-none-here'
+                  : 'sensors-extra.attention-none'
+                ) | translate
+              }}
+            </p>
+          }
           <ul class="attention-lines">
             @for (line of shownLines(); track line.key) {
               <li>
@@ -81,7 +157,7 @@ interface AttentionLine {
               </li>
             }
           </ul>
-          @if (items().length > shownCount) {
+          @if (scopedItems().length > shownCount) {
             <button
               type="button"
               class="attention-toggle"
@@ -91,14 +167,13 @@ interface AttentionLine {
               {{
                 expanded()
                   ? ('sensors-extra.attention-show-fewer' | translate)
-                  : ('sensors-extra.attention-show-all' | translate: { count: items().length })
+                  : ('sensors-extra.attention-show-all'
+                    | translate: { count: scopedItems().length })
               }}
             </button>
           }
         </ion-card-content>
       </ion-card>
-    } @else if (ready()) {
-      <p class="attention-none">{{ 'sensors-extra.attention-none' | translate }}</p>
     }
     <ng-template #body let-line>
       <span class="attention-dot" aria-hidden="true"></span>
@@ -113,8 +188,11 @@ interface AttentionLine {
           >{{ line.detail }} · {{ 'sensors-extra.attention-' + line.reasonKey | translate
           }}{{
             line.since
-              ? ' · ' + ('sensors-extra.attention-since' | translate: { time: line.since })
+              ? ' · ' +
+                ('sensors-extra.' + line.since.key | translate: line.since.params) +
+                (line.since.earlier ? ('sensors-extra.attention-or-earlier' | translate) : '')
               : ''
+          }}{{ line.stale ? ' · ' + line.stale : ''
           }}{{
             line.more
               ? ' · ' + ('sensors-extra.attention-more' | translate: { count: line.more })
@@ -131,57 +209,86 @@ export class NeedsAttentionCard {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
+  protected readonly choices = inject(AttentionChoices);
 
+  /** Every sensor's item, ranked; the card narrows them to the chosen scope. */
   readonly items = input.required<readonly AttentionItem[]>();
   readonly locations = input<readonly LocationEntry[]>([]);
+  /** The status screen's location: an id, "all" without locations, or undefined. */
+  readonly location = input<string | undefined>(undefined);
   /** False until the first list is in: no "all is well" before anything is known. */
   readonly ready = input(false);
   readonly open = output<AttentionOpen>();
 
+  protected readonly scopes: readonly AttentionScope[] = ['location', 'all'];
+  protected readonly optional = OPTIONAL_WARNINGS;
   readonly shownCount = SHOWN_LINES;
   readonly expanded = signal(false);
-  /** Since when a value has been in its band, by sensor id and type, from the cached day. */
-  private readonly since = signal<ReadonlyMap<string, number>>(new Map());
+  readonly optionsOpen = signal(false);
+  readonly scope = computed<AttentionScope>(() =>
+    this.location() === 'all' || this.locations().length === 0 ? 'all' : this.choices.scope(),
+  );
+  /** Since when a value has been in its band, by sensor id and type, from the cached days. */
+  private readonly since = signal<ReadonlyMap<string, BandSince>>(new Map());
 
+  readonly scopedItems = computed(() => {
+    const location = this.location();
+    const items = this.items();
+    const scoped =
+      this.scope() === 'location'
+        ? items.filter((i) => location !== undefined && String(i.sensor.location_id) === location)
+        : items;
+    return rankAttention(scoped, this.since());
+  });
   /** The items on show: a crowded account lists hundreds, of which only these get lines. */
   private readonly shownItems = computed(() =>
-    this.expanded() ? this.items() : this.items().slice(0, SHOWN_LINES),
+    this.expanded() ? this.scopedItems() : this.scopedItems().slice(0, SHOWN_LINES),
   );
   readonly shownLines = computed<AttentionLine[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
     const names = new Map(this.locations().map((l) => [String(l.id), l.name]));
     const since = this.since();
-    const now = DateTime.fromMillis(this.clock.now());
-    const t = (key: string) => this.translate.instant(key) as string;
-    return this.shownItems().map((item) => line(item, { locale, names, since, now, t }));
+    const nowMs = this.clock.now();
+    const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
+    return this.shownItems().map((item) => line(item, { locale, names, since, nowMs, t }));
   });
 
   constructor() {
+    void this.choices.load();
     effect(() => {
-      const items = this.shownItems();
+      // Another location or scope starts from the short list again.
+      this.location();
+      this.scope();
+      untracked(() => this.expanded.set(false));
+    });
+    effect(() => {
+      const location = this.location();
+      const all = this.scope() === 'all';
+      const band = this.items().filter(
+        (i) => bandItemKey(i) && (all || String(i.sensor.location_id) === location),
+      );
       this.sinceReader
-        .read(items)
+        .read(band.slice(0, SINCE_LOOKUPS))
         .then((found) => this.since.set(found))
         .catch((error: unknown) => this.errors.report(error));
     });
   }
-}
 
-function clockText(ms: number, now: DateTime): string {
-  const time = DateTime.fromMillis(ms);
-  return time.hasSame(now, 'day') ? time.toFormat('HH:mm') : time.toFormat('dd.MM HH:mm');
+  protected onValue(key: OptionalWarning, event: Event): void {
+    this.choices.setValue(key, (event.target as HTMLInputElement).checked);
+  }
 }
 
 interface LineContext {
   locale: string;
   names: ReadonlyMap<string, string>;
-  since: ReadonlyMap<string, number>;
-  now: DateTime;
-  t: (key: string) => string;
+  since: ReadonlyMap<string, BandSince>;
+  nowMs: number;
+  t: (key: string, params?: object) => string;
 }
 
 function line(item: AttentionItem, context: LineContext): AttentionLine {
-  const { locale, names, since, now, t } = context;
+  const { locale, names, since, nowMs, t } = context;
   const sensor = item.sensor;
   const id = sensorIdText(sensor.id);
   const name = nameText(sensor.name) ?? id;
@@ -189,21 +296,18 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
   const base = { key: id, sensor, name, location, more: item.more, reasonKey: item.reason };
   if (item.reason === 'inactive') return { ...base, detail: id };
   const tstamp = sensor.parsed_measurement?.tstamp;
-  if (item.reason === 'silent') {
-    return {
-      ...base,
-      detail: tstamp?.isValid ? tstamp.toLocal().toFormat('dd.MM.yyyy HH:mm') : id,
-      opens: 'temperature',
-    };
-  }
+  const measured = tstamp?.isValid ? tstamp.toLocal().toFormat('dd.MM.yyyy HH:mm') : id;
+  if (item.reason === 'silent') return { ...base, detail: measured, opens: 'temperature' };
   const card = sensorCard(sensor, locale);
   const row = card.active ? card.rows.find((r) => r.type === item.type) : undefined;
   const key = bandItemKey(item);
   const at = key ? since.get(key) : undefined;
+  const unit = row?.unitKey ? ' ' + t(row.unitKey) : '';
   return {
     ...base,
-    detail: row ? `${t(row.labelKey)} ${row.valueKey ? t(row.valueKey) : row.value}` : '',
-    since: at === undefined ? undefined : clockText(at, now),
+    detail: row ? `${t(row.labelKey)} ${row.valueKey ? t(row.valueKey) : row.value}${unit}` : '',
+    since: at === undefined || item.stale ? undefined : sinceText(at, nowMs, locale),
+    stale: item.stale ? t('sensors-extra.attention-stale', { time: measured }) : undefined,
     opens: item.type,
   };
 }

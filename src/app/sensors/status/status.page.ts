@@ -63,6 +63,7 @@ import {
 } from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
+import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention.card';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
@@ -113,6 +114,7 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly settledScreens = inject(SettledScreens);
   private readonly refresh = inject(SensorRefresh);
+  private readonly attentionChoices = inject(AttentionChoices);
 
   readonly maxShownSensors = 20;
 
@@ -133,7 +135,12 @@ export class StatusPage implements OnInit, OnDestroy {
     return this.sensors().filter((s) => s.location_id === selected);
   });
   readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
-  readonly attention = computed(() => attentionItems(this.sensors()));
+  readonly attention = computed(() =>
+    attentionItems(this.sensors(), {
+      nowMs: this.clock.now(),
+      values: this.attentionChoices.values(),
+    }),
+  );
   readonly attentionLocations = computed(() => locationsNeedingAttention(this.attention()));
   readonly selectedLocationName = computed(
     () => this.locationTree().find((l) => l.id === this.selectedLocation())?.name,

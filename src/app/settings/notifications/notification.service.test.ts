@@ -13,6 +13,7 @@ import {
   PUSH_NOTIFICATIONS_KEY,
   PUSH_TOKEN_KEY,
 } from './notification.service';
+import { refusalReason } from './recipient-saves';
 import { expectWireKeys } from '../../../testing/wire';
 
 function note(id: string, sensor?: string): PushNotification {
@@ -87,21 +88,37 @@ describe('NotificationService', () => {
       });
     });
 
-    it('a write completes only when every request is carried out', async () => {
+    it('a write completes only when every request is carried out, and says which were not', async () => {
       const settings = settingsOf([recipient('a@x.dk')], [recipient('b@x.dk')], []);
       ports.http.on('notification', { status: 'fine' });
       await expect(service.sensorSettings(1, settings)).resolves.toBeUndefined();
       ports.http.on('notification', (body: Record<string, unknown>) =>
         body['recipient'] === 'b@x.dk' ? { status: 'fail', reason: 'refused' } : { status: 'fine' },
       );
-      await expect(service.sensorSettings(1, settings)).rejects.toMatchObject({
-        reason: 'refused',
-      });
+      const refused = await service.sensorSettings(1, settings).catch((e: unknown) => e);
+      expect(refused).toMatchObject({ saved: 1, failed: [{ recipient: 'b@x.dk' }] });
+      expect(refusalReason(refused)).toBe('refused');
       ports.http.on('notification', (body: Record<string, unknown>) => {
         if (body['recipient'] === 'b@x.dk') throw new Error('offline');
         return { status: 'fine' };
       });
-      await expect(service.sensorSettings(1, settings)).rejects.toThrow('offline');
+      await expect(service.sensorSettings(1, settings)).rejects.toMatchObject({
+        failed: [{ reason: new Error('offline') }],
+      });
+    });
+
+    it('sends many recipients at most four at a time, every one of them', async () => {
+      const many = Array.from({ length: 30 }, (_, i) => recipient(`r${i}@x.dk`));
+      let open = 0;
+      let most = 0;
+      ports.http.on('notification', async () => {
+        most = Math.max(most, ++open);
+        await Promise.resolve();
+        open--;
+        return { status: 'fine' };
+      });
+      await service.sensorSettings(1, settingsOf(many, [], []));
+      expect([most, ports.http.sent.length]).toEqual([4, 30]);
     });
   });
 

@@ -4,6 +4,7 @@ import { ReplaySubject } from 'rxjs';
 import { ApiClient, NotSignedInError } from '../../core/api/api-client';
 import { ReadRoute } from '../../core/api/api-routes';
 import { ApiAnswer } from '../../core/api/api-types';
+import { SEND_IN_FLIGHT } from '../../core/api/bounded-queue';
 import { AuthService } from '../../core/auth/auth.service';
 import { PreferencesStore, SecureStore } from '../../core/platform/ports/key-value-store';
 import { Clock } from '../../core/platform/ports/clock';
@@ -16,6 +17,7 @@ import {
   withoutNotification,
 } from './notification-list-parser';
 import { withReceivedTime } from './received-time';
+import { requireAllSaved } from './recipient-saves';
 import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
 import { NotificationSettings, StoredNotification } from './notification-types';
 import { SensorId } from '../../sensors/sensor';
@@ -130,17 +132,28 @@ export class NotificationService {
     return parseNotificationSettings(answer.data);
   }
 
-  private async writeSettings(sensor: SensorId, settings: NotificationSettings): Promise<void> {
+  /**
+   * One request per recipient, at most `inFlight` at a time: thousands at once are refused by the
+   * browser. Fails with RecipientsNotSavedError when any was not carried out.
+   */
+  async writeSettings(
+    sensor: SensorId,
+    settings: NotificationSettings,
+    inFlight = SEND_IN_FLIGHT,
+  ): Promise<void> {
     const who = this.signedInAs('notification');
-    await this.api.saveAll(
+    const writes = recipientWrites(settings);
+    const outcomes = await this.api.saveAll(
       'notification',
-      recipientWrites(settings).map((write) => ({
+      writes.map((write) => ({
         ...who,
         sensor,
         recipient: write.recipient,
         notifications: write.notifications,
       })),
+      inFlight,
     );
+    requireAllSaved(outcomes.map((outcome, i) => ({ ...outcome, item: writes[i] })));
   }
 
   /** The signed-in `account` and `user`, which follow the envelope. */

@@ -31,6 +31,7 @@ import { notificationCard } from './notification-list-parser';
 import { StoredNotification } from './notification-types';
 import { NotificationService } from './notification.service';
 import { receivedTime } from './received-time';
+import { UnreadNotifications } from './unread-notifications.service';
 
 /** The push notifications kept on the device. */
 @Component({
@@ -61,6 +62,7 @@ export class NotificationsPage {
   private readonly clock = inject(Clock);
   private readonly sensors = inject(SensorService);
   private readonly translate = inject(TranslateService);
+  private readonly unread = inject(UnreadNotifications);
 
   readonly notifications = signal<StoredNotification[]>([]);
   /** Read at each refresh: relative times are as of the last reload. */
@@ -89,6 +91,7 @@ export class NotificationsPage {
   }
 
   ionViewWillEnter(): void {
+    this.unread.markSeen();
     void this.refresh();
   }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -11,20 +18,18 @@ import {
   IonListHeader,
   IonNote,
   IonProgressBar,
-  IonSelect,
-  IonSelectOption,
   ToastController,
   ViewWillEnter,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
-import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, caretDownCircle, pencil } from 'ionicons/icons';
+import { arrowDown, arrowUp, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Logger } from '../../core/platform/ports/logger';
-import { Sensor, SensorId } from '../../sensors/sensor';
+import { SensorLocation } from '../../sensors/location-tree';
 import { SensorLocationService } from '../../sensors/sensor-location.service';
+import { SensorChoiceComponent } from '../../sensors/sensor-picker/sensor-choice.component';
 import { showSaveFailedToast, showSavedToast } from '../saved-toast';
 import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
@@ -43,7 +48,6 @@ interface LimitLine {
   styleUrl: './sensor.page.scss',
   imports: [
     PageToolbar,
-    IsolatePipe,
     IonHeader,
     IonContent,
     IonList,
@@ -52,8 +56,7 @@ interface LimitLine {
     IonLabel,
     IonNote,
     IonProgressBar,
-    IonSelect,
-    IonSelectOption,
+    SensorChoiceComponent,
     IonButton,
     IonIcon,
     IonInput,
@@ -87,15 +90,10 @@ export class SensorPage implements OnInit, ViewWillEnter {
     return limitText(value, quantity, this.units());
   }
 
-  /** The sensor's location as the status screen last read it; none before that. */
-  protected locationName(sensor: Sensor): string | undefined {
-    return this.locations.lastLocations.find((l) => String(l.id) === String(sensor.location_id))
-      ?.name;
-  }
+  protected readonly locationList = signal<readonly SensorLocation[]>([]);
 
   constructor() {
     addIcons({
-      'caret-down-circle': caretDownCircle,
       'arrow-up': arrowUp,
       'arrow-down': arrowDown,
       pencil,
@@ -109,6 +107,7 @@ export class SensorPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    void this.locations.knownLocations().then((list) => this.locationList.set(list));
     this.form.getSensors(true).catch((error: unknown) => {
       this.logger.error('Could not fetch the sensors:', error);
     });
@@ -118,11 +117,10 @@ export class SensorPage implements OnInit, ViewWillEnter {
     return (quantity === 'temperature' ? this.form.temperature() : this.form.humidity())[side];
   }
 
-  protected onSelect(event: CustomEvent<{ value?: unknown }>): void {
-    const id = event.detail.value;
-    if (id === this.form.selectedSensorId() || (typeof id !== 'string' && typeof id !== 'number'))
-      return;
-    this.form.selectedSensorId.set(id as SensorId);
+  protected onSelect(chosen: string): void {
+    const id = this.form.sensors().find((s) => String(s.id) === chosen)?.id;
+    if (id === undefined || id === this.form.selectedSensorId()) return;
+    this.form.selectedSensorId.set(id);
     this.form.selectChanged();
   }
 

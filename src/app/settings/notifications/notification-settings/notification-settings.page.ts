@@ -13,8 +13,6 @@ import {
   IonLabel,
   IonList,
   IonProgressBar,
-  IonSelect,
-  IonSelectOption,
   IonToggle,
   ModalController,
   ToastController,
@@ -23,8 +21,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../../core/shell/page-toolbar';
 import { IsolatePipe } from '../../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
-import { add, caretDownCircle, closeCircle, person } from 'ionicons/icons';
+import { add, closeCircle, person } from 'ionicons/icons';
+import { SensorLocation } from '../../../sensors/location-tree';
+import { SensorLocationService } from '../../../sensors/sensor-location.service';
 import { SensorService } from '../../../sensors/sensor.service';
+import { SensorChoiceComponent } from '../../../sensors/sensor-picker/sensor-choice.component';
+import { SensorPickerComponent } from '../../../sensors/sensor-picker/sensor-picker.component';
+import { refusalReason } from '../recipient-saves';
+import { BulkApplyState, BulkTarget } from './bulk-apply.state';
 import { NotificationService } from '../notification.service';
 import { copySettings } from '../notification-settings-parser';
 import {
@@ -87,8 +91,7 @@ const SECTIONS: readonly SectionView[] = [
     IonList,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
+    SensorChoiceComponent,
     IonIcon,
     IonToggle,
     IonChip,
@@ -107,6 +110,7 @@ export class NotificationSettingsPage {
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly locationService = inject(SensorLocationService);
 
   protected readonly sections = SECTIONS;
   readonly sensors = signal<Sensor[]>([]);
@@ -117,6 +121,14 @@ export class NotificationSettingsPage {
   protected readonly saving = signal(false);
   protected readonly sensorsLoaded = signal(false);
   protected readonly reading = signal(false);
+  protected readonly locations = signal<readonly SensorLocation[]>([]);
+
+  /** The settings being applied to other sensors; fixed when the run starts. */
+  private bulkSettings: NotificationSettings | null = null;
+  /** One sensor's requests one after another, so the whole run keeps to the bound. */
+  readonly bulk = new BulkApplyState((target) =>
+    this.notifications.writeSettings(this.sensorOf(target.id)!.id, this.bulkSettings!, 1),
+  );
 
   readonly changed = computed(() => {
     const shown = this.selectedSettings();
@@ -129,7 +141,7 @@ export class NotificationSettingsPage {
   private entryGeneration = 0;
 
   constructor() {
-    addIcons({ add, caretDownCircle, closeCircle, person });
+    addIcons({ add, closeCircle, person });
   }
 
   ionViewWillEnter(): void {
@@ -142,6 +154,8 @@ export class NotificationSettingsPage {
     this.selectedSettings.set(null);
     this.originalSettings.set(null);
     this.sensorsLoaded.set(false);
+    this.bulk.reset();
+    void this.locationService.knownLocations().then((list) => this.locations.set(list));
     let fetched: Sensor[] = [];
     try {
       fetched = await this.sensorService.requestSensors();
@@ -175,10 +189,51 @@ export class NotificationSettingsPage {
     this.originalSettings.set(copySettings(settings));
   }
 
-  protected onSensorChosen(event: Event): void {
-    const value = (event as CustomEvent<{ value?: SensorId }>).detail.value;
-    if (value !== undefined && value !== null && value !== this.selectedSensor())
-      void this.selectChanged(value);
+  protected onSensorChosen(chosen: string): void {
+    const sensor = this.sensorOf(chosen);
+    if (sensor && sensor.id !== this.selectedSensor()) void this.selectChanged(sensor.id);
+  }
+
+  private sensorOf(id: string): Sensor | undefined {
+    return this.sensors().find((s) => String(s.id) === id);
+  }
+
+  /**
+   * Saves the shown recipients to the sensors chosen in the sheet, and to this sensor first when
+   * it has unsaved changes: each sensor with the requests of its own save.
+   */
+  async applyToOthers(): Promise<void> {
+    const current = this.sensors().find((s) => s.id === this.selectedSensor());
+    const shown = this.selectedSettings();
+    if (!current || !shown || this.bulk.running()) return;
+    const ids = await SensorPickerComponent.open(this.modals, {
+      sensors: this.sensors().filter((s) => s !== current),
+      locations: this.locations(),
+      multiple: true,
+      titleKey: 'settings-extra.bulk-title',
+      location: String(current.location_id),
+    });
+    if (!ids?.length) return;
+    const settled = settleSettings(shown);
+    this.bulkSettings = settled;
+    const first = this.changed() ? [current] : [];
+    const chosen = ids.flatMap((id) => this.sensorOf(id) ?? []);
+    await this.bulk.run([...first, ...chosen].map((s) => this.bulkTarget(s)));
+    const currentSaved = this.bulk.saved().some((t) => t.id === String(current.id));
+    if (currentSaved && this.selectedSensor() === current.id) {
+      this.selectedSettings.set(settled);
+      this.originalSettings.set(copySettings(settled));
+    }
+  }
+
+  protected failureReason(error: unknown): string {
+    return (
+      refusalReason(error) ?? (this.translate.instant('settings-extra.bulk-no-answer') as string)
+    );
+  }
+
+  private bulkTarget(sensor: Sensor): BulkTarget {
+    return { id: String(sensor.id), name: this.sensorLabel(sensor) };
   }
 
   /** The chips of a section. */
