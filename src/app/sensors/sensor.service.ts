@@ -113,7 +113,7 @@ export class SensorService {
     const now = this.clock.now();
     const last_update = DateTime.fromMillis(at);
     return [
-      ...active.map((row) => parseSensorRow({ ...asRecord(row), last_update, active: true }, now)),
+      ...active.map((row) => parseSensorRow(row, now, { last_update, active: true })),
       ...inactive.map((row) => ({ ...(asRecord(row) as Sensor), last_update, active: false })),
     ];
   }
