@@ -42,6 +42,7 @@ const FRAMEWORK_MODULES = [
   'src/app/core/auth/sign-out-cleanup.ts',
   'src/app/history/prefetch-startup.ts',
   'src/app/settings/notifications/notification-startup.ts',
+  'src/app/**/*.providers.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',
   'src/app/history/graph/graph-tools.ts',

@@ -10,6 +10,7 @@ import { provideIonic } from './core/shell/ionic-providers';
 import { NeedPreloading } from './core/shell/need-preloading';
 import { provideAttentionSince, provideHistoryPrefetch } from './history/prefetch-startup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
+import { provideStatusHeadStart } from './sensors/status-head-start.providers';
 import { provideSignOutCleanups } from './sign-out-cleanups';
 
 export const appConfig: ApplicationConfig = {
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),
+    provideStatusHeadStart(),
     provideNotificationStartup(),
     provideSignOutCleanups(),
     provideHistoryPrefetch(),
