@@ -107,6 +107,7 @@ module.exports = defineConfig([
     // The size baselines: the untouched output of `ng new` and the smallest Ionic app.
     'bench/bare-app/',
     'bench/bare-ionic-app/',
+    'bench/bare-ionic-trimmed/',
   ]),
 
   {
