@@ -78,21 +78,23 @@ export async function graphRows(): Promise<Row[]> {
 
 /**
  * Marks every drawing on a canvas, every drawing of a data line (a stroke of a path of at least
- * `LINE_SEGMENTS` segments: axes and grid lines are one segment each) and every tap, in page
+ * `LINE_SEGMENTS` straight or curved segments: axes and grid lines are one segment each) and every tap, in page
  * time. A plain script text: the page must not depend on helpers that the TypeScript loader
  * adds to functions.
  */
 export const DRAW_MARKS = `(() => {
   const w = window;
-  const LINE_SEGMENTS = 20;
+  const LINE_SEGMENTS = 3;
   const proto = CanvasRenderingContext2D.prototype;
   let segments = 0;
   const beginPath = proto.beginPath;
   proto.beginPath = function (...args) { segments = 0; return beginPath.apply(this, args); };
-  const lineTo = proto.lineTo;
-  proto.lineTo = function (...args) { segments++; return lineTo.apply(this, args); };
-  const pathLineTo = Path2D.prototype.lineTo;
-  Path2D.prototype.lineTo = function (...args) { this.__segments = (this.__segments || 0) + 1; return pathLineTo.apply(this, args); };
+  for (const name of ['lineTo', 'bezierCurveTo']) {
+    const onContext = proto[name];
+    proto[name] = function (...args) { segments++; return onContext.apply(this, args); };
+    const onPath = Path2D.prototype[name];
+    Path2D.prototype[name] = function (...args) { this.__segments = (this.__segments || 0) + 1; return onPath.apply(this, args); };
+  }
   for (const name of ['stroke', 'fill', 'fillText', 'fillRect']) {
     const original = proto[name];
     proto[name] = function (...args) {

@@ -247,7 +247,7 @@ export async function scaleRows(): Promise<Row[]> {
       {
         ...rows[0],
         ...tap,
-        note: `${setting}; tap on the first card's first value row right after the card appeared, to the last stroke of a data line (a path of 20 segments or more, not axes or grid); median of ${TAP_RUNS}`,
+        note: `${setting}; tap on the first card's first value row right after the card appeared, to the last stroke of a data line (a stroked path of 3 segments or more: not an axis or grid line); median of ${TAP_RUNS}`,
       },
       { ...rows[1], ...hugeTap },
       {
