@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SignInState } from '../auth/auth-types';
+import { settle } from '../../../testing/core-fixtures';
 import { SettledScreens } from './settled-screens';
 
 @Component({ template: '' })
@@ -26,7 +27,7 @@ function setUp() {
 
 type Step = SignInState | 'settle' | `/${string}`;
 
-describe('the first screen of work', () => {
+describe('the first idle moment after the first screen of work', () => {
   it.each<[string, Step[], number]>([
     ['status settles after sign-in', ['/signin', true, '/status', 'settle'], 1],
     ['status opened, not yet settled', ['/signin', true, '/status'], 0],
@@ -42,6 +43,7 @@ describe('the first screen of work', () => {
       else if (typeof step === 'string') await router.navigateByUrl(step);
       else isAuthenticated.next(step);
     }
+    await settle();
     expect(shown()).toBe(expected);
   });
 });

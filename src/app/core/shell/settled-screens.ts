@@ -3,6 +3,25 @@ import { NavigationEnd, Router } from '@angular/router';
 import { BehaviorSubject, Observable, filter, map, merge, switchMap, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 
+/** Waited for at most this long when the page is never idle. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** The next idle moment of the page, for work that no one is waiting for. */
+function nextIdle(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(done, 0);
+    return () => clearTimeout(id);
+  });
+}
+
 /** Screens that settle themselves, or that come before the screens one works in. */
 const NOT_WORK_SCREENS = /^\/(status|signin|offline)(?=[/?#]|$)/;
 
@@ -43,12 +62,14 @@ export class SettledScreens {
   );
 
   /**
-   * Emits once, signed in, when the first screen of work has its content: what that screen
-   * does not need (the menu, push) waits for it instead of competing with it at the sign-in.
+   * Emits once, signed in, at the first idle moment after the first screen of work has its
+   * content: what that screen does not need (the menu, push) waits instead of competing with
+   * it, or with the user's first tap on it.
    */
   readonly signedInWorkShown: Observable<void> = this.auth.isAuthenticated.pipe(
     filter((state) => state === true),
     take(1),
     switchMap(() => this.workScreenShown),
+    switchMap(() => nextIdle()),
   );
 }
