@@ -20,6 +20,7 @@ import {
 } from './sensor';
 import { isRecord } from '../core/api/json-record';
 import { parseWireTime } from './wire-time';
+import { OffsetCachingZone } from './zone-offsets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -42,7 +43,8 @@ const zones = new Map<string, Zone | undefined>();
 function sensorZone(timezone: unknown): Zone | undefined {
   if (typeof timezone !== 'string') return undefined;
   if (!zones.has(timezone)) {
-    zones.set(timezone, IANAZone.isValidZone(timezone) ? IANAZone.create(timezone) : undefined);
+    const zone = IANAZone.isValidZone(timezone) ? IANAZone.create(timezone) : undefined;
+    zones.set(timezone, zone && new OffsetCachingZone(zone));
   }
   return zones.get(timezone);
 }

@@ -1,15 +1,23 @@
 import * as fc from 'fast-check';
 import { DateTime, IANAZone, Zone } from 'luxon';
 import { parseWireTime } from './wire-time';
+import { OffsetCachingZone } from './zone-offsets';
 
-/** What Luxon's own parsers make of a text: the reference the quick reading must agree with. */
+/** What Luxon's own parsers make of a text, in the plain zone: the reference to agree with. */
 function reference(text: string, zone?: Zone): DateTime {
-  const opts = zone ? { zone } : {};
+  const plain = zone instanceof OffsetCachingZone ? zone.zone : zone;
+  const opts = plain ? { zone: plain } : {};
   const iso = DateTime.fromISO(text, opts);
   return iso.isValid ? iso : DateTime.fromSQL(text, opts);
 }
 
-const ZONES = [undefined, IANAZone.create('America/New_York'), IANAZone.create('Asia/Kolkata')];
+const ZONES = [
+  undefined,
+  IANAZone.create('America/New_York'),
+  IANAZone.create('Asia/Kolkata'),
+  new OffsetCachingZone(IANAZone.create('Europe/Copenhagen')),
+  new OffsetCachingZone(IANAZone.create('Australia/Lord_Howe')),
+];
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -38,7 +46,7 @@ describe('parseWireTime', () => {
     await fc.assert(
       fc.property(
         fc.record({
-          year: fc.integer({ min: 2020, max: 2030 }),
+          year: fc.oneof(fc.integer({ min: 2020, max: 2030 }), fc.integer({ min: 1, max: 120 })),
           month: fc.integer({ min: 1, max: 12 }),
           day: fc.integer({ min: 1, max: 31 }),
           hour: fc.integer({ min: 0, max: 23 }),
@@ -48,13 +56,14 @@ describe('parseWireTime', () => {
           zone: fc.constantFrom(...ZONES),
         }),
         ({ year, month, day, hour, minute, separator, offset, zone }) => {
-          const text = `${year}-${pad(month)}-${pad(day)}${separator}${pad(hour)}:${pad(minute)}:07${offset}`;
+          const text = `${pad(year, 4)}-${pad(month)}-${pad(day)}${separator}${pad(hour)}:${pad(minute)}:07${offset}`;
           const mine = parseWireTime(text, zone);
           const theirs = reference(text, zone);
           expect(mine.isValid).toBe(theirs.isValid);
           if (theirs.isValid) {
             expect(mine.toMillis()).toBe(theirs.toMillis());
             expect(mine.zoneName).toBe(theirs.zoneName);
+            expect(mine.offset).toBe(theirs.offset);
           }
         },
       ),
@@ -62,16 +71,24 @@ describe('parseWireTime', () => {
     );
   });
 
-  it('agrees with Luxon in the hours a clock change skips or repeats', () => {
-    const copenhagen = IANAZone.create('Europe/Copenhagen');
+  it('agrees with Luxon in the hours a clock change skips or repeats, offsets remembered or not', () => {
+    const plain = IANAZone.create('Europe/Copenhagen');
+    const remembering = new OffsetCachingZone(plain);
+    // Each hour read twice: the second reading finds the quarters remembered.
     for (const text of [
       '2026-03-29 02:30:00',
+      '2026-03-29 02:45:00',
       '2026-10-25 02:30:00',
+      '2026-10-25 02:50:00',
       '2026-03-29 01:59:59',
+      '2026-03-29 01:05:00',
       '2026-10-25 03:00:00',
+      '2026-10-25 03:59:00',
     ]) {
-      for (const zone of [undefined, copenhagen]) {
-        expect(parseWireTime(text, zone).toMillis()).toBe(reference(text, zone).toMillis());
+      for (const zone of [undefined, plain, remembering]) {
+        expect(parseWireTime(text, zone).toMillis()).toBe(
+          reference(text, zone && plain).toMillis(),
+        );
       }
     }
   });

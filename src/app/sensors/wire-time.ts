@@ -26,13 +26,15 @@ function quickParse(text: string, zone?: Zone): DateTime | undefined {
   const offset = match[8];
   // Luxon's SQL form takes no offset after a T; leave such texts to it.
   if (offset !== undefined && match[4] !== 'T') return undefined;
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59)
+  // Date.UTC reads years below 100 as 19xx.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59)
     return undefined;
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  // A day past the month's end.
+  if (new Date(wall).getUTCDate() !== day) return undefined;
   if (offset !== undefined) {
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second);
-    if (new Date(utc).getUTCDate() !== day) return undefined;
     const minutes = offset === 'Z' ? 0 : offsetMinutes(offset);
-    return DateTime.fromMillis(utc - minutes * 60_000, zone ? { zone } : {});
+    return DateTime.fromMillis(wall - minutes * MINUTE_MS, zone ? { zone } : {});
   }
   // The same wall-clock rules as Luxon's parsers (a repeated hour, a skipped one), without them.
   const time = DateTime.fromObject(
@@ -41,6 +43,8 @@ function quickParse(text: string, zone?: Zone): DateTime | undefined {
   );
   return time.isValid ? time : undefined;
 }
+
+const MINUTE_MS = 60_000;
 
 function offsetMinutes(offset: string): number {
   const sign = offset[0] === '-' ? -1 : 1;
