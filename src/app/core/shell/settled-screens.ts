@@ -46,6 +46,11 @@ export class SettledScreens {
     map(() => undefined),
   );
 
+  /** Emits once, at the first idle moment after the status screen has first settled. */
+  readonly statusSettledAndIdle: Observable<void> = this.statusSettled.pipe(
+    switchMap(() => nextIdle()),
+  );
+
   /**
    * Emits once, when the first screen of work has its content: the status screen once settled,
    * any other signed-in screen once opened.
