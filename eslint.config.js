@@ -44,6 +44,7 @@ const FRAMEWORK_MODULES = [
   'src/app/core/auth/sign-out-cleanup.ts',
   'src/app/history/prefetch-startup.ts',
   'src/app/settings/notifications/notification-startup.ts',
+  'src/app/**/*.providers.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',
   'src/app/history/graph/graph-tools.ts',
@@ -108,6 +109,7 @@ module.exports = defineConfig([
     // The size baselines: the untouched output of `ng new` and the smallest Ionic app.
     'bench/bare-app/',
     'bench/bare-ionic-app/',
+    'bench/bare-ionic-trimmed/',
   ]),
 
   {

@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { PHONE, signInButton } from './demo-session';
 import { skippedRows, type Row } from './lib';
-import { initialScripts, productionBuild } from './size';
+import { bareBuild, initialScripts, productionBuild } from './size';
 import { serveStatic } from './static-server';
 
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -48,12 +48,19 @@ export async function firstDownloadRows(): Promise<Row[]> {
       unit: 'kB',
       target: 1.2,
     },
+    {
+      name: 'JS fetched until the sign-in screen is ready, gzip, vs trimmed bare Ionic app',
+      unit: 'kB',
+      target: 1.4,
+      atMost: 140_000,
+    },
   ];
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
-    const appDir = await productionBuild();
+    const [appDir, trimmedDir] = await Promise.all([productionBuild(), bareBuild('ionic-trimmed')]);
     const main = initialScripts(appDir);
+    const trimmed = initialScripts(trimmedDir);
     server = await serveStatic(appDir);
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
     const fetched = await signInScripts(browser, server.url);
@@ -63,6 +70,12 @@ export async function firstDownloadRows(): Promise<Row[]> {
         subject: fetched.gzip,
         floor: main.gzip,
         note: `${fetched.files} script files on /signin (production build) vs ${main.files.length} initial file(s)`,
+      },
+      {
+        ...rows[1],
+        subject: fetched.gzip,
+        floor: trimmed.gzip,
+        note: 'floor: the initial JS of ion-app, one ion-button and the router with trimmed providers',
       },
     ];
   } catch (error) {

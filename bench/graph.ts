@@ -77,43 +77,66 @@ export async function graphRows(): Promise<Row[]> {
 }
 
 /**
- * Marks every drawing on a canvas and every tap, in page time. A plain script text: the page
- * must not depend on helpers that the TypeScript loader adds to functions.
+ * Marks every drawing on a canvas, every drawing of a data line (a stroke of a path of at least
+ * `LINE_SEGMENTS` straight or curved segments: axes and grid lines are one segment each) and every tap, in page
+ * time. A plain script text: the page must not depend on helpers that the TypeScript loader
+ * adds to functions.
  */
 export const DRAW_MARKS = `(() => {
   const w = window;
+  const LINE_SEGMENTS = 3;
   const proto = CanvasRenderingContext2D.prototype;
+  let segments = 0;
+  const beginPath = proto.beginPath;
+  proto.beginPath = function (...args) { segments = 0; return beginPath.apply(this, args); };
+  for (const name of ['lineTo', 'bezierCurveTo']) {
+    const onContext = proto[name];
+    proto[name] = function (...args) { segments++; return onContext.apply(this, args); };
+    const onPath = Path2D.prototype[name];
+    Path2D.prototype[name] = function (...args) { this.__segments = (this.__segments || 0) + 1; return onPath.apply(this, args); };
+  }
   for (const name of ['stroke', 'fill', 'fillText', 'fillRect']) {
     const original = proto[name];
-    proto[name] = function (...args) { w.__lastDraw = performance.now(); return original.apply(this, args); };
+    proto[name] = function (...args) {
+      const now = performance.now();
+      w.__lastDraw = now;
+      const count = args[0] instanceof Path2D ? args[0].__segments || 0 : segments;
+      if (name === 'stroke' && count >= LINE_SEGMENTS) w.__lastLine = now;
+      return original.apply(this, args);
+    };
   }
   document.addEventListener('click', () => { w.__tap = performance.now(); }, true);
 })();`;
 
-type Marks = { __tap?: number; __lastDraw?: number };
+type Marks = { __tap?: number; __lastDraw?: number; __lastLine?: number };
 
-/** Waits until the canvas has been quiet for a while after the tap; returns tap to last drawing. */
-export async function tapToDrawn(page: Page, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as Marks).__lastDraw = undefined;
-  });
+/**
+ * Waits until the canvas has been quiet for a while after the tap; returns tap to the last
+ * drawing, or with `until: 'line'` to the last drawing of a data line.
+ */
+export async function tapToDrawn(
+  page: Page,
+  tap: () => Promise<void>,
+  until: 'any' | 'line' = 'any',
+): Promise<number> {
+  const mark = until === 'line' ? '__lastLine' : '__lastDraw';
+  await page.evaluate((key) => {
+    (window as unknown as Record<string, unknown>)[key] = undefined;
+  }, mark);
   await tap();
   await page.waitForFunction(
-    () => {
+    (key) => {
       const w = window as unknown as Marks;
-      return (
-        w.__lastDraw !== undefined &&
-        w.__tap !== undefined &&
-        performance.now() - w.__lastDraw > 400
-      );
+      const last = w[key as keyof Marks];
+      return last !== undefined && w.__tap !== undefined && performance.now() - last > 400;
     },
-    null,
-    { timeout: 20_000, polling: 100 },
+    mark,
+    { timeout: 30_000, polling: 100 },
   );
-  return page.evaluate(() => {
+  return page.evaluate((key) => {
     const w = window as unknown as Required<Marks>;
-    return w.__lastDraw - w.__tap;
-  });
+    return w[key as keyof Marks] - w.__tap;
+  }, mark);
 }
 
 interface CachedDay {

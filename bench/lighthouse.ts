@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { fillSignIn, signInButton, startDemoServer, type DemoServer } from './demo-session';
-import { skippedRows, type Row } from './lib';
+import { median, skippedRows, type Row } from './lib';
 import { bareBuild } from './size';
 import { demoBuild } from './startup';
 
@@ -24,7 +24,8 @@ async function audit(url: string, port: number): Promise<Figures> {
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
-    // The sign-in made beforehand stays in the profile for /status.
+    // The sign-in made beforehand stays in the profile for /status; the HTTP cache is cleared
+    // by hand before each audit (see `clearHttpCache`), as this setting keeps it too.
     disableStorageReset: true,
   });
   const lhr = result?.lhr;
@@ -36,6 +37,34 @@ async function audit(url: string, port: number): Promise<Figures> {
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? 0,
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? 0,
   };
+}
+
+/** Empties the HTTP cache of the Chromium that Lighthouse drives; storage stays. */
+async function clearHttpCache(port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+const RUNS = 3;
+
+/** The median of each figure over `RUNS` audits, each with a cold HTTP cache. */
+async function coldAudits(url: string, port: number): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await clearHttpCache(port);
+    runs.push(await audit(url, port));
+  }
+  const keys: (keyof Figures)[] = ['performance', 'accessibility', 'lcp', 'tbt'];
+  return Object.fromEntries(
+    keys.map((k) => [k, median(runs.map((r) => r[k]))]),
+  ) as unknown as Figures;
 }
 
 /** Signs in on the Chromium that Lighthouse drives, so that /status opens signed in. */
@@ -52,7 +81,7 @@ async function signInThere(port: number, server: DemoServer): Promise<void> {
   }
 }
 
-function screenRows(screen: string, minimum: number): Omit<Row, 'skipped'>[] {
+function screenRows(screen: string, minimum: number, lcpRatio: number): Omit<Row, 'skipped'>[] {
   const vs = 'vs bare Ionic app';
   return [
     {
@@ -67,7 +96,7 @@ function screenRows(screen: string, minimum: number): Omit<Row, 'skipped'>[] {
       atLeast: 1,
       higherIsBetter: true,
     },
-    { name: `Lighthouse ${screen} LCP, ${vs}`, unit: 'ms', atMost: 2500 },
+    { name: `Lighthouse ${screen} LCP, ${vs}`, unit: 'ms', target: lcpRatio, atMost: 2500 },
     { name: `Lighthouse ${screen} TBT, ${vs}`, unit: 'ms', atMost: 200 },
   ];
 }
@@ -78,8 +107,8 @@ function filled(rows: Omit<Row, 'skipped'>[], app: Figures, bare: Figures): Row[
 }
 
 export async function lighthouseRows(): Promise<Row[]> {
-  const signin = screenRows('/signin', 0.9);
-  const status = screenRows('/status', 0.85);
+  const signin = screenRows('/signin', 0.95, 1.15);
+  const status = screenRows('/status', 0.9, 1.4);
   const servers: DemoServer[] = [];
   const { launch } = await import('chrome-launcher');
   let chrome: Awaited<ReturnType<typeof launch>> | undefined;
@@ -94,16 +123,15 @@ export async function lighthouseRows(): Promise<Row[]> {
       chromeFlags: ['--headless=new', '--no-sandbox'],
       userDataDir: mkdtempSync(join(tmpdir(), 'ventaro-lighthouse-')),
     });
-    const bareFigures = await audit(`${bare.url}/`, chrome.port);
-    const signinFigures = await audit(`${app.url}/signin`, chrome.port);
+    const bareFigures = await coldAudits(`${bare.url}/`, chrome.port);
+    const signinFigures = await coldAudits(`${app.url}/signin`, chrome.port);
     await signInThere(chrome.port, app);
-    const statusFigures = await audit(`${app.url}/status`, chrome.port);
+    const statusFigures = await coldAudits(`${app.url}/status`, chrome.port);
     const rows = [
       ...filled(signin, signinFigures, bareFigures),
       ...filled(status, statusFigures, bareFigures),
     ];
-    rows[0].note =
-      'Lighthouse 12 mobile defaults (simulated slow 4G, 4x CPU), headless Chromium; the demo build and the bare Ionic app (ion-app, one ion-button, router) each served by the demo server; LCP and TBT targets are the "good" thresholds';
+    rows[0].note = `Lighthouse 12 mobile defaults (simulated slow 4G, 4x CPU), headless Chromium, median of ${RUNS}; every audit with a cold HTTP cache (cleared over CDP) and storage kept, so /status opens signed in with the kept sensor list as after a restart; the demo build and the bare Ionic app (ion-app, one ion-button, router) each served by the demo server; LCP also bounded by the "good" threshold`;
     return rows;
   } catch (error) {
     return skippedRows([...signin, ...status], error);

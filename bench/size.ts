@@ -3,12 +3,17 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { binDir, outDir, root, run, skippedRows, type Row } from './lib';
 
+/** Each bare app: its folder, and a folder whose files replace some of it. */
 const bareApps = {
-  angular: resolve(root, 'bench/bare-app'),
-  ionic: resolve(root, 'bench/bare-ionic-app'),
-  list: resolve(root, 'bench/bare-list-app'),
+  angular: [resolve(root, 'bench/bare-app')],
+  ionic: [resolve(root, 'bench/bare-ionic-app')],
+  list: [resolve(root, 'bench/bare-list-app')],
+  'ionic-trimmed': [
+    resolve(root, 'bench/bare-ionic-app'),
+    resolve(root, 'bench/bare-ionic-trimmed'),
+  ],
 };
-type BareApp = keyof typeof bareApps;
+export type BareApp = keyof typeof bareApps;
 
 /**
  * A throw-away workspace around a bare app, built by the project's own CLI with the same builder
@@ -18,7 +23,7 @@ function writeBareWorkspace(bare: BareApp): string {
   const workspaceDir = join(outDir, `bare-${bare}-ws`);
   rmSync(workspaceDir, { recursive: true, force: true });
   mkdirSync(workspaceDir, { recursive: true });
-  cpSync(bareApps[bare], join(workspaceDir, 'src'), { recursive: true });
+  for (const dir of bareApps[bare]) cpSync(dir, join(workspaceDir, 'src'), { recursive: true });
   const appJson = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
   const build = appJson.projects.ventaro.architect.build;
   const workspace = {
@@ -140,18 +145,21 @@ export function productionBuild(): Promise<string> {
 export async function sizeRows(): Promise<Row[]> {
   const rows: Omit<Row, 'skipped'>[] = [
     { name: 'main, gzip, vs bare Ionic app', unit: 'kB', target: 1.35 },
+    { name: 'main, gzip, vs bare Ionic app with trimmed providers', unit: 'kB', target: 1.35 },
     { name: 'initial JS, gzip, vs bare Angular app', unit: 'kB', target: 2.5 },
   ];
   try {
-    const [appDir, ionicDir, angularDir] = await Promise.all([
+    const [appDir, ionicDir, trimmedDir, angularDir] = await Promise.all([
       productionBuild(),
       bareBuild('ionic'),
+      bareBuild('ionic-trimmed'),
       bareBuild('angular'),
     ]);
     if (!existsSync(join(appDir, 'index.html')))
       throw new Error('production build has no index.html');
     const app = initialScripts(appDir);
     const ionic = initialScripts(ionicDir);
+    const trimmed = initialScripts(trimmedDir);
     const angular = initialScripts(angularDir);
     const raw = (size: InitialSize): string => `${(size.raw / 1000).toFixed(1)} kB raw`;
     return [
@@ -163,6 +171,12 @@ export async function sizeRows(): Promise<Row[]> {
       },
       {
         ...rows[1],
+        subject: app.gzip,
+        floor: trimmed.gzip,
+        note: `the same bare app with Ionic's root providers trimmed as the app trims them, ${raw(trimmed)}`,
+      },
+      {
+        ...rows[2],
         subject: app.gzip,
         floor: angular.gzip,
         note: `bare Angular app ${raw(angular)}`,

@@ -15,7 +15,7 @@ import { buildApp } from './size';
 
 const RUNS = 5;
 const CARDS = 20;
-const CARD = 'ion-card.sensor-card';
+export const CARD = 'ion-card.sensor-card';
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 /**
@@ -23,7 +23,7 @@ const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
  * card has been rendered by its component. A plain script text: the page must not depend on
  * helpers that the TypeScript loader adds to functions.
  */
-function instrument(cardSelector: string): string {
+export function instrument(cardSelector: string): string {
   return `(() => {
     const w = window;
     document.addEventListener('click', () => { if (w.__tap === undefined) w.__tap = performance.now(); }, true);
@@ -76,14 +76,17 @@ export async function widenSensorList(context: BrowserContext): Promise<void> {
   );
 }
 
-async function signInToCard(
+/** Tap on the sign-in button to the first frame with a sensor card; `prepare` shapes the answers. */
+export async function signInToCard(
   browser: Browser,
   baseUrl: string,
+  prepare: (context: BrowserContext, page: Page) => Promise<void> = (context) =>
+    widenSensorList(context),
 ): Promise<{ ms: number; page: Page }> {
   const context = await browser.newContext(PHONE);
-  await widenSensorList(context);
   await context.addInitScript({ content: instrument(CARD) });
   const page = await slowPhonePage(context);
+  await prepare(context, page);
   await fillSignIn(page, baseUrl);
   await signInButton(page).click();
   await page.waitForFunction(

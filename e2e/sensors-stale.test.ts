@@ -74,3 +74,34 @@ test('the graph says when a read failed', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Previous period' }).click();
   await expect(graphNotice).toBeVisible();
 });
+
+test('a cold start paints the kept list at once, then the fresh one in the same cards', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(cards(page)).toHaveCount(2);
+  await expect.poll(() => keptLists(page)).toBeGreaterThan(0);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/index.php*', async (route) => {
+    if (route.request().postData()?.includes('"route":"get_all_sensors"')) await held;
+    await route.continue();
+  });
+  await page.reload();
+  const updating = page
+    .getByRole('status')
+    .filter({ hasText: /Showing values from \d.+, updating…/ });
+  await expect(updating).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.locator('app-status ion-progress-bar')).toBeVisible();
+  // Marks the painted cards: the fresh list must update them, not draw new ones.
+  await cards(page).evaluateAll((nodes) =>
+    nodes.forEach((node) => ((node as HTMLElement).dataset['painted'] = 'kept')),
+  );
+  release();
+  await expect(updating).toHaveCount(0);
+  await expect(page.locator('app-status ion-progress-bar')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.locator('ion-card.sensor-card[data-painted="kept"]')).toHaveCount(2);
+  await expect(notice(page)).toHaveCount(0);
+});

@@ -1,5 +1,7 @@
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { ApiDeps, answerBody, logName, routeOf } from './api';
 import { ServerConfig } from './config';
 import { Faults } from './faults';
@@ -7,7 +9,7 @@ import { ReplayCache } from './replay';
 import { SensorSet, seedSensors } from './seed/sensors';
 import { serveStatic } from './static';
 import { SignInLimit } from './sign-in-limit';
-import { StaticFiles } from './static-files';
+import { StaticFiles, chooseEncoding } from './static-files';
 import { Store } from './store';
 
 export const API_PATH = '/api/index.php';
@@ -29,15 +31,55 @@ function sendJson(
   extra: Record<string, string> = {},
 ): void {
   const text = JSON.stringify(value);
-  res.writeHead(status, {
+  res.writeHead(status, jsonHeaders(Buffer.byteLength(text), extra));
+  res.end(text);
+}
+
+function jsonHeaders(length: number, extra: Record<string, string>) {
+  return {
     'Content-Type': JSON_TYPE,
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...CORS,
     ...extra,
-  });
-  res.end(text);
+  };
+}
+
+/** Below this an answer fits in a packet or two, so compressing it gains nothing. */
+const COMPRESS_FROM_BYTES = 1024;
+// Answers are made per request: a middle brotli quality costs a few milliseconds, not hundreds.
+const compressors = {
+  br: promisify(brotliCompress),
+  gzip: promisify(gzip),
+} as const;
+const COMPRESS_OPTIONS = {
+  br: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  gzip: { level: 6 },
+} as const;
+
+/** An API answer, compressed as the client accepts, the way a production server sends it. */
+async function sendCompressedJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+): Promise<void> {
+  const text = JSON.stringify(value);
+  const encoding =
+    Buffer.byteLength(text) < COMPRESS_FROM_BYTES
+      ? undefined
+      : chooseEncoding(req.headers['accept-encoding'], compressors);
+  if (!encoding) {
+    sendJson(res, status, value, { Vary: 'Accept-Encoding' });
+    return;
+  }
+  const body = await compressors[encoding](Buffer.from(text), COMPRESS_OPTIONS[encoding]);
+  res.writeHead(
+    status,
+    jsonHeaders(body.length, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' }),
+  );
+  res.end(body);
 }
 
 class TooLarge extends Error {}
@@ -189,7 +231,7 @@ export function createDemoServer(
     }
     const answer = answerBody(body, deps, req.socket.remoteAddress ?? '');
     const status = route === undefined && answer.status === 'fail' ? 400 : 200;
-    sendJson(res, status, answer);
+    await sendCompressedJson(req, res, status, answer);
     // Never the body: it holds passwords and secrets. The unknown-route reason echoes client text.
     const reason = name === '(unknown route)' ? 'Unknown route' : answer.reason;
     log(`api ${name} ${answer.status}${reason ? ` (${reason})` : ''} ${Date.now() - started}ms`);

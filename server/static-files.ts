@@ -106,7 +106,7 @@ export class StaticFiles {
 /** The encoding to send for an `Accept-Encoding` header: the most wanted, brotli on a tie. */
 export function chooseEncoding(
   accept: string | undefined,
-  available: Partial<Record<Encoding, Buffer>>,
+  available: Partial<Record<Encoding, unknown>>,
 ): Encoding | undefined {
   if (!accept) return undefined;
   const weights = new Map<string, number>();

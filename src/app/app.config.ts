@@ -11,6 +11,7 @@ import { NeedPreloading } from './core/shell/need-preloading';
 import { provideAttentionSince, provideHistoryPrefetch } from './history/prefetch-startup';
 import { provideNotificationStartup } from './settings/notifications/notification-startup';
 import { provideLastKnownValues } from './sensors/last-known-values.providers';
+import { provideStatusHeadStart } from './sensors/status-head-start.providers';
 import { provideSignOutCleanups } from './sign-out-cleanups';
 
 export const appConfig: ApplicationConfig = {
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),
+    provideStatusHeadStart(),
     provideNotificationStartup(),
     provideSignOutCleanups(),
     provideHistoryPrefetch(),

@@ -26,13 +26,14 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, switchMap, take } from 'rxjs';
+import { filter, map, switchMap } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
 import { ErrorReporter } from './core/platform/ports/error-reporter';
 import { AppMinimizer } from './core/platform/ports/app-minimizer';
 import { AppShell } from './core/shell/app-shell';
 import { RadioGroupElement } from './core/shell/radio-group-element';
 import { minimizeAtRoot } from './core/shell/root-back-button';
+import { SettledScreens } from './core/shell/settled-screens';
 import { ColorScheme } from './core/theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
 
@@ -72,6 +73,11 @@ export class App {
   protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
   protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
   protected readonly signedIn = toSignal(this.auth.isAuthenticated, { initialValue: null });
+  private readonly workShown = inject(SettledScreens).signedInWorkShown;
+  /** The menu's code loads once the first screen of work is in, not with the sign-in tap. */
+  protected readonly menuWanted = toSignal(this.workShown.pipe(map(() => true)), {
+    initialValue: false,
+  });
 
   /** Icon data by name; filled once the shared icon set has loaded (see the constructor). */
   protected readonly icons = signal<Readonly<Record<string, string>>>({});
@@ -92,11 +98,9 @@ export class App {
       inject(ErrorReporter),
     );
     // The icon set is shared with every screen; importing it here would put all of it into the
-    // first download. The menu loads at sign-in, closed, so its icons may arrive a moment later.
-    this.auth.isAuthenticated
+    // first download. The menu loads after the first screen, closed, so its icons may come later.
+    this.workShown
       .pipe(
-        filter((state) => state === true),
-        take(1),
         // Members read in the import's own callback, so that the build keeps only these icons.
         switchMap(() =>
           import('ionicons/icons').then((set) => ({
@@ -113,8 +117,12 @@ export class App {
         ),
       )
       .subscribe((icons) => this.icons.set(icons));
-    this.auth.authedUser
-      .pipe(filter((user) => !!user?.roles?.includes('everything')))
+    // The count needs the notification service's code: it waits for the first screen too.
+    this.workShown
+      .pipe(
+        switchMap(() => this.auth.authedUser),
+        filter((user) => !!user?.roles?.includes('everything')),
+      )
       .subscribe(() => void this.countUnread());
   }
 

@@ -1,17 +1,50 @@
 import { Injectable, inject } from '@angular/core';
 import { OpenedCacheStore, SensorListStore } from '../core/platform/ports/cache-store';
-import { KeptSensorList, readKeptSensorList } from './kept-sensor-list';
+import { Clock, TimerHandle } from '../core/platform/ports/clock';
+import { ErrorReporter } from '../core/platform/ports/error-reporter';
+import { KeptSensorList, keptListText, readKeptSensorList } from './kept-sensor-list';
 
 const KEY = 'sensor-list';
+/** Unchanged rows are written again only this long after the kept read time. */
+export const KEEP_UNCHANGED_MS = 10 * 60_000;
 
 /** The last sensor list the server gave, kept on the device for a start without server. */
 @Injectable({ providedIn: 'root' })
 export class LastGoodSensors {
   private readonly storage = inject(SensorListStore);
+  private readonly clock = inject(Clock);
+  private readonly errors = inject(ErrorReporter);
   private opening?: Promise<OpenedCacheStore>;
+  private pending?: TimerHandle;
+  /** What the device holds, as far as this run knows. */
+  private held?: { rows: string; at: number };
 
-  async save(list: KeptSensorList): Promise<void> {
-    await (await this.store()).set(KEY, JSON.stringify(list));
+  /**
+   * Keeps the list after the task that received it, a slice of rows per task, and writes it
+   * only when its rows differ from the kept ones (or the kept time is getting old): a large
+   * account's list is megabytes, read every 30 seconds and mostly unchanged. A newer list or a
+   * clear in between replaces it.
+   */
+  keep(list: KeptSensorList): void {
+    this.pending?.cancel();
+    const steps = keptListText(list);
+    const step = (): void => {
+      const next = steps.next();
+      if (!next.done) {
+        this.pending = this.clock.setTimeout(step, 0);
+        return;
+      }
+      this.pending = undefined;
+      const { rows, text } = next.value;
+      const held = this.held;
+      if (held && held.rows === rows && list.at - held.at < KEEP_UNCHANGED_MS) return;
+      this.held = { rows, at: list.at };
+      this.write(text).catch((error: unknown) => {
+        this.held = undefined;
+        this.errors.report(error);
+      });
+    };
+    this.pending = this.clock.setTimeout(step, 0);
   }
 
   /** The kept list, or null when there is none or it cannot be read. */
@@ -20,7 +53,15 @@ export class LastGoodSensors {
   }
 
   async clear(): Promise<void> {
+    // A list read before the sign-out must not be written after it.
+    this.pending?.cancel();
+    this.pending = undefined;
+    this.held = undefined;
     await (await this.store()).remove(KEY);
+  }
+
+  private async write(text: string): Promise<void> {
+    await (await this.store()).set(KEY, text);
   }
 
   private store(): Promise<OpenedCacheStore> {

@@ -24,6 +24,17 @@ describe('SensorLocationService', () => {
     expect(Object.keys(ports.http.sent[0].body)).toHaveLength(5);
   });
 
+  it('a request while one is under way joins it; each caller gets its own list; the next reads anew', async () => {
+    const { ports, service } = setup();
+    ports.http.on('locations', { status: 'fine', data: [{ id: '1', parent: '0', name: 'A' }] });
+    const [a, b] = await Promise.all([service.getSensorLocations(), service.getSensorLocations()]);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    expect(ports.http.routesSent()).toEqual(['locations']);
+    await service.getSensorLocations();
+    expect(ports.http.routesSent()).toEqual(['locations', 'locations']);
+  });
+
   it.each([
     ['an object', { status: 'fine', data: { id: '1' } }],
     ['an auth failure', { status: 'fail', reason: 'Authentication invalid' }],

@@ -19,6 +19,8 @@ export class SensorLocationService {
 
   /** The last list read, so that other screens can name locations without asking again. */
   lastLocations: readonly SensorLocation[] = [];
+  /** The read under way, which a second request joins instead of sending its own. */
+  private reading?: Promise<SensorLocation[] | undefined>;
 
   /** The last list, read first when no screen has read one yet; never fails. */
   async knownLocations(): Promise<readonly SensorLocation[]> {
@@ -31,7 +33,18 @@ export class SensorLocationService {
     }
   }
 
-  async getSensorLocations(): Promise<SensorLocation[] | undefined> {
+  getSensorLocations(): Promise<SensorLocation[] | undefined> {
+    if (!this.reading) {
+      const reading = this.readLocations().finally(() => {
+        if (this.reading === reading) this.reading = undefined;
+      });
+      this.reading = reading;
+    }
+    // Each caller gets a list of its own.
+    return this.reading.then((list) => list && [...list]);
+  }
+
+  private async readLocations(): Promise<SensorLocation[] | undefined> {
     let answer: unknown;
     try {
       answer = await this.api.post('locations');

@@ -1,4 +1,4 @@
-import { DateTime, IANAZone, Zone } from 'luxon';
+import { IANAZone, Zone } from 'luxon';
 import {
   compareMeasurementToThreshold,
   parseBattery,
@@ -19,6 +19,8 @@ import {
   ThresholdBand,
 } from './sensor';
 import { isRecord } from '../core/api/json-record';
+import { parseWireTime } from './wire-time';
+import { OffsetCachingZone } from './zone-offsets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -35,21 +37,14 @@ export function isKindZero(sensor: Pick<Sensor, 'ventaro_type'>): boolean {
   return sensor.ventaro_type === 0 || sensor.ventaro_type === '0';
 }
 
-/** ISO 8601 first, then the server's "yyyy-MM-dd HH:mm:ss" form. Invalid on anything else. */
-function parseDateTime(value: unknown, zone?: Zone): DateTime {
-  const opts = zone ? { zone } : {};
-  if (typeof value !== 'string') return DateTime.invalid('not a date-time text');
-  const iso = DateTime.fromISO(value, opts);
-  return iso.isValid ? iso : DateTime.fromSQL(value, opts);
-}
-
 // Checking a zone name builds a formatter each time, which dominates parsing a long list.
 const zones = new Map<string, Zone | undefined>();
 
 function sensorZone(timezone: unknown): Zone | undefined {
   if (typeof timezone !== 'string') return undefined;
   if (!zones.has(timezone)) {
-    zones.set(timezone, IANAZone.isValidZone(timezone) ? IANAZone.create(timezone) : undefined);
+    const zone = IANAZone.isValidZone(timezone) ? IANAZone.create(timezone) : undefined;
+    zones.set(timezone, zone && new OffsetCachingZone(zone));
   }
   return zones.get(timezone);
 }
@@ -57,12 +52,12 @@ function sensorZone(timezone: unknown): Zone | undefined {
 function parseMeasurement(sensor: Sensor, now: number): ParsedMeasurement {
   const m = sensor.measurement as Measurement;
   const m2 = sensor.measurement2 as Measurement;
-  const created = parseDateTime(m.created);
+  const created = parseWireTime(m.created);
   const kindZero = isKindZero(sensor);
   return {
     created,
     // A wall-clock time in the sensor's zone; an unknown zone falls back to the phone's.
-    tstamp: parseDateTime(m.tstamp, sensorZone(sensor.timezone)),
+    tstamp: parseWireTime(m.tstamp, sensorZone(sensor.timezone)),
     old_measurement: now - created.toMillis() > DAY_MS,
     battery_status: parseBattery(m.voltage),
     signal_strenght: parseSignal(m.rssi),
@@ -144,16 +139,24 @@ function parseStatus(measurement: Measurement, thresholds: ParsedThresholds): Pa
   return status;
 }
 
-/** A copy of the row with its three interpreted members; throws SensorRowError on a row it cannot read. */
-export function parseSensorRow(row: unknown, now: number): Sensor {
+/**
+ * A copy of the row, with `extra` members and its three interpreted members; throws
+ * SensorRowError on a row it cannot read.
+ */
+export function parseSensorRow(
+  row: unknown,
+  now: number,
+  extra: Partial<Pick<Sensor, 'last_update' | 'active'>> = {},
+): Sensor {
   if (!isRecord(row)) throw new SensorRowError('Sensor row is not an object');
   if (!isRecord(row['measurement'])) throw new SensorRowError('Sensor row has no measurement');
   if (!isRecord(row['measurement2'])) throw new SensorRowError('Sensor row has no measurement2');
-  const sensor = { ...row } as Sensor;
-  const parsed_measurement = parseMeasurement(sensor, now);
-  const parsed_thresholds = parseThresholds(row['thresholds']);
-  const parsed_status = parseStatus(sensor.measurement as Measurement, parsed_thresholds);
-  return { ...sensor, parsed_measurement, parsed_thresholds, parsed_status };
+  // One copy per row: a list of thousands is read every 30 seconds.
+  const sensor = { ...row, ...extra } as Sensor;
+  sensor.parsed_measurement = parseMeasurement(sensor, now);
+  sensor.parsed_thresholds = parseThresholds(row['thresholds']);
+  sensor.parsed_status = parseStatus(sensor.measurement as Measurement, sensor.parsed_thresholds);
+  return sensor;
 }
 
 /** Tenths, halves towards positive infinity. */

@@ -9,6 +9,7 @@ import {
 import { SensorService } from './sensor.service';
 import { settle } from '../../testing/core-fixtures';
 import { expectWireKeys } from '../../testing/wire';
+import { KEEP_UNCHANGED_MS } from './last-good-sensors.service';
 
 function setup(signedIn = true) {
   const ports = createFakePorts();
@@ -105,6 +106,7 @@ describe('SensorService', () => {
       await service.getSensors(true);
       const readAt = ports.clock.now();
       expect(service.readState()).toEqual({ readAt, failingSince: null });
+      ports.clock.advance(0);
       await settle();
       const kept = JSON.parse(ports.sensorList.values.get(KEPT_KEY)!) as { at: number };
       expect(kept.at).toBe(readAt);
@@ -119,6 +121,50 @@ describe('SensorService', () => {
       answerLists(ports, [sensorRow()]);
       await service.getSensors(true);
       expect(service.readState()).toEqual({ readAt: readAt + 60_000, failingSince: null });
+    });
+
+    it('writes the kept list after the read, and again only when its rows change or grow old', async () => {
+      const { ports, service } = setup();
+      const keptAfter = async (rows: unknown[], wait: number) => {
+        ports.clock.advance(wait);
+        answerLists(ports, rows);
+        await service.getSensors(true);
+        expect(ports.sensorList.writes).toBe(writesBefore);
+        ports.clock.advance(0);
+        await settle();
+        return ports.sensorList.writes - writesBefore;
+      };
+      let writesBefore = 0;
+      expect(await keptAfter([sensorRow()], 0)).toBe(1);
+      writesBefore = ports.sensorList.writes;
+      expect(await keptAfter([sensorRow()], 30_000)).toBe(0);
+      expect(await keptAfter([sensorRow({ name: 'Renamed' })], 30_000)).toBe(1);
+      writesBefore = ports.sensorList.writes;
+      expect(await keptAfter([sensorRow({ name: 'Renamed' })], KEEP_UNCHANGED_MS)).toBe(1);
+    });
+
+    it('an unforced request joins the read under way', async () => {
+      const { ports, service } = setup();
+      answerLists(ports, [sensorRow()]);
+      const [first, second] = await Promise.all([service.getSensors(), service.getSensors()]);
+      expect(second).toBe(first);
+      expect(ports.http.routesSent()).toEqual(['get_all_sensors', 'get_inactive_sensors']);
+    });
+
+    it('offers the kept list with its locations for a screen to show meanwhile', async () => {
+      const { ports, service } = setup();
+      const at = ports.clock.now() - 60_000;
+      const hall = { id: '10', name: 'Hall', parent_id: null };
+      ports.sensorList.values.set(
+        KEPT_KEY,
+        JSON.stringify({ at, active: [sensorRow()], inactive: [], locations: [hall, 'junk'] }),
+      );
+      const kept = await service.keptView();
+      expect(kept?.readAt).toBe(at);
+      expect(kept?.sensors.map((s) => s.id)).toEqual(['S1']);
+      expect(kept?.locations).toEqual([hall]);
+      // Showing it is no read: the service holds nothing yet.
+      expect(service.sensors).toBeUndefined();
     });
 
     it('a failed first read takes the kept list with its own time', async () => {

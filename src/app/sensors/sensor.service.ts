@@ -10,6 +10,8 @@ import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
 import { isRecord } from '../core/api/json-record';
 import { KeptSensorList } from './kept-sensor-list';
 import { LastGoodSensors } from './last-good-sensors.service';
+import { SensorLocation } from './location-tree';
+import { SensorLocationService } from './sensor-location.service';
 
 /** How current the held list is. */
 export interface SensorReadState {
@@ -20,6 +22,14 @@ export interface SensorReadState {
 }
 
 const NO_READ: SensorReadState = { readAt: null, failingSince: null };
+
+/** The list kept on the device, as a screen shows it while a fresh read runs. */
+export interface KeptView {
+  sensors: Sensor[];
+  /** When the kept list came from the server (Unix milliseconds). */
+  readAt: number;
+  locations: SensorLocation[];
+}
 
 /**
  * The account's sensors and their last fetched list.
@@ -36,6 +46,9 @@ export class SensorService {
   private readonly logger = inject(Logger);
   private readonly errors = inject(ErrorReporter);
   private readonly lastGood = inject(LastGoodSensors);
+  private readonly locations = inject(SensorLocationService);
+  /** The read under way, which an unforced request joins instead of sending its own. */
+  private reading?: Promise<Sensor[]>;
 
   /** The last list; cleared at sign-out only. */
   sensors?: Sensor[];
@@ -49,9 +62,16 @@ export class SensorService {
 
   async getSensors(force = false): Promise<Sensor[]> {
     if (!force && this.sensors) return this.sensors;
-    const list = await this.requestSensors();
-    this.sensors = list;
-    return list;
+    if (!force && this.reading) return this.reading;
+    const reading = this.requestSensors();
+    this.reading = reading;
+    try {
+      const list = await reading;
+      this.sensors = list;
+      return list;
+    } finally {
+      if (this.reading === reading) this.reading = undefined;
+    }
   }
 
   async requestSensors(): Promise<Sensor[]> {
@@ -73,7 +93,7 @@ export class SensorService {
       const list = this.listOf(kept);
       this.sensors = list;
       this.readState.set({ readAt: kept.at, failingSince: null });
-      this.lastGood.save(kept).catch((error: unknown) => this.errors.report(error));
+      this.lastGood.keep({ ...kept, locations: [...this.locations.lastLocations] });
       return list;
     } catch (error) {
       this.logger.error('Network error occurred when fetching sensors:', error);
@@ -94,16 +114,25 @@ export class SensorService {
     this.readState.set(NO_READ);
   }
 
-  private async takeKeptList(): Promise<void> {
+  /** The list kept on the device, or null when there is none or it cannot be read. */
+  async keptView(): Promise<KeptView | null> {
     try {
       const kept = await this.lastGood.load();
-      // A read that succeeded meanwhile wins over the kept list.
-      if (!kept || this.sensors) return;
-      this.sensors = this.listOf(kept);
-      this.readState.update((state) => ({ ...state, readAt: kept.at }));
+      if (!kept) return null;
+      const locations = (kept.locations ?? []).filter((l): l is SensorLocation => isRecord(l));
+      return { sensors: this.listOf(kept), readAt: kept.at, locations };
     } catch (error) {
       this.errors.report(error);
+      return null;
     }
+  }
+
+  private async takeKeptList(): Promise<void> {
+    const kept = await this.keptView();
+    // A read that succeeded meanwhile wins over the kept list.
+    if (!kept || this.sensors) return;
+    this.sensors = kept.sensors;
+    this.readState.update((state) => ({ ...state, readAt: kept.readAt }));
   }
 
   /** The rows as sensors read at `at`; measurement ages count from now. */
@@ -111,7 +140,7 @@ export class SensorService {
     const now = this.clock.now();
     const last_update = DateTime.fromMillis(at);
     return [
-      ...active.map((row) => parseSensorRow({ ...asRecord(row), last_update, active: true }, now)),
+      ...active.map((row) => parseSensorRow(row, now, { last_update, active: true })),
       ...inactive.map((row) => ({ ...(asRecord(row) as Sensor), last_update, active: false })),
     ];
   }

@@ -4,6 +4,7 @@ import { BehaviorSubject, of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SignInState } from '../auth/auth-types';
 import { NeedPreloading, PreloadNeed, preloadData, preloadedWhen } from './need-preloading';
+import { settle } from '../../../testing/core-fixtures';
 import { SettledScreens } from './settled-screens';
 
 function setUp() {
@@ -56,13 +57,15 @@ describe('preloading by need', () => {
     expect(status.loads()).toBe(1);
   });
 
-  it('loads the graph area only once the status screen has settled, not at sign-in', () => {
+  it('loads the graph area only once the status screen has settled, not at sign-in, and when idle', async () => {
     const { isAuthenticated, screens, strategy } = setUp();
     const graph = preload(strategy, route('status-settled'));
     isAuthenticated.next(true);
     expect(graph.loads()).toBe(0);
     screens.markStatusSettled();
     screens.markStatusSettled();
+    expect(graph.loads()).toBe(0);
+    await settle();
     expect(graph.loads()).toBe(1);
   });
 
@@ -71,12 +74,14 @@ describe('preloading by need', () => {
     expect(preload(strategy, route('at-start')).loads()).toBe(1);
   });
 
-  it('starts at once when the need was met before', () => {
+  it('starts at once, or at the next idle moment, when the need was met before', async () => {
     const { isAuthenticated, screens, strategy } = setUp();
     isAuthenticated.next(true);
     screens.markStatusSettled();
     expect(preload(strategy, route('signed-in')).loads()).toBe(1);
-    expect(preload(strategy, route('status-settled')).loads()).toBe(1);
+    const graph = preload(strategy, route('status-settled'));
+    await settle();
+    expect(graph.loads()).toBe(1);
   });
 
   it('passes the need down to every route under the marked ones', () => {

@@ -65,7 +65,8 @@ export class NeedPreloading implements PreloadingStrategy {
       case 'signed-in':
         return this.auth.isAuthenticated.pipe(filter((state) => state === true));
       case 'status-settled':
-        return this.screens.statusSettled;
+        // Chart.js and the graph screen are large: their code waits until the page is idle too.
+        return this.screens.statusSettledAndIdle;
     }
   }
 }

@@ -6,7 +6,7 @@ import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/f
 import { SensorLocation, flattenedTree } from '../location-tree';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
-import { SensorReadState, SensorService } from '../sensor.service';
+import { KeptView, SensorReadState, SensorService } from '../sensor.service';
 import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
 import { REFRESH_INTERVAL, SELECTED_LOCATION_KEY, StatusPage } from './status.page';
 
@@ -20,8 +20,16 @@ class FakeSensors {
   now = () => 0;
   readonly calls: boolean[] = [];
   readonly readState = signal<SensorReadState>({ readAt: null, failingSince: null });
+  sensors?: Sensor[];
+  kept: KeptView | null = null;
+  /** Holds the reads back until it resolves. */
+  gate?: Promise<void>;
+  async keptView(): Promise<KeptView | null> {
+    return this.kept;
+  }
   async getSensors(force = false): Promise<Sensor[]> {
     this.calls.push(force);
+    await this.gate;
     this.readState.update((state) =>
       this.failing
         ? { ...state, failingSince: state.failingSince ?? this.now() }
@@ -33,7 +41,9 @@ class FakeSensors {
 
 class FakeLocations {
   locations: SensorLocation[] | undefined = [];
+  gate?: Promise<void>;
   async getSensorLocations() {
+    await this.gate;
     return this.locations;
   }
   flattenedTree = flattenedTree;
@@ -70,7 +80,7 @@ function setup({ query = {}, locations = [], sensors = [], stored }: Setup = {})
   const page = TestBed.runInInjectionContext(() => new StatusPage());
   let shown: ShownSensors | undefined;
   TestBed.inject(ShownSensorsService).changes.subscribe((state) => (shown = state));
-  return { page, ports, sensorService, shown: () => shown };
+  return { page, ports, sensorService, locationService, shown: () => shown };
 }
 
 /** Lets the promise chains started by a timer run to their end. */
@@ -106,6 +116,57 @@ describe('StatusPage', () => {
     expect(page.selectedLocation()).toBe('2');
     expect(shown()).toMatchObject({ screen: 1, view: ['a', 'b', 'i'], active: ['a', 'b'] });
     expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+  });
+
+  describe('the list kept on the device', () => {
+    const KEPT_AT = Date.UTC(2026, 5, 12, 9, 58, 0);
+    const keptStart = (held?: Sensor[]) => {
+      const started = setup({
+        locations: HOUSE,
+        sensors: [sensor('a', 'Alpha', '2'), sensor('n', 'New', '2')],
+      });
+      const { sensorService, locationService } = started;
+      sensorService.sensors = held;
+      sensorService.kept = {
+        sensors: [sensor('z', 'Zulu', '2'), sensor('a', 'Alpha', '2')],
+        readAt: KEPT_AT,
+        locations: HOUSE,
+      };
+      let open!: () => void;
+      sensorService.gate = locationService.gate = new Promise((resolve) => (open = resolve));
+      const creation = started.page.initialize();
+      return { ...started, creation, open };
+    };
+
+    it('shows at once with its time and its locations while the read runs, then gives way to it', async () => {
+      const { page, ports, creation, open } = keptStart();
+      await settle();
+      expect(page.showingKept()).toBe(true);
+      expect(page.showProgressBar()).toBe(true);
+      expect(page.showLocationBar()).toBe(true);
+      expect(page.selectedLocation()).toBe('2');
+      expect(page.cards().map((c) => c.id)).toEqual(['a', 'z']);
+      expect(page.lastUpdate()?.toMillis()).toBe(KEPT_AT);
+      expect(page.readFailed()).toBe(false);
+      open();
+      await creation;
+      expect(page.showingKept()).toBe(false);
+      expect(page.showProgressBar()).toBe(false);
+      expect(page.cards().map((c) => c.id)).toEqual(['a', 'n']);
+      expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+    });
+
+    it.each([
+      ['a list already held', [sensor('h', 'Held', '2')]],
+      ['nothing held, the read in first', undefined],
+    ])('is not shown with %s', async (_case, held) => {
+      const { page, creation, open } = keptStart(held);
+      open();
+      await creation;
+      await settle();
+      expect(page.showingKept()).toBe(false);
+      expect(page.cards().map((c) => c.id)).toEqual(['a', 'n']);
+    });
   });
 
   it('tells a location switch and whether it is visible', async () => {

@@ -127,6 +127,8 @@ export class StatusPage implements OnInit, OnDestroy {
   /** The last read failed: what is shown (if anything) is from `lastUpdate`. */
   readonly readFailed = signal(false);
   readonly retrying = signal(false);
+  /** The cards show the list kept on the device while the first read runs. */
+  readonly showingKept = signal(false);
 
   readonly filteredSensors = computed(() => {
     const selected = this.selectedLocation();
@@ -152,7 +154,7 @@ export class StatusPage implements OnInit, OnDestroy {
       .map((s) => sensorCard(s, locale));
   });
   readonly showLocationBar = computed(
-    () => !this.showProgressBar() && (this.locations()?.length ?? 0) > 0,
+    () => (!this.showProgressBar() || this.showingKept()) && (this.locations()?.length ?? 0) > 0,
   );
   readonly lastUpdateText = computed(() => status.formatClockTime(this.lastUpdate()));
   readonly shownSince = computed(() =>
@@ -190,6 +192,9 @@ export class StatusPage implements OnInit, OnDestroy {
     // Both reads go out at once; their answers are still taken in order, locations first.
     const sensorList = this.sensorService.getSensors(force);
     sensorList.catch(() => undefined);
+    // Nothing held yet: the list kept on the device shows until the read is in.
+    if (!this.sensorService.sensors)
+      this.showKept().catch((error: unknown) => this.errors.report(error));
     try {
       await this.getLocations();
     } catch (error) {
@@ -200,6 +205,7 @@ export class StatusPage implements OnInit, OnDestroy {
     } catch (error) {
       this.errors.report(error);
     }
+    this.showingKept.set(false);
     this.showProgressBar.set(false);
     await this.setSelectedLocation();
     this.settledScreens.markStatusSettled();
@@ -231,10 +237,7 @@ export class StatusPage implements OnInit, OnDestroy {
     force: boolean,
     pending: Promise<Sensor[]> = this.sensorService.getSensors(force),
   ): Promise<void> {
-    const list = SensorService.sortSensors(await pending);
-    this.locationTree.set(withSensorCounts(this.locationTree(), list));
-    // A fresh array: the service hands back (and sorts) its own list.
-    this.sensors.set([...list]);
+    this.showList(await pending);
     // The time of the read the list came from, not of this attempt: a failed one shows old values.
     const { readAt, failingSince } = this.sensorService.readState();
     this.lastUpdate.set(readAt === null ? null : DateTime.fromMillis(readAt));
@@ -314,9 +317,35 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   async getLocations(): Promise<void> {
-    const locations = await this.locationService.getSensorLocations();
+    this.setLocations(await this.locationService.getSensorLocations());
+  }
+
+  private setLocations(locations: SensorLocation[] | undefined): void {
     this.locations.set(locations);
     this.locationTree.set(toLocationEntries(this.locationService.flattenedTree(locations)));
+  }
+
+  private showList(sensors: readonly Sensor[]): void {
+    const list = SensorService.sortSensors(sensors);
+    this.locationTree.set(withSensorCounts(this.locationTree(), list));
+    // A fresh array: the service hands back (and sorts) its own list.
+    this.sensors.set([...list]);
+  }
+
+  /** Shows the kept list with its time, unless the read has come in first. */
+  private async showKept(): Promise<void> {
+    const kept = await this.sensorService.keptView();
+    if (!kept || this.lastUpdate() !== null || !this.showProgressBar()) return;
+    if (!this.locations()?.length && kept.locations.length > 0) this.setLocations(kept.locations);
+    this.showList(kept.sensors);
+    this.lastUpdate.set(DateTime.fromMillis(kept.readAt));
+    this.showingKept.set(true);
+    if (this.selectedLocation() === undefined) await this.setSelectedLocation();
+  }
+
+
+  firstLocationWithSensors(): LocationEntry | undefined {
+    return firstWithSensors(this.locationTree());
   }
 
   t(key: string): string {

@@ -1,0 +1,54 @@
+import {
+  KeptSensorList,
+  ROWS_PER_SLICE,
+  keptListText,
+  readKeptSensorList,
+} from './kept-sensor-list';
+
+function written(list: KeptSensorList): { rows: string; text: string; pauses: number } {
+  const steps = keptListText(list);
+  let pauses = 0;
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return { ...step.value, pauses };
+    pauses++;
+  }
+}
+
+const row = (id: number) => ({ id: String(id), name: `Sensor "${id}"`, measurement: { t: 21.5 } });
+
+describe('keptListText', () => {
+  it.each<[string, KeptSensorList]>([
+    ['empty', { at: 1, active: [], inactive: [] }],
+    [
+      'rows of both kinds',
+      { at: 1700000000000, active: [row(1), row(2)], inactive: [{ id: 'x' }] },
+    ],
+    [
+      'locations too',
+      { at: 5, active: [row(1)], inactive: [], locations: [{ id: 'l', name: 'Hall' }] },
+    ],
+    [
+      'odd elements',
+      { at: 5, active: [null, 3, 'x', undefined], inactive: [[1, { a: undefined }]] },
+    ],
+  ])('writes %s exactly as JSON.stringify does, and reads back', (_name, list) => {
+    const { text, rows } = written(list);
+    expect(text).toBe(JSON.stringify(list));
+    expect(text.endsWith(`${rows}}`)).toBe(true);
+    expect(readKeptSensorList(text)).toEqual(JSON.parse(JSON.stringify(list)));
+  });
+
+  it('pauses once per slice of rows, counting every kind of row', () => {
+    const many = Array.from({ length: ROWS_PER_SLICE * 2 }, (_, i) => row(i));
+    expect(written({ at: 1, active: many, inactive: [row(0)] }).pauses).toBe(2);
+    expect(written({ at: 1, active: [row(1)], inactive: [] }).pauses).toBe(0);
+  });
+
+  it('leaves the read time out of the rows part', () => {
+    const a = written({ at: 1, active: [row(1)], inactive: [] });
+    const b = written({ at: 2, active: [row(1)], inactive: [] });
+    expect(a.rows).toBe(b.rows);
+    expect(a.text).not.toBe(b.text);
+  });
+});
