@@ -343,7 +343,6 @@ export class StatusPage implements OnInit, OnDestroy {
     if (this.selectedLocation() === undefined) await this.setSelectedLocation();
   }
 
-
   firstLocationWithSensors(): LocationEntry | undefined {
     return firstWithSensors(this.locationTree());
   }
