@@ -19,7 +19,7 @@ import { AttentionSince, bandItemKey } from '../attention-since.service';
 import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
 import { nameText } from '../sensor-parser';
-import { sensorCard } from '../status-card';
+import { rowValueText, sensorCard } from '../status-card';
 
 /** Lines shown before "Show all". */
 const SHOWN_LINES = 5;
@@ -196,13 +196,13 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
       opens: 'temperature',
     };
   }
-  const card = sensorCard(sensor, locale);
+  const card = sensorCard(sensor, locale, now.toMillis());
   const row = card.active ? card.rows.find((r) => r.type === item.type) : undefined;
   const key = bandItemKey(item);
   const at = key ? since.get(key) : undefined;
   return {
     ...base,
-    detail: row ? `${t(row.labelKey)} ${row.valueKey ? t(row.valueKey) : row.value}` : '',
+    detail: row ? `${t(row.labelKey)} ${rowValueText(row, t)}` : '',
     since: at === undefined ? undefined : clockText(at, now),
     opens: item.type,
   };

@@ -53,7 +53,14 @@ import { SensorLocationService } from '../sensor-location.service';
 import { nameText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
 import { ShownSensorsService } from '../shown-sensors.service';
-import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '../status-card';
+import {
+  CARD_TEXT_KEYS,
+  CardRow,
+  SensorCard,
+  compactQuery,
+  rowValueText,
+  sensorCard,
+} from '../status-card';
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { NeedsAttentionCard } from './needs-attention.card';
@@ -133,9 +140,10 @@ export class StatusPage implements OnInit, OnDestroy {
   );
   readonly cards = computed<SensorCard[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
+    const now = this.clock.now();
     return this.filteredSensors()
       .slice(0, this.maxShownSensors)
-      .map((s) => sensorCard(s, locale));
+      .map((s) => sensorCard(s, locale, now));
   });
   readonly showLocationBar = computed(
     () => !this.showProgressBar() && (this.locations()?.length ?? 0) > 0,
@@ -317,6 +325,10 @@ export class StatusPage implements OnInit, OnDestroy {
     const texts = this.cardTexts() as Record<string, unknown>;
     const text = texts[key];
     return typeof text === 'string' ? text : key;
+  }
+
+  rowValueText(row: CardRow): string {
+    return rowValueText(row, (key) => this.t(key));
   }
 
   mask(icon: string): string {
