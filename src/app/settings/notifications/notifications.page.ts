@@ -20,6 +20,8 @@ import {
   IonIcon,
   IonRow,
 } from '@ionic/angular';
+import { AuthService } from '../../core/auth/auth.service';
+import { rolesGrantPath } from '../../core/shell/app-pages';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { hardwareChipOutline, settingsOutline, trash } from 'ionicons/icons';
@@ -31,6 +33,8 @@ import { notificationCard } from './notification-list-parser';
 import { StoredNotification } from './notification-types';
 import { NotificationService } from './notification.service';
 import { receivedTime } from './received-time';
+
+const ALERT_SETTINGS_PATH = '/settings/notifications';
 
 /** The push notifications kept on the device. */
 @Component({
@@ -61,6 +65,12 @@ export class NotificationsPage {
   private readonly clock = inject(Clock);
   private readonly sensors = inject(SensorService);
   private readonly translate = inject(TranslateService);
+
+  /** A viewer may not change alerts: no button that would only bounce back to the status. */
+  protected readonly canOpenSettings = rolesGrantPath(
+    inject(AuthService).authedUser.value?.roles,
+    ALERT_SETTINGS_PATH,
+  );
 
   readonly notifications = signal<StoredNotification[]>([]);
   /** Read at each refresh: relative times are as of the last reload. */
@@ -120,7 +130,7 @@ export class NotificationsPage {
   }
 
   protected openSettings(): void {
-    void this.router.navigateByUrl('/settings/notifications');
+    void this.router.navigateByUrl(ALERT_SETTINGS_PATH);
   }
 
   protected viewSensor(sensor: string): void {
