@@ -7,12 +7,7 @@ import { isValidEmailAddress } from './email-address';
  * character is refused, so no markup or words around the number are stored.
  */
 export type RecipientFieldError =
-  | 'required'
-  | 'email'
-  | 'phone-plus'
-  | 'phone-short'
-  | 'phone-long'
-  | 'phone-characters';
+  'required' | 'email' | 'phone-plus' | 'phone-short' | 'phone-long' | 'phone-characters';
 
 const SEPARATORS = /[\s\-.()[\]\u00a0]/g;
 

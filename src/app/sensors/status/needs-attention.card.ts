@@ -19,6 +19,7 @@ import { AttentionSince, bandItemKey } from '../attention-since.service';
 import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
 import { nameText } from '../sensor-parser';
+import { locationBesideName } from '../sensor-search';
 import { rowValueText, sensorCard } from '../status-card';
 
 /** Lines shown before "Show all". */
@@ -185,7 +186,7 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
   const sensor = item.sensor;
   const id = nameText(sensor.id) ?? '';
   const name = nameText(sensor.name) ?? id;
-  const location = names.get(String(sensor.location_id));
+  const location = locationBesideName(name, names.get(String(sensor.location_id)));
   const base = { key: id, sensor, name, location, more: item.more, reasonKey: item.reason };
   if (item.reason === 'inactive') return { ...base, detail: id };
   const tstamp = sensor.parsed_measurement?.tstamp;

@@ -25,6 +25,8 @@ import { firstValueFrom } from 'rxjs';
 import { Logger } from '../../core/platform/ports/logger';
 import { Sensor, SensorId } from '../../sensors/sensor';
 import { SensorLocationService } from '../../sensors/sensor-location.service';
+import { nameText } from '../../sensors/sensor-parser';
+import { locationBesideName } from '../../sensors/sensor-search';
 import { showSaveFailedToast, showSavedToast } from '../saved-toast';
 import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
@@ -87,10 +89,12 @@ export class SensorPage implements OnInit, ViewWillEnter {
     return limitText(value, quantity, this.units());
   }
 
-  /** The sensor's location as the status screen last read it; none before that. */
+  /** The sensor's location as last read; none before that, or when it only repeats the name. */
   protected locationName(sensor: Sensor): string | undefined {
-    return this.locations.lastLocations.find((l) => String(l.id) === String(sensor.location_id))
-      ?.name;
+    const location = this.locations.lastLocations.find(
+      (l) => String(l.id) === String(sensor.location_id),
+    )?.name;
+    return locationBesideName(nameText(sensor.name) ?? '', location);
   }
 
   constructor() {
