@@ -293,4 +293,10 @@ test('a view_only user sees only the status entry in the menu', async ({ page })
   for (const entry of ['Settings', 'Notifications', 'Reports']) {
     await expect(menu.getByText(entry, { exact: true })).toHaveCount(0);
   }
+  // The received list opens from a push; its settings button would only bounce a viewer back.
+  await page.goto('/notifications');
+  await expect(page.getByText('No notifications.')).toBeVisible();
+  await expect(
+    page.locator('app-notifications').getByRole('button', { name: 'Notification settings' }),
+  ).toHaveCount(0);
 });
