@@ -28,7 +28,12 @@ function overflowingTexts(page: Page): Promise<string[]> {
       const boxes = [screen];
       if (style.display !== 'inline') boxes.push(element.getBoundingClientRect());
       let scrolls = false;
-      for (let up = element.parentElement; up; up = up.parentElement) {
+      // Up the tree as drawn: through the slots and shadow roots of Ionic's components.
+      const parentOf = (node: Element): Element | null =>
+        node.assignedSlot ??
+        node.parentElement ??
+        (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+      for (let up = parentOf(element); up; up = parentOf(up)) {
         const overflow = getComputedStyle(up).overflowX;
         if (overflow === 'auto' || overflow === 'scroll') scrolls = true;
         if (overflow !== 'visible') boxes.push(up.getBoundingClientRect());

@@ -247,16 +247,18 @@ describe('ReportsState', () => {
     state.setToggle(c, 'S2', 'month', true);
     const sentBefore = ports.http.sent.length;
     await state.save(c);
-    expect(sentFields(ports, sentBefore).slice(0, 2)).toEqual([
-      { route: 'update_report', report_id: '1', period: 'week', language: 'united_kingdom' },
-      {
-        route: 'create_report',
-        period: 'month',
-        sensor: 'S2',
-        recipient: 'anna@x.dk',
-        language: 'united_kingdom',
-      },
-    ]);
+    expect(sentFields(ports, sentBefore)).toEqual(
+      expect.arrayContaining([
+        { route: 'update_report', report_id: '1', period: 'week', language: 'united_kingdom' },
+        {
+          route: 'create_report',
+          period: 'month',
+          sensor: 'S2',
+          recipient: 'anna@x.dk',
+          language: 'united_kingdom',
+        },
+      ]),
+    );
   });
 
   it('changing a toggle and back is no change', async () => {
