@@ -19,7 +19,8 @@ for (const [language, text] of STALE_TEXTS) {
     await pickLocation(page, 'Lagerhal');
     const silent = card(page, 'Lager reol 07');
     await expect(silent).toHaveClass(/sensor-card-stale/);
-    const time = await silent.locator('.sensor-card-time').innerText();
+    // The subtitle's "24.12.2026 - 19:50" as one piece: "24.12.2026 19:50".
+    const time = (await silent.locator('.sensor-card-time').innerText()).replace(' - ', '\u00a0');
     await expect(silent.locator('.sensor-card-stale-line')).toHaveText(`${text} ${time}`);
     const fresh = card(page, 'Lager reol 06');
     await expect(fresh.locator('.sensor-row').first()).toBeVisible();

@@ -93,6 +93,7 @@ describe('sensor card', () => {
     ['older than a day', { created: '2026-06-10 09:00:00' }, true],
   ])('a sensor %s is stale: %s', (_, measurement, stale) => {
     expect(card({}, measurement).stale).toBe(stale);
+    expect(card({}, measurement).lastDataTime).toMatch(/^\d\d\.06\.2026\u00a0\d\d:\d\d$/);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   LightColorClass,
   batteryIcon,
   formatDecimal,
+  formatLastDataTime,
   formatMeasurementTime,
   lightColor,
   mouldRiskStatusColor,
@@ -62,6 +63,8 @@ export interface ActiveCard {
   old: boolean;
   /** No new data for over an hour: values and indicators are history, shown muted. */
   stale: boolean;
+  /** When the last data came, as one unbreakable piece for the line of a stale card. */
+  lastDataTime: string;
   rows: CardRow[];
   sensor: Sensor;
 }
@@ -281,6 +284,7 @@ export function sensorCard(sensor: Sensor, locale: string, nowMs: number): Senso
     time: formatMeasurementTime(pm.tstamp),
     old: pm.old_measurement,
     stale: isStale(sensor, nowMs),
+    lastDataTime: formatLastDataTime(pm.tstamp),
     rows: cardRows(sensor, locale),
     sensor,
   };

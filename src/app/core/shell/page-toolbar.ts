@@ -62,7 +62,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
       width: auto;
       max-width: 60%;
     }
-    /* A long word ("Benachrichtigungen") is hyphenated in its language rather than cut. */
+    /* A long word wraps at its soft hyphen (or its language's hyphenation) rather than being cut. */
     .page-toolbar-text {
       all: unset;
       display: block;
