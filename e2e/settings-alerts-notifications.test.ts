@@ -131,6 +131,45 @@ test.describe('alert settings', () => {
     await expect(humidity.locator('ion-chip', { hasText: '+4511223344' })).toBeVisible();
     expect(consoleErrors.messages).toEqual([]);
   });
+  test('a phone number written with blanks, dashes and brackets is stored bare; a refusal says why', async ({
+    page,
+  }) => {
+    const saved: string[] = [];
+    page.on('request', (r) => {
+      const body = r.postDataJSON() as Record<string, unknown> | null;
+      if (body?.['route'] === 'notification' && body['recipient'] !== undefined)
+        saved.push(String(body['recipient']));
+    });
+    await signIn(page);
+    await openAlertSettings(page);
+    const temperature = section(page, 'temperature');
+    await temperature.getByText('Add recipient').click();
+    const dialog = page.locator('ion-modal app-add-notification-recipient');
+    const field = dialog.locator('ion-input input');
+    const submit = dialog.locator('ion-button', { hasText: 'Add' });
+    const reason = dialog.getByRole('alert');
+    for (const [text, why] of [
+      ['4520304050', 'Start the phone number with + and the country code'],
+      ['+45 2030 405', 'at least 10 digits'],
+      ['+45 2030 4050 6070 80', 'at most 15 digits'],
+      ['+45 20 30 40 50 ext. 7', 'only digits, spaces, dashes and brackets'],
+      ['anna@example', 'not a valid e-mail address'],
+    ] as const) {
+      await field.fill(text);
+      await field.blur();
+      await expect(reason).toContainText(why);
+      await expect(submit).toHaveAttribute('disabled');
+    }
+    await field.fill('+45 (21) 30-40-50');
+    await expect(reason).toHaveCount(0);
+    await submit.click();
+    await expect(dialog).toHaveCount(0);
+    await expect(temperature.locator('ion-chip', { hasText: '+4521304050' })).toBeVisible();
+    await saveButton(page).click();
+    await expect(page.locator('ion-toast.saved-notification')).toBeVisible();
+    expect(saved).toContain('+4521304050');
+  });
+
   test('an alert settings answer that is no list leaves the sections hidden, nothing else', async ({
     page,
     request,
@@ -254,4 +293,10 @@ test('a view_only user sees only the status entry in the menu', async ({ page })
   for (const entry of ['Settings', 'Notifications', 'Reports']) {
     await expect(menu.getByText(entry, { exact: true })).toHaveCount(0);
   }
+  // The received list opens from a push; its settings button would only bounce a viewer back.
+  await page.goto('/notifications');
+  await expect(page.getByText('No notifications.')).toBeVisible();
+  await expect(
+    page.locator('app-notifications').getByRole('button', { name: 'Notification settings' }),
+  ).toHaveCount(0);
 });

@@ -43,7 +43,7 @@ test('adds a recipient with a weekly report, then moves it to another address', 
   const add = page.getByRole('button', { name: 'Add recipient' });
   await add.click();
   await expect(add).toBeDisabled();
-  const fresh = page.locator('ion-card.recipient-card').first();
+  const fresh = page.locator('ion-card.recipient-card').last();
   const address = fresh.getByRole('textbox', { name: 'Email address' });
   await expect(address).toBeFocused();
   const save = fresh.getByRole('button', { name: 'Save' });
@@ -105,13 +105,38 @@ test('adds a recipient with a weekly report, then moves it to another address', 
   expect(consoleErrors.messages).toEqual([]);
 });
 
+test('untouched cards offer no save; a new card comes last, in view, never under the add button', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/settings/reports');
+  const cards = page.locator('ion-card.recipient-card');
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
+  // Seeded reports are in Danish and English alike: a language alone is no change of the user's.
+  for (const save of await cards.getByRole('button', { name: 'Save' }).all()) {
+    await expect(save).toBeDisabled();
+  }
+  const add = page.getByRole('button', { name: 'Add recipient' });
+  await add.click();
+  await expect(cards).toHaveCount(count + 1);
+  const fresh = cards.last();
+  await expect(fresh).toHaveClass(/is-new/);
+  await expect(fresh).toBeInViewport();
+  await expect(fresh.getByRole('textbox', { name: 'Email address' })).toBeFocused();
+  // The add button stands below the scrolling cards, so it can lie over none of their controls.
+  const content = (await page.locator('app-reports ion-content').boundingBox())!;
+  const button = (await add.boundingBox())!;
+  expect(button.y).toBeGreaterThanOrEqual(content.y + content.height - 1);
+});
+
 test('a save whose re-read fails is not sent twice when tried again', async ({ page, request }) => {
   const reports = watchReports(page);
   await signIn(page);
   await page.goto('/settings/reports');
   await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
   await page.getByRole('button', { name: 'Add recipient' }).click();
-  const fresh = page.locator('ion-card.recipient-card').first();
+  const fresh = page.locator('ion-card.recipient-card').last();
   await (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]').click();
   await closeChooser(page);
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('retry@example.com');

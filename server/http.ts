@@ -4,7 +4,9 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { ApiDeps, answerBody, logName, routeOf } from './api';
 import { ServerConfig } from './config';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './body-depth';
 import { Faults } from './faults';
+import { GUARD_HEADERS } from './headers';
 import { ReplayCache } from './replay';
 import { SensorSet, seedSensors } from './seed/sensors';
 import { serveStatic } from './static';
@@ -40,7 +42,7 @@ function jsonHeaders(length: number, extra: Record<string, string>) {
     'Content-Type': JSON_TYPE,
     'Content-Length': length,
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    ...GUARD_HEADERS,
     ...CORS,
     ...extra,
   };
@@ -131,6 +133,14 @@ function isCrossSite(req: IncomingMessage): boolean {
   }
 }
 
+/** Answers 400 to a body nested deeper than any request; true when it did. */
+function refusedAsTooDeep(res: ServerResponse, body: unknown): boolean {
+  if (!nestsDeeperThan(body)) return false;
+  const reason = `Request body is nested deeper than ${MAX_BODY_DEPTH} levels`;
+  sendJson(res, 400, { status: 'fail', reason, error: reason });
+  return true;
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -167,8 +177,8 @@ export function createDemoServer(
   const log = config.quiet
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
-  const replays = new ReplayCache();
-  const signIns = new SignInLimit();
+  const replays = new ReplayCache(store);
+  const signIns = new SignInLimit(store);
   const deps: ApiDeps = {
     store,
     config,
@@ -207,6 +217,10 @@ export function createDemoServer(
         error: 'Request body is not JSON',
       });
       log(`api - 400 not JSON`);
+      return;
+    }
+    if (refusedAsTooDeep(res, body)) {
+      log(`api - 400 too deep`);
       return;
     }
     const route = routeOf(body);
@@ -261,8 +275,6 @@ export function createDemoServer(
     if (path === '/__reset') {
       store.reset();
       faults.reset();
-      replays.clear();
-      signIns.clear();
       log('state reset to the seed');
       sendJson(res, 200, { status: 'fine' });
     } else if (path === '/__faults/reset') {

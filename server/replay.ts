@@ -1,9 +1,17 @@
 import { createHash } from 'node:crypto';
+import { Store } from './store';
 
-/** Entries kept at most; past it the oldest go first, so a flood cannot exhaust memory. */
-const MAX_ENTRIES = 100_000;
+/** The members that name a change, per changing route; any other member changes nothing. */
+const CHANGE_MEMBERS: Readonly<Record<string, readonly string[]>> = {
+  update_sensor: ['sensor', 'name'],
+  update_sensor_limits: ['sensor', 'limits'],
+  notification: ['account', 'user', 'sensor', 'recipient', 'notifications'],
+  create_report: ['period', 'sensor', 'recipient', 'language'],
+  update_report: ['report_id', 'period', 'language', 'delete'],
+  token: ['account', 'user', 'token'],
+};
 
-/** A text of the value with the members of every record in name order. */
+/** A text of the value with record members in name order and numbers written as texts. */
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (value !== null && typeof value === 'object') {
@@ -13,39 +21,26 @@ function canonical(value: unknown): string {
       .map((key) => `${JSON.stringify(key)}:${canonical(record[key])}`)
       .join(',')}}`;
   }
-  return JSON.stringify(value) ?? 'null';
+  return JSON.stringify(typeof value === 'number' ? String(value) : value) ?? 'null';
 }
 
 /**
- * Signed bodies of changing requests seen while their `tstamp` is still accepted. The envelope
- * signs only its own four members, and the app sends several saves under one envelope, so the
- * key is the whole body, in any member order.
+ * Changes seen while their `tstamp` is still accepted, kept in the store so a restart forgets
+ * none. The key is the signed envelope (`tstamp` and `checksum`) with what the change does:
+ * the app sends several saves of one route within a second, which share an envelope, while a
+ * copy with an extra member or `40105` for `"40105"` is the same change and is refused.
  */
 export class ReplayCache {
-  /** Key to the instant after which the envelope's `tstamp` is refused anyway. */
-  private readonly seen = new Map<string, number>();
+  constructor(private readonly store: Store) {}
 
-  /** True on the first use of this body; false when it was seen and is still within its window. */
+  /** True on the first use of this change; false when it was seen and is still within its window. */
   firstUse(body: Record<string, unknown>, expiresMs: number, nowMs: number): boolean {
-    const key = createHash('sha256').update(canonical(body)).digest('base64');
-    const known = this.seen.get(key);
-    if (known !== undefined && known >= nowMs) return false;
-    this.forgetExpired(nowMs);
-    this.seen.delete(key);
-    this.seen.set(key, expiresMs);
-    return true;
-  }
-
-  clear(): void {
-    this.seen.clear();
-  }
-
-  private forgetExpired(nowMs: number): void {
-    if (this.seen.size < MAX_ENTRIES) return;
-    for (const [key, expires] of this.seen) if (expires < nowMs) this.seen.delete(key);
-    for (const key of this.seen.keys()) {
-      if (this.seen.size < MAX_ENTRIES) break;
-      this.seen.delete(key);
-    }
+    const route = String(body['route']);
+    const members = CHANGE_MEMBERS[route] ?? [];
+    const change = Object.fromEntries(members.map((name) => [name, body[name]]));
+    const key = createHash('sha256')
+      .update(canonical([route, body['tstamp'], body['checksum'], change]))
+      .digest('base64');
+    return this.store.firstChange(key, expiresMs, nowMs);
   }
 }

@@ -1,6 +1,7 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { BARE_POLICY, policyHeader } from './csp';
+import { GUARD_HEADERS } from './headers';
 import { StaticFile, StaticFiles, chooseEncoding, matchesTag } from './static-files';
 
 const MIME: Record<string, string> = {
@@ -31,7 +32,7 @@ const HASHED = /^[a-z0-9-]+-(?=[\w-]*[A-Z0-9])[\w-]{8}\.(?:js|mjs|css)$/;
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
-    'X-Content-Type-Options': 'nosniff',
+    ...GUARD_HEADERS,
     'Content-Security-Policy': BARE_POLICY,
   });
   res.end(text);
@@ -52,7 +53,7 @@ async function send(
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
     ETag: `"${file.tag}${encoding ? `.${encoding}` : ''}"`,
-    'X-Content-Type-Options': 'nosniff',
+    ...GUARD_HEADERS,
     'Content-Security-Policy': policy,
   };
   if (file.compressible) headers['Vary'] = 'Accept-Encoding';

@@ -33,8 +33,14 @@ export interface ReportRow {
   created: string;
 }
 
-/** Sign-ins kept at most; the oldest go first. */
-const MAX_SESSIONS = 500;
+/** Sign-ins kept per account and user; that user's oldest go first, nobody else's. */
+export const MAX_SESSIONS_PER_USER = 100;
+/** Alert recipients one sensor may have. */
+export const MAX_ALERT_RECIPIENTS = 50;
+/** Distinct report recipients one account may have. */
+export const MAX_REPORT_RECIPIENTS = 200;
+/** Remembered changes and sign-in failures kept at most; past it the oldest go first. */
+const MAX_GUARD_ROWS = 100_000;
 /** Push tokens kept per user (one per device); the least recently sent go first. */
 export const MAX_PUSH_TOKENS = 5;
 
@@ -48,6 +54,15 @@ CREATE TABLE IF NOT EXISTS sessions (
   access TEXT NOT NULL,
   created INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (account, username);
+CREATE TABLE IF NOT EXISTS replays (key TEXT PRIMARY KEY, expires INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  key TEXT PRIMARY KEY,
+  user_key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  last_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_user ON sign_in_failures (user_key);
 CREATE TABLE IF NOT EXISTS sensor_names (sensor TEXT PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sensor_limits (
   sensor TEXT PRIMARY KEY,
@@ -120,6 +135,8 @@ export class Store {
         'alert_recipients',
         'reports',
         'push_tokens',
+        'replays',
+        'sign_in_failures',
       ]) {
         this.db.exec(`DELETE FROM ${table}`);
       }
@@ -171,9 +188,13 @@ export class Store {
         'INSERT INTO sessions (hemmelighed, account, username, access, created) VALUES (?, ?, ?, ?, ?)',
       )
       .run(hemmelighed, account, username, JSON.stringify(access), nowMs);
-    const id = Number(result.lastInsertRowid);
-    this.db.prepare('DELETE FROM sessions WHERE id <= ?').run(id - MAX_SESSIONS);
-    return id;
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE account = ? AND username = ? AND id NOT IN (
+           SELECT id FROM sessions WHERE account = ? AND username = ? ORDER BY id DESC LIMIT ?)`,
+      )
+      .run(account, username, account, username, MAX_SESSIONS_PER_USER);
+    return Number(result.lastInsertRowid);
   }
 
   session(id: number): Session | undefined {
@@ -254,14 +275,27 @@ export class Store {
     }));
   }
 
-  /** Adds the recipient or changes its switches; the primary mark stays as it was. */
-  saveRecipient(sensor: string, recipient: string, disabled: Record<AlertParameter, 0 | 1>): void {
+  /**
+   * Adds the recipient or changes its switches; the primary mark stays as it was. False, and
+   * nothing stored, when a new recipient would pass the sensor's limit.
+   */
+  saveRecipient(
+    sensor: string,
+    recipient: string,
+    disabled: Record<AlertParameter, 0 | 1>,
+  ): boolean {
     const changed = this.db
       .prepare(
         'UPDATE alert_recipients SET temperature = ?, humidity = ?, occupancy = ? WHERE sensor = ? AND recipient = ?',
       )
       .run(disabled.temperature, disabled.humidity, disabled.occupancy, sensor, recipient);
-    if (Number(changed.changes) === 0) this.insertRecipient(sensor, recipient, false, disabled);
+    if (Number(changed.changes) > 0) return true;
+    const { count } = this.db
+      .prepare('SELECT COUNT(*) AS count FROM alert_recipients WHERE sensor = ?')
+      .get(sensor) as { count: number };
+    if (count >= MAX_ALERT_RECIPIENTS) return false;
+    this.insertRecipient(sensor, recipient, false, disabled);
+    return true;
   }
 
   private insertRecipient(
@@ -318,6 +352,18 @@ export class Store {
     return Number(result.lastInsertRowid);
   }
 
+  /** Whether the account may add a report for this address without passing its recipient limit. */
+  reportRecipientAllowed(account: string, recipient: string): boolean {
+    const known = this.db
+      .prepare('SELECT 1 FROM reports WHERE account = ? AND lower(recipient) = lower(?) LIMIT 1')
+      .get(account, recipient);
+    if (known) return true;
+    const { count } = this.db
+      .prepare('SELECT COUNT(DISTINCT lower(recipient)) AS count FROM reports WHERE account = ?')
+      .get(account) as { count: number };
+    return count < MAX_REPORT_RECIPIENTS;
+  }
+
   setReportLanguage(account: string, id: number, language: string): void {
     this.db
       .prepare('UPDATE reports SET language = ? WHERE account = ? AND id = ?')
@@ -354,5 +400,63 @@ export class Store {
         .prepare('SELECT token FROM push_tokens WHERE account = ? AND username = ? ORDER BY rowid')
         .all(account, username) as { token: string }[]
     ).map((row) => row.token);
+  }
+
+  // Guards
+
+  /** Records a change by its key; false when the key is known and has not expired yet. */
+  firstChange(key: string, expiresMs: number, nowMs: number): boolean {
+    const known = this.db.prepare('SELECT expires FROM replays WHERE key = ?').get(key) as
+      { expires: number } | undefined;
+    if (known && Number(known.expires) >= nowMs) return false;
+    this.db.prepare('DELETE FROM replays WHERE expires < ?').run(nowMs);
+    this.db
+      .prepare('INSERT OR REPLACE INTO replays (key, expires) VALUES (?, ?)')
+      .run(key, expiresMs);
+    this.trim('replays');
+    return true;
+  }
+
+  failure(key: string): { count: number; lastMs: number } | undefined {
+    const row = this.db
+      .prepare('SELECT count, last_ms FROM sign_in_failures WHERE key = ?')
+      .get(key) as { count: number; last_ms: number } | undefined;
+    return row && { count: Number(row.count), lastMs: Number(row.last_ms) };
+  }
+
+  setFailure(key: string, userKey: string, count: number, lastMs: number): void {
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO sign_in_failures (key, user_key, count, last_ms) VALUES (?, ?, ?, ?)',
+      )
+      .run(key, userKey, count, lastMs);
+    this.trim('sign_in_failures');
+  }
+
+  /** Failures of one user since `sinceMs`, each key counting at most `perKey`, and the latest. */
+  userFailures(
+    userKey: string,
+    perKey: number,
+    sinceMs: number,
+  ): { count: number; lastMs: number } {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(MIN(count, ?)), 0) AS count, COALESCE(MAX(last_ms), 0) AS last_ms
+         FROM sign_in_failures WHERE user_key = ? AND last_ms >= ?`,
+      )
+      .get(perKey, userKey, sinceMs) as { count: number; last_ms: number };
+    return { count: Number(row.count), lastMs: Number(row.last_ms) };
+  }
+
+  forgetFailures(key: string): void {
+    this.db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(key);
+  }
+
+  private trim(table: 'replays' | 'sign_in_failures'): void {
+    this.db
+      .prepare(
+        `DELETE FROM ${table} WHERE rowid <= (SELECT MAX(rowid) FROM ${table}) - ${MAX_GUARD_ROWS}`,
+      )
+      .run();
   }
 }

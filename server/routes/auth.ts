@@ -52,7 +52,7 @@ export function authenticate(body: Record<string, unknown>, context: SignInConte
     limit.failed(account, user, from, nowMs);
     return fail('Wrong account number, username or password');
   }
-  limit.succeeded(account, user);
+  limit.succeeded(account, user, from);
   const hemmelighed = randomBytes(24).toString('base64');
   const id = store.addSession(hemmelighed, account, match.username, match.access, nowMs);
   return { status: 'fine', auth_info: { id, hemmelighed, access: [...match.access] } };

@@ -1,5 +1,5 @@
 import { Refusal, RouteContext, SignedRoute, fine, recordField, textField } from '../answers';
-import { AlertParameter } from '../store';
+import { AlertParameter, MAX_ALERT_RECIPIENTS } from '../store';
 import { checkAccountAndUser, isAlertAddress } from './people';
 import { requestedSensor } from './sensors';
 
@@ -43,7 +43,9 @@ export const notification: SignedRoute = {
     if (!isAlertAddress(recipient))
       throw new Refusal('Field recipient must be an e-mail address or a phone number');
     const disabled = switches(context);
-    context.store.saveRecipient(sensor.id, recipient, disabled);
+    if (!context.store.saveRecipient(sensor.id, recipient, disabled)) {
+      throw new Refusal(`A sensor can have at most ${MAX_ALERT_RECIPIENTS} alert recipients`);
+    }
     return fine();
   },
 };

@@ -1,8 +1,8 @@
 import { isValidEmailAddress } from '../../src/app/settings/email-address';
 import { Refusal, RouteContext, textField } from '../answers';
 
-// The whole text is the number: a plus sign and ten or more digits, nothing around them.
-const PHONE = /^\+[0-9]{10,}$/;
+// The whole text is the number: a plus sign and 10 to 15 digits (E.164), nothing around them.
+const PHONE = /^\+[0-9]{10,15}$/;
 
 /** The `account` and `user` members must name the signed-in user. */
 export function checkAccountAndUser(context: RouteContext): void {

@@ -1,5 +1,6 @@
 import { Refusal, RouteContext, SignedRoute, fine, idField, textField } from '../answers';
 import { wallText } from '../seed/wall-clock';
+import { MAX_REPORT_RECIPIENTS } from '../store';
 import { isValidEmailAddress } from '../../src/app/settings/email-address';
 
 const PERIODS = ['week', 'month'];
@@ -46,6 +47,9 @@ export const createReport: SignedRoute = {
     if (!isValidEmailAddress(recipient))
       throw new Refusal('Field recipient must be an e-mail address');
     const chosenLanguage = language(textField(context.body, 'language', 40));
+    if (!context.store.reportRecipientAllowed(context.session.account, recipient)) {
+      throw new Refusal(`An account can have at most ${MAX_REPORT_RECIPIENTS} report recipients`);
+    }
     context.store.addReport(context.session.account, {
       recipient,
       sensor,

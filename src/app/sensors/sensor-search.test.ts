@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SensorLocation } from './location-tree';
 import type { Sensor } from './sensor';
-import { searchSensors, sensorSearchIndex } from './sensor-search';
+import { locationBesideName, searchSensors, sensorSearchIndex } from './sensor-search';
 
 const locations: SensorLocation[] = [
   { id: '1', parent: '0', name: 'Hovedkontor Århus' },
@@ -48,5 +48,16 @@ describe('sensor search', () => {
 
   it('gives the location path nearest first', () => {
     expect(index[0].locationNames).toEqual(['Mødelokale Øst', '2. sal', 'Hovedkontor Århus']);
+  });
+});
+
+describe('location beside a name', () => {
+  it.each([
+    ['Mødelokale Øst', 'Mødelokale Øst', undefined],
+    ['mødelokale øst ', 'Mødelokale Øst', undefined],
+    ['Mødelokale Øst 2', 'Mødelokale Øst', 'Mødelokale Øst'],
+    ['Kontor', undefined, undefined],
+  ])('%j in %j shows %j', (name, location, shown) => {
+    expect(locationBesideName(name, location)).toBe(shown);
   });
 });

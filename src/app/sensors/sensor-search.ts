@@ -25,6 +25,13 @@ export function foldText(text: string): string {
     .replace(/\p{M}/gu, '');
 }
 
+/** The location to show beside a sensor's name; none when it would only repeat the name. */
+export function locationBesideName(name: string, location: string | undefined): string | undefined {
+  return location !== undefined && foldText(location.trim()) !== foldText(name.trim())
+    ? location
+    : undefined;
+}
+
 /** The same text spelt as typed without those letters: "Møde Århus Größe" → "moede aarhus groesse". */
 function typedText(text: string): string {
   return foldText(lower(text).replace(/[æøåäöüß]/g, (c) => TYPED[c]));

@@ -1,7 +1,7 @@
 import { sensorRow } from '../../testing/sensors-fixtures';
 import { Sensor } from './sensor';
 import { parseSensorRow } from './sensor-parser';
-import { ActiveCard, compactQuery, sensorCard } from './status-card';
+import { ActiveCard, compactQuery, rowValueText, sensorCard } from './status-card';
 
 const NOW = Date.UTC(2026, 5, 12, 10, 0, 0);
 
@@ -11,7 +11,7 @@ function card(
 ): ActiveCard {
   const base = sensorRow(over);
   const row = { ...base, measurement: { ...(base['measurement'] as object), ...measurement } };
-  return sensorCard({ ...parseSensorRow(row, NOW), active: true }, 'en') as ActiveCard;
+  return sensorCard({ ...parseSensorRow(row, NOW), active: true }, 'en', NOW) as ActiveCard;
 }
 
 function row(c: ActiveCard, type: string) {
@@ -87,9 +87,50 @@ describe('sensor card', () => {
     expect(c.time).toBe('12.06.2026 - 11:29');
   });
 
+  it.each([
+    ['measured half an hour ago', {}, false],
+    ['measured 61 minutes ago', { tstamp: '2026-06-12 10:59:00' }, true],
+    ['older than a day', { created: '2026-06-10 09:00:00' }, true],
+  ])('a sensor %s is stale: %s', (_, measurement, stale) => {
+    expect(card({}, measurement).stale).toBe(stale);
+    expect(card({}, measurement).lastDataTime).toMatch(/^\d\d\.06\.2026\u00a0\d\d:\d\d$/);
+  });
+
+  it.each([
+    ['temperature', { temperature: '1e308' }],
+    ['temperature', { temperature: -273.2 }],
+    ['humidity', { humidity: '250' }],
+    ['co2', { co2: 'Infinity' }],
+    ['days_to_mould', { days_to_mould: '-5' }],
+  ])('shows an implausible %s %j as a mark with its reason', (type, measurement) => {
+    expect(row(card({}, measurement), type)).toMatchObject({
+      value: '—',
+      valueKey: undefined,
+      unitKey: undefined,
+      indicatorColor: 'medium',
+      colorWords: 'sensors-extra.implausible-value',
+      implausible: true,
+    });
+  });
+
+  it('keeps a plausible value at the edge of its bounds', () => {
+    expect(row(card({}, { humidity: 100 }), 'humidity')).toMatchObject({ value: '100 %' });
+    expect(row(card({}, { humidity: 100 }), 'humidity')?.implausible).toBeUndefined();
+  });
+
+  it.each([
+    ['18', '18 days'],
+    [1000, 'None'],
+    ['n/a', ''],
+  ])('reads a mould risk of %j as %j', (days, text) => {
+    const t = (key: string) =>
+      ({ 'sensors-extra.days': 'days', 'status.mould-risk-none': 'None' })[key] ?? key;
+    expect(rowValueText(row(card({}, { days_to_mould: days }), 'days_to_mould')!, t)).toBe(text);
+  });
+
   it('gives an inactive sensor an inactive card', () => {
     expect(
-      sensorCard({ id: 7, name: 'x', location_id: '1', active: false } as Sensor, 'en'),
+      sensorCard({ id: 7, name: 'x', location_id: '1', active: false } as Sensor, 'en', NOW),
     ).toMatchObject({
       active: false,
       id: '7',

@@ -1,12 +1,15 @@
 import { Sensor, ThresholdKey, TrendDirection } from './sensor';
 import { isKindZero, nameText, sensorIdText } from './sensor-parser';
 import { parseDecimal } from './sensor-classifiers';
+import { isStale } from './sensor-freshness';
+import { isPlausibleValue } from './plausible-values';
 import {
   ColorRole,
   LightColorClass,
   batteryIcon,
   encodeName,
   formatDecimal,
+  formatLastDataTime,
   formatMeasurementTime,
   lightColor,
   mouldRiskStatusColor,
@@ -45,6 +48,8 @@ export interface CardRow {
   /** Catalogue keys that put the indicator into words for screen readers. */
   trendWords?: string;
   colorWords: string;
+  /** A number outside physical bounds: shown as "—" and explained in its title. */
+  implausible?: boolean;
 }
 
 export interface ActiveCard {
@@ -58,6 +63,10 @@ export interface ActiveCard {
   batteryWords: string;
   time: string;
   old: boolean;
+  /** No new data for over an hour: values and indicators are history, shown muted. */
+  stale: boolean;
+  /** When the last data came, as one unbreakable piece for the line of a stale card. */
+  lastDataTime: string;
   rows: CardRow[];
   sensor: Sensor;
 }
@@ -71,6 +80,37 @@ export interface InactiveCard {
 export type SensorCard = ActiveCard | InactiveCard;
 
 const X = 'sensors-extra.';
+
+/** Shown in place of a value no sensor can measure. */
+export const IMPLAUSIBLE_MARK = '—';
+export const IMPLAUSIBLE_TITLE_KEY = X + 'implausible-value';
+
+/** A value that holds a number (non-finite ones included) outside the physical bounds of its type. */
+export function isImplausible(type: string, value: unknown): boolean {
+  const number = parseDecimal(value);
+  return !Number.isNaN(number) && !isPlausibleValue(type, number);
+}
+
+/** The row's value as read: the number or text with its unit, e.g. "18 days". */
+export function rowValueText(row: CardRow, t: (key: string) => string): string {
+  const value = row.valueKey ? t(row.valueKey) : row.value;
+  return row.unitKey ? `${value} ${t(row.unitKey)}` : value;
+}
+
+/** A row whose value is implausible: the mark, a neutral indicator and the reason in words. */
+function guarded(row: CardRow, raw: unknown): CardRow {
+  if (!isImplausible(row.type, raw)) return row;
+  return {
+    ...row,
+    value: IMPLAUSIBLE_MARK,
+    valueKey: undefined,
+    unitKey: undefined,
+    indicatorColor: 'medium',
+    indicatorClass: undefined,
+    colorWords: IMPLAUSIBLE_TITLE_KEY,
+    implausible: true,
+  };
+}
 
 const TREND_WORDS: Record<TrendDirection, string> = {
   [TrendDirection.neutral]: X + 'trend-neutral',
@@ -210,7 +250,9 @@ function cardRows(sensor: Sensor, locale: string): CardRow[] {
   if (m.occupancy === '0') occupancy.valueKey = 'status.vacant';
   else if (m.occupancy === '1') occupancy.valueKey = 'status.occupied';
   rows.push(occupancy);
-  return rows;
+  // Each row type is named after the measurement member it shows.
+  const raw = m as Record<string, unknown>;
+  return rows.map((r) => guarded(r, raw[r.type]));
 }
 
 const SIGNAL_WORDS: Record<string, string> = {
@@ -225,7 +267,7 @@ const BATTERY_WORDS: Record<string, string> = {
   danger: X + 'battery-critical',
 };
 
-export function sensorCard(sensor: Sensor, locale: string): SensorCard {
+export function sensorCard(sensor: Sensor, locale: string, nowMs: number): SensorCard {
   const id = sensorIdText(sensor.id);
   if (!sensor.active && sensor.active !== undefined) return { active: false, id, sensor };
   if (!sensor.parsed_measurement) return { active: false, id, sensor };
@@ -243,6 +285,8 @@ export function sensorCard(sensor: Sensor, locale: string): SensorCard {
     batteryWords: BATTERY_WORDS[battery.color],
     time: formatMeasurementTime(pm.tstamp),
     old: pm.old_measurement,
+    stale: isStale(sensor, nowMs),
+    lastDataTime: formatLastDataTime(pm.tstamp),
     rows: cardRows(sensor, locale),
     sensor,
   };
@@ -292,6 +336,7 @@ export const CARD_TEXT_KEYS: readonly string[] = [
   'status.occupancy',
   'status.mould-risk-none',
   'sensors-extra.days',
+  IMPLAUSIBLE_TITLE_KEY,
   'status.vacant',
   'status.occupied',
   'status.inactive.waiting',

@@ -131,6 +131,11 @@ export function formatMeasurementTime(time: DateTime | undefined): string {
   return time?.isValid ? time.toLocal().toFormat('dd.MM.yyyy - HH:mm') : '';
 }
 
+/** Date and time joined by a no-break space, so a line never parts them. */
+export function formatLastDataTime(time: DateTime | undefined): string {
+  return time?.isValid ? time.toLocal().toFormat('dd.MM.yyyy\u00a0HH:mm') : '';
+}
+
 export function formatClockTime(time: DateTime | null | undefined): string {
   return time?.isValid ? time.toLocal().toFormat('HH:mm:ss') : '';
 }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 /**
  * The one header bar of every signed-in screen: the menu button (or a back button when
@@ -27,7 +27,13 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-buttons>
       @if (title(); as text) {
         <ion-title>
-          <button type="button" class="page-toolbar-text" dir="auto" (click)="titleClick.emit()">
+          <button
+            type="button"
+            class="page-toolbar-text"
+            dir="auto"
+            [attr.lang]="language()"
+            (click)="titleClick.emit()"
+          >
             {{ text }}
           </button>
         </ion-title>
@@ -56,11 +62,17 @@ import { TranslatePipe } from '@ngx-translate/core';
       width: auto;
       max-width: 60%;
     }
+    /* A long word wraps at its soft hyphen (or its language's hyphenation) rather than being cut. */
     .page-toolbar-text {
       all: unset;
+      display: block;
       cursor: pointer;
       font: inherit;
       color: inherit;
+      white-space: normal;
+      hyphens: auto;
+      overflow-wrap: anywhere;
+      line-height: 1.2;
     }
     .page-toolbar-text:focus-visible {
       outline: 2px solid var(--ion-color-primary);
@@ -76,4 +88,5 @@ export class PageToolbar {
   /** A text title in place of the logo. */
   readonly title = input<string>();
   readonly titleClick = output<void>();
+  protected readonly language = inject(TranslateService).currentLang;
 }

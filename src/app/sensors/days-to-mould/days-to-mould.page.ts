@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { map } from 'rxjs';
 import { mouldRiskRole, mouldRiskView } from '../mould-risk-query';
+import { IMPLAUSIBLE_MARK, IMPLAUSIBLE_TITLE_KEY, isImplausible } from '../status-card';
 
 /** Explains a sensor's days-to-mould estimate; everything shown comes from the query. */
 @Component({
@@ -26,6 +27,10 @@ export class DaysToMouldPage {
   readonly status = computed(() => this.view().status);
   /** The colour role of the days; '' is the default colour. */
   readonly role = computed(() => mouldRiskRole(this.status()));
+  /** A number no estimate can give (negative, or past all bounds) is not shown as one. */
+  readonly implausible = computed(() => isImplausible('days_to_mould', this.daysToMould()));
+  readonly mark = IMPLAUSIBLE_MARK;
+  readonly implausibleTitle = IMPLAUSIBLE_TITLE_KEY;
 
   readonly lines = [
     { status: 'success', key: 'green' },

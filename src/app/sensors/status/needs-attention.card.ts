@@ -28,7 +28,8 @@ import { SinceText, sinceText } from '../attention-since-text';
 import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
 import { nameText, sensorIdText } from '../sensor-parser';
-import { sensorCard } from '../status-card';
+import { locationBesideName } from '../sensor-search';
+import { rowValueText, sensorCard } from '../status-card';
 import { AttentionChoices } from './attention-choices.state';
 
 /** Lines shown before "Show all". */
@@ -292,20 +293,19 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
   const sensor = item.sensor;
   const id = sensorIdText(sensor.id);
   const name = nameText(sensor.name) ?? id;
-  const location = names.get(String(sensor.location_id));
+  const location = locationBesideName(name, names.get(String(sensor.location_id)));
   const base = { key: id, sensor, name, location, more: item.more, reasonKey: item.reason };
   if (item.reason === 'inactive') return { ...base, detail: id };
   const tstamp = sensor.parsed_measurement?.tstamp;
   const measured = tstamp?.isValid ? tstamp.toLocal().toFormat('dd.MM.yyyy HH:mm') : id;
   if (item.reason === 'silent') return { ...base, detail: measured, opens: 'temperature' };
-  const card = sensorCard(sensor, locale);
+  const card = sensorCard(sensor, locale, nowMs);
   const row = card.active ? card.rows.find((r) => r.type === item.type) : undefined;
   const key = bandItemKey(item);
   const at = key ? since.get(key) : undefined;
-  const unit = row?.unitKey ? ' ' + t(row.unitKey) : '';
   return {
     ...base,
-    detail: row ? `${t(row.labelKey)} ${row.valueKey ? t(row.valueKey) : row.value}${unit}` : '',
+    detail: row ? `${t(row.labelKey)} ${rowValueText(row, t)}` : '',
     since: at === undefined || item.stale ? undefined : sinceText(at, nowMs, locale),
     stale: item.stale ? t('sensors-extra.attention-stale', { time: measured }) : undefined,
     opens: item.type,

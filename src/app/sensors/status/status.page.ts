@@ -59,6 +59,7 @@ import {
   SensorCard,
   compactQuery,
   graphTarget,
+  rowValueText,
   sensorCard,
 } from '../status-card';
 import { iconMask } from '../status-icons';
@@ -149,9 +150,10 @@ export class StatusPage implements OnInit, OnDestroy {
   );
   readonly cards = computed<SensorCard[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
+    const now = this.clock.now();
     return this.filteredSensors()
       .slice(0, this.maxShownSensors)
-      .map((s) => sensorCard(s, locale));
+      .map((s) => sensorCard(s, locale, now));
   });
   readonly showLocationBar = computed(
     () => (!this.showProgressBar() || this.showingKept()) && (this.locations()?.length ?? 0) > 0,
@@ -351,6 +353,10 @@ export class StatusPage implements OnInit, OnDestroy {
     const texts = this.cardTexts() as Record<string, unknown>;
     const text = texts[key];
     return typeof text === 'string' ? text : key;
+  }
+
+  rowValueText(row: CardRow): string {
+    return rowValueText(row, (key) => this.t(key));
   }
 
   openRow(sensor: Sensor, row: Pick<CardRow, 'type'>): void {

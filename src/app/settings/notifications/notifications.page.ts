@@ -20,6 +20,8 @@ import {
   IonIcon,
   IonRow,
 } from '@ionic/angular';
+import { AuthService } from '../../core/auth/auth.service';
+import { rolesGrantPath } from '../../core/shell/app-pages';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { addIcons } from 'ionicons';
 import { hardwareChipOutline, settingsOutline, trash } from 'ionicons/icons';
@@ -32,6 +34,8 @@ import { StoredNotification } from './notification-types';
 import { NotificationService } from './notification.service';
 import { receivedTime } from './received-time';
 import { UnreadNotifications } from './unread-notifications.service';
+
+const ALERT_SETTINGS_PATH = '/settings/notifications';
 
 /** The push notifications kept on the device. */
 @Component({
@@ -63,6 +67,12 @@ export class NotificationsPage {
   private readonly sensors = inject(SensorService);
   private readonly translate = inject(TranslateService);
   private readonly unread = inject(UnreadNotifications);
+
+  /** A viewer may not change alerts: no button that would only bounce back to the status. */
+  protected readonly canOpenSettings = rolesGrantPath(
+    inject(AuthService).authedUser.value?.roles,
+    ALERT_SETTINGS_PATH,
+  );
 
   readonly notifications = signal<StoredNotification[]>([]);
   /** Read at each refresh: relative times are as of the last reload. */
@@ -123,7 +133,7 @@ export class NotificationsPage {
   }
 
   protected openSettings(): void {
-    void this.router.navigateByUrl('/settings/notifications');
+    void this.router.navigateByUrl(ALERT_SETTINGS_PATH);
   }
 
   protected viewSensor(sensor: string): void {

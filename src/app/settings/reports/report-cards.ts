@@ -64,10 +64,11 @@ export function createCard(
 }
 
 /**
- * Changed against the baseline: a toggle, the address field, or an existing report whose stored
- * language is not the current report language (saving brings it to that language).
+ * Changed against the baseline: a toggle or the address field. Reports stored in another language
+ * are no change of the user's (a card must not offer Save before anything was touched); any save
+ * brings them to the current language.
  */
-export function cardChanged(card: RecipientCard, language: ReportLanguage): boolean {
+export function cardChanged(card: RecipientCard): boolean {
   if (card.address !== card.recipient) return true;
   for (const [id, current] of card.sensors) {
     const original = card.original.get(id);
@@ -75,13 +76,6 @@ export function cardChanged(card: RecipientCard, language: ReportLanguage): bool
       const now = current[period];
       const then = original?.[period];
       if (now.toggled !== (then?.toggled ?? false)) return true;
-      if (
-        now.reportId !== undefined &&
-        then?.reportId !== undefined &&
-        then.language !== language
-      ) {
-        return true;
-      }
     }
   }
   return false;
@@ -97,12 +91,8 @@ export function addressValid(card: RecipientCard): boolean {
   return card.address !== '' && isValidEmailAddress(card.address);
 }
 
-export function canSaveCard(
-  card: RecipientCard,
-  language: ReportLanguage,
-  emails: readonly string[],
-): boolean {
-  return addressValid(card) && cardChanged(card, language) && newEmailUnique(card, emails);
+export function canSaveCard(card: RecipientCard, emails: readonly string[]): boolean {
+  return addressValid(card) && cardChanged(card) && newEmailUnique(card, emails);
 }
 
 /**

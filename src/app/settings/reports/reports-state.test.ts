@@ -88,15 +88,17 @@ describe('ReportsState', () => {
     state = TestBed.inject(ReportsState);
     await state.load();
     expect(state.recipients()).toEqual([]);
-    expect(state.add()).toBe(false);
+    expect(state.add()).toBeUndefined();
     expect(state.adding()).toBe(false);
   });
 
   it('locks adding while a new card is unsaved and saves it under the typed address', async () => {
     await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
-    expect(state.add()).toBe(true);
-    expect(state.add()).toBe(false);
-    const fresh = state.recipients()[0]!;
+    const fresh = state.add()!;
+    expect(state.add()).toBeUndefined();
+    // Below the cards already there, in reading order.
+    expect(state.recipients().map((c) => c.recipient)).toEqual(['anna@x.dk', '']);
+    expect(state.recipients()[1]).toBe(fresh);
     expect(fresh.new).toBe(true);
     expect(state.toggles.get('')).toBe(fresh);
     expect(state.canSave(fresh)).toBe(false);
@@ -197,8 +199,7 @@ describe('ReportsState', () => {
     [
       'a new card',
       () => {
-        state.add();
-        return state.recipients()[0]!;
+        return state.add()!;
       },
     ],
     ['a changed address', () => card('anna@x.dk')],
@@ -225,8 +226,7 @@ describe('ReportsState', () => {
 
   it('when the server state cannot be read after a failed save, a retry reads it first', async () => {
     await open([]);
-    state.add();
-    const c = state.recipients()[0]!;
+    const c = state.add()!;
     state.setAddress(c, 'bo@x.dk');
     state.setToggle(c, 'S2', 'week', true);
     state.setToggle(c, 'S1', 'week', true);
@@ -240,18 +240,25 @@ describe('ReportsState', () => {
     expect(created.sort()).toEqual(['S1', 'S2']);
   });
 
-  it("counts reports in another language than the app's as changed", async () => {
+  it("leaves an untouched card in another language unchanged; a save brings it to the app's", async () => {
     await open([reportRow('anna@x.dk', 'S1', 'week', '1', 'denmark')], 'de');
     const c = card('anna@x.dk');
-    expect(state.changed(c)).toBe(true);
+    expect(state.changed(c)).toBe(false);
+    state.setToggle(c, 'S2', 'month', true);
     const sentBefore = ports.http.sent.length;
     await state.save(c);
-    expect(sentFields(ports, sentBefore)[0]).toEqual({
-      route: 'update_report',
-      report_id: '1',
-      period: 'week',
-      language: 'united_kingdom',
-    });
+    expect(sentFields(ports, sentBefore)).toEqual(
+      expect.arrayContaining([
+        { route: 'update_report', report_id: '1', period: 'week', language: 'united_kingdom' },
+        {
+          route: 'create_report',
+          period: 'month',
+          sensor: 'S2',
+          recipient: 'anna@x.dk',
+          language: 'united_kingdom',
+        },
+      ]),
+    );
   });
 
   it('changing a toggle and back is no change', async () => {
@@ -265,8 +272,7 @@ describe('ReportsState', () => {
 
   it('does not send a card twice while its save runs', async () => {
     await open([]);
-    state.add();
-    const fresh = state.recipients()[0]!;
+    const fresh = state.add()!;
     state.setAddress(fresh, 'bo@x.dk');
     state.setToggle(fresh, 'S1', 'month', true);
     const first = state.save(fresh);

@@ -78,14 +78,14 @@ export class ReportsState {
     this.loaded.set(true);
   }
 
-  /** Adds a new, empty card at the top; false when none may be added now. */
-  add(): boolean {
-    if (!this.loaded() || this.adding()) return false;
+  /** Adds a new, empty card at the end, below those read; undefined when none may be added now. */
+  add(): RecipientCard | undefined {
+    if (!this.loaded() || this.adding()) return undefined;
     this.adding.set(true);
     const card = createCard(this.sensorIds(), undefined);
     this.toggles.set('', card);
-    this.recipients.set([card, ...this.recipients()]);
-    return true;
+    this.recipients.set([...this.recipients(), card]);
+    return card;
   }
 
   setAddress(card: RecipientCard, address: string): void {
@@ -101,14 +101,11 @@ export class ReportsState {
   }
 
   changed(card: RecipientCard): boolean {
-    return cardChanged(card, this.reports.currentReportLanguage());
+    return cardChanged(card);
   }
 
   canSave(card: RecipientCard): boolean {
-    return (
-      !this.saving().has(card) &&
-      canSaveCard(card, this.reports.currentReportLanguage(), this.emails)
-    );
+    return !this.saving().has(card) && canSaveCard(card, this.emails);
   }
 
   /** Saves one card; a failed request stops the save and leaves the card as it stands. */

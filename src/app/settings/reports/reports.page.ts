@@ -4,9 +4,10 @@ import {
   OnDestroy,
   OnInit,
   ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   signal,
-  viewChild,
   viewChildren,
 } from '@angular/core';
 import {
@@ -15,7 +16,7 @@ import {
   IonCardContent,
   IonChip,
   IonContent,
-  IonFab,
+  IonFooter,
   IonFabButton,
   IonHeader,
   IonIcon,
@@ -56,7 +57,7 @@ import { ReportsState } from './reports-state';
     ReportSensorChooser,
     IonButton,
     IonIcon,
-    IonFab,
+    IonFooter,
     IonFabButton,
     TranslatePipe,
   ],
@@ -70,8 +71,8 @@ export class ReportsPage implements OnInit, OnDestroy {
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
-  private readonly content = viewChild(IonContent);
   private readonly addressFields = viewChildren(IonInput);
   private focusTimer?: TimerHandle;
 
@@ -97,12 +98,19 @@ export class ReportsPage implements OnInit, OnDestroy {
     this.focusTimer?.cancel();
   }
 
+  /** The new card stands last: brought into view, then its address field takes the focus. */
   protected add(): void {
     if (!this.state.add()) return;
-    void this.content()?.scrollToTop(1000);
+    afterNextRender(
+      () => {
+        const cards = this.host.nativeElement.querySelectorAll('ion-card.recipient-card');
+        cards[cards.length - 1]?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      },
+      { injector: this.injector },
+    );
     this.focusTimer?.cancel();
     this.focusTimer = this.clock.setTimeout(() => {
-      void this.addressFields()[0]?.setFocus();
+      void this.addressFields().at(-1)?.setFocus();
     }, 500);
   }
 

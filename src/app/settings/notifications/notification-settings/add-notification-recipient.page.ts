@@ -19,7 +19,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
-import { isValidRecipient } from '../../recipient-address';
+import { normalizedRecipient, recipientFieldError } from '../../recipient-address';
 
 export interface RecipientDialogResult {
   add: boolean;
@@ -61,7 +61,13 @@ export class AddNotificationRecipientPage {
 
   protected readonly recipient = signal('');
   protected readonly touched = signal(false);
-  readonly valid = computed(() => isValidRecipient(this.recipient()));
+  readonly error = computed(() => recipientFieldError(this.recipient()));
+  readonly valid = computed(() => this.error() === null);
+  /** Why the typed text cannot be added, once the user has left the field or tried to add it. */
+  protected readonly shownError = computed(() => {
+    const error = this.error();
+    return this.touched() && error ? `settings-extra.recipient-${error}` : null;
+  });
 
   constructor() {
     addIcons({ addCircleOutline });
@@ -84,7 +90,7 @@ export class AddNotificationRecipientPage {
     }
     this.touched.set(true);
     if (!this.valid()) return;
-    void this.close({ add: true, email: this.recipient() });
+    void this.close({ add: true, email: normalizedRecipient(this.recipient()) });
   }
 
   private async close(result: RecipientDialogResult): Promise<void> {
