@@ -21,7 +21,11 @@ export function provideSignOutCleanups(): EnvironmentProviders {
       return async () => {
         const { NotificationService } =
           await import('./settings/notifications/notification.service');
-        await injector.get(NotificationService).clearStoredNotifications();
+        const notifications = injector.get(NotificationService);
+        await Promise.all([
+          notifications.clearStoredNotifications(),
+          notifications.endRegistration(),
+        ]);
       };
     }),
     provideSignOutCleanup(() => {

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { AuthFailureHandler } from '../auth/auth-failure';
+import { AuthFailureHandler, isAuthInvalid } from '../auth/auth-failure';
 import { SignInSession } from '../auth/sign-in-session';
-import { Clock } from '../platform/ports/clock';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { HttpTransport, TransferError } from '../platform/ports/http-transport';
+import { SKEW_LIMIT_MS, ServerClock } from '../platform/server-clock';
 import { ApiAnswer, Envelope, JsonValue } from './api-types';
 import { loadChecksum } from './checksum-loader';
 import { writeCompactJson } from './compact-json';
@@ -55,7 +55,7 @@ async function sign(
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly http = inject(HttpTransport);
-  private readonly clock = inject(Clock);
+  private readonly serverClock = inject(ServerClock);
   private readonly session = inject(SignInSession);
   private readonly authFailure = inject(AuthFailureHandler);
   private readonly errors = inject(ErrorReporter);
@@ -65,7 +65,7 @@ export class ApiClient {
   async buildEnvelope(route: string): Promise<Envelope> {
     const token = this.session.token.value;
     if (!token) throw new NotSignedInError(route);
-    const tstamp = Math.floor(this.clock.now() / 1000);
+    const tstamp = Math.floor(this.serverClock.now() / 1000);
     return sign(token.id, token.hemmelighed, tstamp, route);
   }
 
@@ -79,7 +79,7 @@ export class ApiClient {
    * sign-in on a checked read starts the sign-out; the sender reads on without waiting for it.
    */
   async post(body: object): Promise<ApiAnswer> {
-    const answer = await this.transfer(body);
+    const answer = await this.transferSigned(body);
     if (AUTH_CHECKED_READS.has(routeOf(body))) {
       this.authFailure
         .handleRequestAuthFailure(answer)
@@ -93,13 +93,31 @@ export class ApiClient {
    * SaveRefusedError, after signing out when the answer says the sign-in is no longer valid.
    */
   async save(body: object): Promise<ApiAnswer> {
-    const answer = await this.transfer(body);
+    const answer = await this.transferSigned(body);
     if (answer.status === 'fine') return answer;
     await this.authFailure.handleRequestAuthFailure(answer);
     throw new SaveRefusedError(
       routeOf(body),
       typeof answer.reason === 'string' && answer.reason ? answer.reason : undefined,
     );
+  }
+
+  /**
+   * A signed body refused as invalid while its `tstamp` lies beyond the skew limit from the
+   * server's time (learned from this very answer, perhaps) goes once more, signed at that time.
+   */
+  private async transferSigned(body: object): Promise<ApiAnswer> {
+    const answer = await this.transfer(body);
+    if (!isEnvelope(body)) return answer;
+    if (answer.status === 'fine') this.serverClock.signedRequestAccepted();
+    if (!isAuthInvalid(answer)) return answer;
+    const tstamp = Math.floor(this.serverClock.now() / 1000);
+    if (Math.abs(tstamp - body.tstamp) * 1000 <= SKEW_LIMIT_MS) return answer;
+    const { id, hemmelighed, route } = body;
+    const resigned = { ...body, ...(await sign(id, hemmelighed, tstamp, route)) };
+    const retried = await this.transfer(resigned);
+    if (retried.status === 'fine') this.serverClock.signedRequestAccepted();
+    return retried;
   }
 
   private async transfer(body: object): Promise<ApiAnswer> {
@@ -114,4 +132,14 @@ export class ApiClient {
 function routeOf(body: object): string {
   const route = (body as { route?: unknown }).route;
   return typeof route === 'string' ? route : '';
+}
+
+function isEnvelope(body: object): body is Envelope {
+  const { id, hemmelighed, tstamp, route } = body as Partial<Envelope>;
+  return (
+    (typeof id === 'number' || typeof id === 'string') &&
+    typeof hemmelighed === 'string' &&
+    typeof tstamp === 'number' &&
+    typeof route === 'string'
+  );
 }

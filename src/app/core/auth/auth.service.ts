@@ -4,6 +4,7 @@ import { TransferError } from '../platform/ports/http-transport';
 import {
   Credentials,
   SignInError,
+  SignInStorageFullError,
   SignInTransferError,
   TokenRecord,
   UserRecord,
@@ -11,7 +12,11 @@ import {
 import { rolesFor, tokenFromAnswer } from './sign-in-record';
 import { SignInSession } from './sign-in-session';
 import { SignOut } from './sign-out';
+import { DeviceData } from './device-data.service';
+import { SessionNotices } from './session-notice.service';
 import { isRecord } from '../api/json-record';
+import { ServerClock } from '../platform/server-clock';
+import { isStorageFull } from '../platform/storage-full';
 
 /** Signing in and out on top of the API client and the device's sign-in record. */
 @Injectable({ providedIn: 'root' })
@@ -19,6 +24,9 @@ export class AuthService {
   private readonly api = inject(ApiClient);
   private readonly session = inject(SignInSession);
   private readonly signOut = inject(SignOut);
+  private readonly deviceData = inject(DeviceData);
+  private readonly notices = inject(SessionNotices);
+  private readonly serverClock = inject(ServerClock);
 
   readonly isAuthenticated = this.session.isAuthenticated;
   readonly token = this.session.token;
@@ -47,9 +55,15 @@ export class AuthService {
       account: credentials.account,
       roles: rolesFor(token.access),
     };
-    await this.session.store(token, user).catch(() => {
-      throw new SignInError();
+    // What the device holds may be another user's, or left by a wipe that did not finish.
+    if ((await this.session.belongsToOther(user)) || (await this.deviceData.pending()) !== null) {
+      await this.deviceData.wipe('other-user');
+    }
+    await this.session.store(token, user).catch((error: unknown) => {
+      throw isStorageFull(error) ? new SignInStorageFullError() : new SignInError();
     });
+    this.serverClock.signedIn();
+    this.notices.notice.set(null);
     return token;
   }
 

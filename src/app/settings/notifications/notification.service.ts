@@ -15,7 +15,11 @@ import {
   withoutNotification,
 } from './notification-list-parser';
 import { withReceivedTime } from './received-time';
-import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
+import {
+  changedRecipientWrites,
+  parseNotificationSettings,
+  recipientWrites,
+} from './notification-settings-parser';
 import { NotificationSettings, StoredNotification } from './notification-types';
 import { SensorId } from '../../sensors/sensor';
 
@@ -47,12 +51,18 @@ export class NotificationService {
   private detachHandlers: Unsubscribe | null = null;
 
   sensorSettings(sensor: SensorId): Promise<NotificationSettings>;
-  sensorSettings(sensor: SensorId, settings: NotificationSettings): Promise<void>;
+  /** With `server`, only the recipients whose switches differ from what it holds are written. */
+  sensorSettings(
+    sensor: SensorId,
+    settings: NotificationSettings,
+    server?: NotificationSettings,
+  ): Promise<void>;
   sensorSettings(
     sensor: SensorId,
     settings?: NotificationSettings,
+    server?: NotificationSettings,
   ): Promise<NotificationSettings | void> {
-    return settings ? this.writeSettings(sensor, settings) : this.readSettings(sensor);
+    return settings ? this.writeSettings(sensor, settings, server) : this.readSettings(sensor);
   }
 
   async registerNotificationToken(token: string): Promise<ApiAnswer> {
@@ -106,6 +116,16 @@ export class NotificationService {
     });
   }
 
+  /** Ends the device's push registration and drops its token, so the account's pushes stop here. */
+  async endRegistration(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.push.available ? this.push.unregister() : Promise.resolve(),
+      this.secure.remove(PUSH_TOKEN_KEY),
+    ]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
   /** Forgets every received notification, e.g. when the user signs out. */
   clearStoredNotifications(): Promise<void> {
     return this.serialised(() => this.preferences.remove(PUSH_NOTIFICATIONS_KEY));
@@ -126,10 +146,15 @@ export class NotificationService {
     return parseNotificationSettings(answer.data);
   }
 
-  private async writeSettings(sensor: SensorId, settings: NotificationSettings): Promise<void> {
+  private async writeSettings(
+    sensor: SensorId,
+    settings: NotificationSettings,
+    server?: NotificationSettings,
+  ): Promise<void> {
     const envelope = await this.signed('notification');
+    const writes = server ? changedRecipientWrites(settings, server) : recipientWrites(settings);
     await Promise.all(
-      recipientWrites(settings).map((write) =>
+      writes.map((write) =>
         this.api.save({
           ...envelope,
           sensor,

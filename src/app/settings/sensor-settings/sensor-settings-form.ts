@@ -3,6 +3,7 @@ import { PreferencesStore } from '../../core/platform/ports/key-value-store';
 import { hasDirectionControls } from '../../core/text/text-direction';
 import { Sensor, SensorId, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
+import { SaveReport, checkedSave } from '../save-outcome';
 import {
   INITIAL_LIMITS,
   LimitPicker,
@@ -17,7 +18,7 @@ import {
   sameLimits,
 } from './limit-pickers';
 
-interface SavedValues {
+export interface SavedValues {
   name: string;
   limits: SensorLimits;
 }
@@ -136,28 +137,69 @@ export class SensorSettingsForm {
   }
 
   /**
-   * Sends name and limits; on success the saved values follow the form and the list is
-   * refreshed in the background. A failure goes to the caller with the edits kept.
-   * Completes with false when there was nothing to save.
+   * Sends name and limits and finds out what the server holds when that fails; the saved values
+   * follow what it was found to hold. With `retry`, the server is read first and only what still
+   * differs goes out. Completes with null when there was nothing to save.
    */
-  async save(): Promise<boolean> {
+  async save(retry = false): Promise<SaveReport<SavedValues> | null> {
     const sensor = this.selectedSensor();
     const id = this.selectedSensorId();
-    if (!sensor || id === undefined || !this.canSave()) return false;
+    const baseline = this.saved();
+    if (!sensor || id === undefined || !baseline || !(retry || this.canSave())) return null;
     const limits = this.limits();
     // What goes out: a name typed while the requests run is not saved yet.
-    const name = String(sensor.name);
+    const wanted: SavedValues = { name: String(sensor.name), limits: copyLimits(limits) };
+    const same = (a: SavedValues, b: SavedValues) =>
+      a.name === b.name && sameLimits(a.limits, b.limits);
     this.saving.set(true);
+    let report: SaveReport<SavedValues>;
     try {
-      await this.sensorService.updateSensor(id, sensor, limits);
+      report = await checkedSave(
+        {
+          send: (server) => this.send(id, sensor, wanted, server),
+          read: () => this.readSaved(id),
+          holdsWanted: (server) => same(server, wanted),
+          holdsBefore: (server) => same(server, baseline),
+        },
+        retry,
+      );
     } finally {
       this.saving.set(false);
     }
-    this.selectedSensorName.set(name);
-    // Only fails when signed out meanwhile; the form already holds what was saved.
-    this.getSensors().catch(() => undefined);
-    this.saved.set({ name, limits: copyLimits(limits) });
-    return true;
+    if (report.outcome === 'saved') {
+      this.selectedSensorName.set(wanted.name);
+      // Only fails when signed out meanwhile; the form already holds what was saved.
+      this.getSensors().catch(() => undefined);
+      this.saved.set(wanted);
+    } else if (report.server && this.selectedSensor() === sensor) {
+      // The baseline becomes what the server holds, so Save stays on for what is still missing.
+      this.saved.set(report.server);
+    }
+    return report;
+  }
+
+  /** Both requests on a first save; on a retry only those the server still lacks. */
+  private async send(
+    id: SensorId,
+    sensor: Sensor,
+    wanted: SavedValues,
+    server: SavedValues | undefined,
+  ): Promise<void> {
+    const record = { ...sensor, name: wanted.name };
+    if (!server) {
+      await this.sensorService.updateSensor(id, record, wanted.limits);
+      return;
+    }
+    if (server.name !== wanted.name) await this.sensorService.updateSensorName(id, record);
+    if (!sameLimits(server.limits, wanted.limits)) {
+      await this.sensorService.updateSensorThresholds(id, record, wanted.limits);
+    }
+  }
+
+  private async readSaved(id: SensorId): Promise<SavedValues> {
+    const sensor = await this.sensorService.getSensor(id);
+    if (!sensor) throw new Error('The sensor could not be read back');
+    return { name: String(sensor.name), limits: limitsOfSensor(sensor, this.startingLimits) };
   }
 
   private pair(quantity: LimitQuantity) {

@@ -15,6 +15,8 @@ import {
 export interface DemoPushHook {
   receive(notification: PushNotification): number;
   tap(notification: PushNotification): number;
+  /** How often the app ended the registration. */
+  unregistered(): number;
 }
 
 declare global {
@@ -31,6 +33,7 @@ declare global {
 export class WebPushDemoSource extends PushPort {
   readonly available = !environment.production;
   private readonly handlers = new Set<PushHandlers>();
+  private unregistrations = 0;
 
   constructor() {
     super();
@@ -41,6 +44,7 @@ export class WebPushDemoSource extends PushPort {
         this.emit((h) =>
           h.actionPerformed({ actionId: 'tap', notification } satisfies PushActionEvent),
         ),
+      unregistered: () => this.unregistrations,
     };
   }
 
@@ -58,6 +62,11 @@ export class WebPushDemoSource extends PushPort {
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     const token = 'web-demo-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     queueMicrotask(() => this.emit((h) => h.registration(token)));
+  }
+
+  /** The throw-away token is forgotten; the hand-fed stand-in has nothing more to end. */
+  async unregister(): Promise<void> {
+    this.unregistrations++;
   }
 
   addHandlers(handlers: PushHandlers): Unsubscribe {

@@ -33,7 +33,8 @@ import {
   NotificationSettings,
 } from '../notification-types';
 import { Sensor, SensorId } from '../../../sensors/sensor';
-import { showSaveFailedToast, showSavedToast } from '../../saved-toast';
+import { showSaveOutcome } from '../../saved-toast';
+import { checkedSave } from '../../save-outcome';
 import {
   AddNotificationRecipientPage,
   RecipientDialogResult,
@@ -218,27 +219,37 @@ export class NotificationSettingsPage {
     this.edit((settings) => addRecipient(settings, parameter, email));
   }
 
-  async save(): Promise<void> {
+  /** With `retry`, the server is read first and only the recipients still different are written. */
+  async save(retry = false): Promise<void> {
     const sensor = this.selectedSensor();
     const shown = this.selectedSettings();
-    if (sensor === null || shown === null || this.saving()) return;
+    const original = this.originalSettings();
+    if (sensor === null || shown === null || original === null || this.saving()) return;
     const settled = settleSettings(shown);
     this.selectedSettings.set(settled);
     this.saving.set(true);
-    const failure = await this.notifications.sensorSettings(sensor, settled).then(
-      () => undefined,
-      (error: unknown) => ({ error }),
+    const report = await checkedSave(
+      {
+        send: (server) => this.notifications.sensorSettings(sensor, settled, server),
+        read: () => this.notifications.sensorSettings(sensor),
+        holdsWanted: (server) => sameSettings(server, settled),
+        holdsBefore: (server) => sameSettings(server, original),
+      },
+      retry,
     );
     this.saving.set(false);
-    if (failure) {
-      // The save button stays on while the screen differs, so the user can try again.
-      await showSaveFailedToast(this.toasts, this.translate, failure.error);
-      return;
-    }
     if (this.selectedSensor() === sensor) {
-      this.originalSettings.set(copySettings(settled));
+      // The save button stays on while the screen differs from what the server holds.
+      const held = report.outcome === 'saved' ? settled : report.server;
+      if (held) this.originalSettings.set(copySettings(held));
     }
-    await showSavedToast(this.toasts, this.translate.instant('notifications.saved') as string);
+    await showSaveOutcome(
+      this.toasts,
+      this.translate,
+      report,
+      this.translate.instant('notifications.saved') as string,
+      () => void this.save(true),
+    );
   }
 
   protected sensorLabel(sensor: Sensor): string {
