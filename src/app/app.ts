@@ -27,6 +27,7 @@ import { RadioGroupElement } from './core/shell/radio-group-element';
 import { minimizeAtRoot } from './core/shell/root-back-button';
 import { ColorScheme } from './core/theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
+import { CleanNamePipe } from './core/text/clean-name.pipe';
 
 /** The root view: the side menu and the outlet of the screens. */
 @Component({
@@ -34,6 +35,7 @@ import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color
   templateUrl: './app.html',
   styleUrl: './app.scss',
   imports: [
+    CleanNamePipe,
     IonApp,
     IonSplitPane,
     IonMenu,

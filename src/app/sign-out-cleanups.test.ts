@@ -3,10 +3,7 @@ import { FakeCacheStore, provideFakeCacheStore } from '../testing/cache-store-fa
 import { signedInTestBed } from '../testing/notification-fixtures';
 import { AuthService } from './core/auth/auth.service';
 import { SensorService } from './sensors/sensor.service';
-import {
-  NotificationService,
-  PUSH_TOKEN_KEY,
-} from './settings/notifications/notification.service';
+import { NotificationService, PUSH_TOKEN_KEY } from './settings/notifications/notification.service';
 import { provideSignOutCleanups } from './sign-out-cleanups';
 
 describe('sign-out cleanups', () => {

@@ -12,6 +12,13 @@ export function provideSignOutCleanups(): EnvironmentProviders {
     provideSignOutCleanup(() => {
       const injector = inject(Injector);
       return async () => {
+        const { Drafts } = await import('./settings/drafts.service');
+        injector.get(Drafts).clear();
+      };
+    }),
+    provideSignOutCleanup(() => {
+      const injector = inject(Injector);
+      return async () => {
         const { CacheService } = await import('./history/cache.service');
         await injector.get(CacheService).clear();
       };

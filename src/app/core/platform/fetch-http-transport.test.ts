@@ -55,7 +55,9 @@ describe('FetchHttpTransport', () => {
     ],
   ])('fails with a TransferError on %s', async (_case, answer, status, body) => {
     fetchMock.mockImplementation(answer);
-    const error = await transport().postJson('/api', '{}').catch((e: unknown) => e);
+    const error = await transport()
+      .postJson('/api', '{}')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransferError);
     expect(error).toMatchObject({ status, body });
   });
@@ -76,7 +78,9 @@ describe('FetchHttpTransport', () => {
     it('fails as a transfer failure once the limit has passed, not before', async () => {
       fetchMock.mockImplementation(hangUntilAborted);
       let outcome: unknown;
-      void transport().postJson('/api', '{}').catch((e: unknown) => (outcome = e));
+      void transport()
+        .postJson('/api', '{}')
+        .catch((e: unknown) => (outcome = e));
       await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
       expect(outcome).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);

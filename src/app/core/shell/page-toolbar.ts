@@ -5,6 +5,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CleanNamePipe } from '../text/clean-name.pipe';
 
 /**
  * The one header bar of every signed-in screen: the menu button (or a back button when
@@ -28,7 +29,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       @if (title(); as text) {
         <ion-title>
           <button type="button" class="page-toolbar-text" dir="auto" (click)="titleClick.emit()">
-            {{ text }}
+            {{ text | cleanName }}
           </button>
         </ion-title>
       } @else {
@@ -67,7 +68,15 @@ import { TranslatePipe } from '@ngx-translate/core';
       outline-offset: 2px;
     }
   `,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, TranslatePipe],
+  imports: [
+    CleanNamePipe,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageToolbar {

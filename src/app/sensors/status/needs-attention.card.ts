@@ -20,6 +20,7 @@ import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
 import { nameText } from '../sensor-parser';
 import { sensorCard } from '../status-card';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** Lines shown before "Show all". */
 const SHOWN_LINES = 5;
@@ -46,7 +47,15 @@ interface AttentionLine {
 /** What needs attention across all locations, worst first; a tap opens the graph of that value. */
 @Component({
   selector: 'app-needs-attention',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, NgTemplateOutlet, TranslatePipe],
+  imports: [
+    CleanNamePipe,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    NgTemplateOutlet,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (items().length > 0) {
@@ -104,9 +113,9 @@ interface AttentionLine {
       <span class="attention-dot" aria-hidden="true"></span>
       <span class="attention-text">
         <span class="attention-name"
-          ><span dir="auto">{{ line.name }}</span>
+          ><span dir="auto">{{ line.name | cleanName }}</span>
           @if (line.location) {
-            · <span dir="auto">{{ line.location }}</span>
+            · <span dir="auto">{{ line.location | cleanName }}</span>
           }
         </span>
         <span class="attention-detail"

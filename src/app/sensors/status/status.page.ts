@@ -57,6 +57,7 @@ import { CARD_TEXT_KEYS, CardRow, SensorCard, compactQuery, sensorCard } from '.
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { NeedsAttentionCard } from './needs-attention.card';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
 export const REFRESH_INTERVAL = 30000;
@@ -70,6 +71,7 @@ const PULL_DELAY = 500;
   // The location select's dialog lives outside the page, so its level classes must be global.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    CleanNamePipe,
     PageToolbar,
     UnreachableNotice,
     IonButton,

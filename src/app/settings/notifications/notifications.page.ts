@@ -31,6 +31,7 @@ import { notificationCard } from './notification-list-parser';
 import { StoredNotification } from './notification-types';
 import { NotificationService } from './notification.service';
 import { receivedTime } from './received-time';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** The push notifications kept on the device. */
 @Component({
@@ -38,6 +39,7 @@ import { receivedTime } from './received-time';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   imports: [
+    CleanNamePipe,
     PageToolbar,
     IonHeader,
     IonButton,

@@ -153,7 +153,8 @@ describe('ReportService', () => {
       ),
     );
     const card = cardOf(rows);
-    for (const toggles of card.sensors.values()) toggles.week.toggled = toggles.month.toggled = false;
+    for (const toggles of card.sensors.values())
+      toggles.week.toggled = toggles.month.toggled = false;
     card.sensors.get('S1')!.week.toggled = true;
     let inFlight = 0;
     let most = 0;

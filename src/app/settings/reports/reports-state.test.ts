@@ -295,6 +295,19 @@ describe('ReportsState', () => {
     expect(state.changed(c)).toBe(false);
   });
 
+  it('unsaved edits come back in the next screen, over what the server holds', async () => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+    state.setToggle(card('anna@x.dk'), 'S2', 'month', true);
+    state.add();
+    state.setAddress(state.recipients()[0]!, 'bo@x.dk');
+    const next = TestBed.runInInjectionContext(() => new ReportsState());
+    await next.load();
+    const [fresh, anna] = next.recipients();
+    expect([fresh!.new, fresh!.address, next.adding()]).toEqual([true, 'bo@x.dk', true]);
+    expect(toggles(anna!)).toBe('S2:-M S1:W-');
+    expect(next.changed(anna!)).toBe(true);
+  });
+
   it('does not send a card twice while its save runs', async () => {
     await open([]);
     state.add();

@@ -14,8 +14,18 @@ import {
 } from './report-cards';
 import { RecipientCard, ReportPeriod, ReportRecipient, ReportSettings } from './report-types';
 import { SaveOutcome, SaveReport, checkedSave } from '../save-outcome';
-import { ReportService } from './report.service';
+import { Drafts } from '../drafts.service';
 
+/** A card's unsaved edits, kept while the screen is away; a new card has no `recipient`. */
+interface CardDraft {
+  recipient: string;
+  isNew: boolean;
+  address: string;
+  on: Record<string, { week: boolean; month: boolean }>;
+}
+
+const DRAFT = 'report-cards';
+import { ReportService } from './report.service';
 
 /**
  * What the reports screen holds and does, apart from drawing: the cards, their change check and
@@ -26,6 +36,7 @@ export class ReportsState {
   private readonly reports = inject(ReportService);
   private readonly sensorService = inject(SensorService);
   private readonly logger = inject(Logger);
+  private readonly drafts = inject(Drafts);
 
   readonly sensors = signal<Sensor[]>([]);
   /** Cards in screen order; replaced (same cards, new list) whenever a card changes. */
@@ -77,6 +88,46 @@ export class ReportsState {
     for (const card of cards) this.toggles.set(card.recipient, card);
     this.recipients.set(cards);
     this.loaded.set(true);
+    this.restoreDrafts();
+  }
+
+  /** Edits made before the screen went away, over the cards as the server holds them now. */
+  private restoreDrafts(): void {
+    const drafts = this.drafts.get<CardDraft[]>(DRAFT) ?? [];
+    for (const draft of drafts) {
+      const card = draft.isNew
+        ? this.add()
+          ? this.recipients()[0]
+          : undefined
+        : this.toggles.get(draft.recipient);
+      if (!card) continue;
+      card.address = draft.address;
+      for (const [id, on] of Object.entries(draft.on)) {
+        const toggles = card.sensors.get(id);
+        if (!toggles) continue;
+        toggles.week.toggled = on.week;
+        toggles.month.toggled = on.month;
+      }
+    }
+    this.touch();
+  }
+
+  private keepDrafts(): void {
+    const drafts: CardDraft[] = this.recipients()
+      .filter((card) => card.new || this.changed(card))
+      .map((card) => ({
+        recipient: card.recipient,
+        isNew: card.new,
+        address: card.address,
+        on: Object.fromEntries(
+          [...card.sensors].map(([id, t]) => [
+            id,
+            { week: t.week.toggled, month: t.month.toggled },
+          ]),
+        ),
+      }));
+    if (drafts.length > 0) this.drafts.keep(DRAFT, drafts);
+    else this.drafts.drop(DRAFT);
   }
 
   /** Adds a new, empty card at the top; false when none may be added now. */
@@ -190,7 +241,10 @@ export class ReportsState {
    * the server's report ids, so that Save sends only what is missing. Without a readable state,
    * the next save reads it first.
    */
-  private async adoptAfterSave(card: RecipientCard, report: SaveReport<ReportSettings>): Promise<void> {
+  private async adoptAfterSave(
+    card: RecipientCard,
+    report: SaveReport<ReportSettings>,
+  ): Promise<void> {
     let server = report.server;
     if (!server && report.outcome === 'saved') {
       server = await this.reports.getSettings().catch(() => undefined);
@@ -216,6 +270,7 @@ export class ReportsState {
 
   private touch(): void {
     this.recipients.set([...this.recipients()]);
+    if (this.loaded()) this.keepDrafts();
   }
 }
 

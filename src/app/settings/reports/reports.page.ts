@@ -37,6 +37,7 @@ import { showSaveOutcome } from '../saved-toast';
 import { ReportSensorChooser } from './report-sensor-chooser';
 import { SensorSummary, sensorSummary } from './report-sensor-summary';
 import { ReportsState } from './reports-state';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** Who receives the weekly and monthly PDF reports of which sensor. */
 @Component({
@@ -44,6 +45,7 @@ import { ReportsState } from './reports-state';
   templateUrl: './reports.page.html',
   styleUrl: './reports.page.scss',
   imports: [
+    CleanNamePipe,
     PageToolbar,
     IonHeader,
     IonProgressBar,

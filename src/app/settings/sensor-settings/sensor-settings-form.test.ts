@@ -141,6 +141,24 @@ describe('SensorSettingsForm', () => {
     expect(form.canSave()).toBe(true);
   });
 
+  it('unsaved edits of a sensor come back when the screen opens again', async () => {
+    await open();
+    await form.getSensors(true);
+    form.selectedSensorId.set('S1');
+    form.selectChanged();
+    form.setName('Typed before going offline');
+    form.setLimit('humidity', 'upper', 70);
+    TestBed.tick();
+    const next = TestBed.runInInjectionContext(() => new SensorSettingsForm());
+    await next.getSensors(true);
+    expect(next.selectedSensorId()).toBe('S1');
+    expect([next.name(), next.humidity().upper, next.changed()]).toEqual([
+      'Typed before going offline',
+      70,
+      true,
+    ]);
+  });
+
   it("does not let an unsaved name leak into the service's list", async () => {
     await open();
     await form.getSensors(true);

@@ -1,8 +1,9 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { PreferencesStore } from '../../core/platform/ports/key-value-store';
 import { hasDirectionControls } from '../../core/text/text-direction';
 import { Sensor, SensorId, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
+import { Drafts } from '../drafts.service';
 import { SaveReport, checkedSave } from '../save-outcome';
 import {
   INITIAL_LIMITS,
@@ -23,6 +24,13 @@ export interface SavedValues {
   limits: SensorLimits;
 }
 
+/** Unsaved edits of one sensor, kept while the screen is away. */
+interface SensorDraft extends SavedValues {
+  sensor: SensorId;
+}
+
+const DRAFT = 'sensor-settings';
+
 /**
  * State and operations of the sensor settings screen, apart from drawing and dialogs.
  * Provided per screen instance, so unsaved edits go with the screen.
@@ -31,6 +39,7 @@ export interface SavedValues {
 export class SensorSettingsForm {
   private readonly sensorService = inject(SensorService);
   private readonly preferences = inject(PreferencesStore);
+  private readonly drafts = inject(Drafts);
 
   readonly sensors = signal<Sensor[]>([]);
   readonly selectedSensorId = signal<SensorId | undefined>(undefined);
@@ -63,6 +72,21 @@ export class SensorSettingsForm {
 
   readonly canSave = computed(() => this.changed() && !this.saving() && !this.nameRefused());
 
+  constructor() {
+    effect(() => {
+      const id = this.selectedSensorId();
+      if (this.changed() && id !== undefined) {
+        this.drafts.keep(DRAFT, {
+          sensor: id,
+          name: String(this.name()),
+          limits: this.limits(),
+        } satisfies SensorDraft);
+      } else if (this.saved()) {
+        this.drafts.drop(DRAFT);
+      }
+    });
+  }
+
   /** Reads the starting limits; writes the initial ones on first use of the device. */
   async setAllSettingsFromStorage(): Promise<void> {
     const text = await this.preferences.get(SENSOR_SETTINGS_KEY);
@@ -90,8 +114,11 @@ export class SensorSettingsForm {
     this.sensors.set(list);
     this.loaded.set(true);
     if (reselect) {
-      this.selectedSensorId.set(list[0]?.id);
+      const draft = this.drafts.get<SensorDraft>(DRAFT);
+      const drafted = list.find((sensor) => sensor.id === draft?.sensor);
+      this.selectedSensorId.set(drafted?.id ?? list[0]?.id);
       this.selectChanged();
+      if (draft && drafted) this.restore(draft);
     } else if (selected) {
       // Keep editing the same sensor in the fresh list, with what has been typed meanwhile.
       const fresh = list.find((sensor) => sensor.id === selected.id);
@@ -117,6 +144,13 @@ export class SensorSettingsForm {
     this.temperature.set({ ...limits.temperature });
     this.humidity.set({ ...limits.humidity });
     this.saved.set({ name: String(sensor.name), limits: copyLimits(limits) });
+  }
+
+  /** The edits made before the screen went away, over the sensor as the server holds it now. */
+  private restore(draft: SensorDraft): void {
+    this.setName(draft.name);
+    this.temperature.set({ ...draft.limits.temperature });
+    this.humidity.set({ ...draft.limits.humidity });
   }
 
   setName(name: string): void {

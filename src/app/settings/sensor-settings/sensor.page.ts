@@ -29,6 +29,7 @@ import { showSaveOutcome } from '../saved-toast';
 import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
 import { WheelPicker } from './wheel-picker';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 interface LimitLine {
   side: LimitSide;
@@ -42,6 +43,7 @@ interface LimitLine {
   templateUrl: './sensor.page.html',
   styleUrl: './sensor.page.scss',
   imports: [
+    CleanNamePipe,
     PageToolbar,
     IsolatePipe,
     IonHeader,

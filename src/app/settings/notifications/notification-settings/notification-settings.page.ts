@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -35,6 +42,15 @@ import {
 import { Sensor, SensorId } from '../../../sensors/sensor';
 import { showSaveOutcome } from '../../saved-toast';
 import { checkedSave } from '../../save-outcome';
+import { Drafts } from '../../drafts.service';
+
+/** Unsaved alert settings of one sensor, kept while the screen is away. */
+interface AlertDraft {
+  sensor: SensorId;
+  settings: NotificationSettings;
+}
+
+const DRAFT = 'alert-settings';
 import {
   AddNotificationRecipientPage,
   RecipientDialogResult,
@@ -49,6 +65,7 @@ import {
   settleSettings,
   toggleSection,
 } from './notification-settings-edit';
+import { CleanNamePipe } from '../../../core/text/clean-name.pipe';
 
 interface SectionView {
   parameter: NotificationParameter;
@@ -80,6 +97,7 @@ const SECTIONS: readonly SectionView[] = [
   templateUrl: './notification-settings.page.html',
   styleUrl: './notification-settings.page.scss',
   imports: [
+    CleanNamePipe,
     PageToolbar,
     IsolatePipe,
     IonHeader,
@@ -108,6 +126,7 @@ export class NotificationSettingsPage {
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly drafts = inject(Drafts);
 
   protected readonly sections = SECTIONS;
   readonly sensors = signal<Sensor[]>([]);
@@ -131,6 +150,15 @@ export class NotificationSettingsPage {
 
   constructor() {
     addIcons({ add, caretDownCircle, closeCircle, person });
+    effect(() => {
+      const sensor = this.selectedSensor();
+      const settings = this.selectedSettings();
+      if (sensor !== null && settings !== null && this.changed()) {
+        this.drafts.keep(DRAFT, { sensor, settings } satisfies AlertDraft);
+      } else if (settings !== null) {
+        this.drafts.drop(DRAFT);
+      }
+    });
   }
 
   ionViewWillEnter(): void {
@@ -153,12 +181,15 @@ export class NotificationSettingsPage {
     const sensors = SensorService.sortSensors(fetched.filter((s) => s.active === true));
     this.sensors.set(sensors);
     this.sensorsLoaded.set(true);
-    const first = sensors[0];
-    if (first) void this.selectChanged(first.id);
+    const draft = this.drafts.get<AlertDraft>(DRAFT);
+    const drafted = sensors.find((sensor) => sensor.id === draft?.sensor);
+    const first = drafted ?? sensors[0];
+    if (first) void this.selectChanged(first.id, drafted && draft?.settings);
     void this.collectKnownAddresses(sensors, entry);
   }
 
-  async selectChanged(sensor: SensorId): Promise<void> {
+  /** `draft`: edits made before the screen went away, shown over what the server holds now. */
+  async selectChanged(sensor: SensorId, draft?: NotificationSettings): Promise<void> {
     const read = ++this.readGeneration;
     this.selectedSensor.set(sensor);
     this.selectedSettings.set(null);
@@ -172,7 +203,7 @@ export class NotificationSettingsPage {
     }
     if (read !== this.readGeneration || this.selectedSensor() !== sensor) return;
     this.reading.set(false);
-    this.selectedSettings.set(settings);
+    this.selectedSettings.set(draft ?? settings);
     this.originalSettings.set(copySettings(settings));
   }
 
