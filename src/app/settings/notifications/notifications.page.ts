@@ -65,6 +65,7 @@ export class NotificationsPage {
   private readonly translate = inject(TranslateService);
 
   readonly notifications = signal<StoredNotification[]>([]);
+  protected readonly storageFull = this.service.storageFull;
   /** Read at each refresh: relative times are as of the last reload. */
   private readonly now = signal(this.clock.now());
 
