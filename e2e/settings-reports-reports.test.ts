@@ -128,9 +128,9 @@ test('a save whose re-read fails is not sent twice when tried again', async ({ p
   );
   await save.click();
   await reread;
-  // The card learned from the server that its report exists: nothing is left to send.
+  // The server carried the create out: saved, and nothing is left to send.
   await expect(save).toBeDisabled();
-  await expect(page.locator('ion-toast.saved-notification')).toHaveCount(0);
+  await expect(page.locator('ion-toast.saved-notification')).toBeVisible();
   await expect(
     (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]'),
   ).toHaveJSProperty('checked', true);

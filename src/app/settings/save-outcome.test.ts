@@ -2,7 +2,7 @@ import { SaveRefusedError } from '../core/api/api-client';
 import { TransferError } from '../core/platform/ports/http-transport';
 import { CheckedSave, SaveOutcome, checkedSave } from './save-outcome';
 
-/** The server holds one number; the user wants 2, it held 1. */
+/** The server holds one number; the user wants 2, it held 1 (3: part of the change). */
 function fakeSave(steps: {
   send?: unknown;
   readAfter?: number | 'fails';
@@ -23,7 +23,6 @@ function fakeSave(steps: {
       return value;
     },
     holdsWanted: (server) => server === 2,
-    holdsBefore: (server) => server === 1,
   };
 }
 
@@ -41,7 +40,8 @@ describe('checkedSave', () => {
     ['refused', refused, 1, 'not-saved'],
     ['refused, check unreadable', refused, 'fails', 'not-saved'],
     ['answer of the wrong type, created', wrongType, 2, 'saved'],
-    ['part of it carried out', dropped, 3, 'uncertain'],
+    ['part of it carried out', dropped, 3, 'not-saved'],
+    ['timed out, part of it carried out', timedOut, 3, 'uncertain'],
   ])('%s: %s', async (_, failure, after, outcome) => {
     const report = await checkedSave(fakeSave({ send: failure, readAfter: after }));
     expect(report.outcome).toBe(outcome);

@@ -15,8 +15,6 @@ export interface CheckedSave<S> {
   read(): Promise<S>;
   /** The server holds what the user wants. */
   holdsWanted(server: S): boolean;
-  /** The server holds what it held before the save. */
-  holdsBefore(server: S): boolean;
 }
 
 export interface SaveReport<S> {
@@ -60,8 +58,7 @@ async function settle<S>(save: CheckedSave<S>, error: unknown): Promise<SaveRepo
     return { outcome: error instanceof SaveRefusedError ? 'not-saved' : 'uncertain', error };
   }
   if (save.holdsWanted(server)) return { outcome: 'saved', server };
-  // A request that timed out may still be carried out after this read.
+  // A request that timed out may still be carried out after this read; any other is known.
   const mayStillLand = error instanceof TransferError && error.timedOut;
-  if (save.holdsBefore(server) && !mayStillLand) return { outcome: 'not-saved', server, error };
-  return { outcome: 'uncertain', server, error };
+  return { outcome: mayStillLand ? 'uncertain' : 'not-saved', server, error };
 }

@@ -177,7 +177,6 @@ export class ReportsState {
     // The address whose reports the card showed; none for a new card.
     const shown = card.new ? undefined : card.recipient;
     const wanted = structuredClone(card.sensors);
-    const before = structuredClone(card.original);
     const none = withEveryToggleOff(card).sensors;
     try {
       const report = await checkedSave<ReportSettings>(
@@ -187,11 +186,6 @@ export class ReportsState {
           holdsWanted: (server) =>
             serverHolds(entryOf(server, target), wanted, language) &&
             (shown === undefined || shown === target || serverHolds(entryOf(server, shown), none)),
-          holdsBefore: (server) =>
-            shown === undefined
-              ? serverHolds(entryOf(server, target), none)
-              : serverHolds(entryOf(server, shown), before) &&
-                (shown === target || serverHolds(entryOf(server, target), none)),
         },
         retry || this.unsynced.has(card),
       );
@@ -251,6 +245,8 @@ export class ReportsState {
     }
     if (!server) {
       this.unsynced.add(card);
+      // Every request was carried out: the card shows what the server now holds, ids aside.
+      if (report.outcome === 'saved') card.original = structuredClone(card.sensors);
       return;
     }
     this.unsynced.delete(card);

@@ -178,8 +178,7 @@ export class SensorSettingsForm {
   async save(retry = false): Promise<SaveReport<SavedValues> | null> {
     const sensor = this.selectedSensor();
     const id = this.selectedSensorId();
-    const baseline = this.saved();
-    if (!sensor || id === undefined || !baseline || !(retry || this.canSave())) return null;
+    if (!sensor || id === undefined || !this.saved() || !(retry || this.canSave())) return null;
     const limits = this.limits();
     // What goes out: a name typed while the requests run is not saved yet.
     const wanted: SavedValues = { name: String(sensor.name), limits: copyLimits(limits) };
@@ -193,7 +192,6 @@ export class SensorSettingsForm {
           send: (server) => this.send(id, sensor, wanted, server),
           read: () => this.readSaved(id),
           holdsWanted: (server) => same(server, wanted),
-          holdsBefore: (server) => same(server, baseline),
         },
         retry,
       );

@@ -264,7 +264,6 @@ export class NotificationSettingsPage {
         send: (server) => this.notifications.sensorSettings(sensor, settled, server),
         read: () => this.notifications.sensorSettings(sensor),
         holdsWanted: (server) => sameSettings(server, settled),
-        holdsBefore: (server) => sameSettings(server, original),
       },
       retry,
     );
