@@ -211,7 +211,7 @@ describe('ReportsState', () => {
       state.setToggle(c, 'S1', 'week', true);
       state.setToggle(c, 'S2', 'week', true);
       failingCreates.add('S1');
-      expect(await state.save(c)).toBe('uncertain');
+      expect(await state.save(c)).toBe('not-saved');
       // The toggles stay as the user left them; the ids are the server's.
       expect(toggles(c)).toBe('S2:W- S1:W-');
       expect(state.canSave(c)).toBe(true);
