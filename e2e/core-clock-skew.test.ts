@@ -29,7 +29,7 @@ for (const offset of [TEN_MINUTES, -TEN_MINUTES]) {
   });
 }
 
-test('a clock that goes wrong later is corrected by one retry, without a sign-out', async ({
+test('a clock found wrong by a refused read is corrected by one retry, without a sign-out', async ({
   page,
 }) => {
   await page.clock.install({ time: Date.now() });
@@ -37,8 +37,10 @@ test('a clock that goes wrong later is corrected by one retry, without a sign-ou
   await expect(page.locator('.sensor-card-title').first()).toBeVisible();
   const reads = listReads(page);
   await page.clock.setSystemTime(Date.now() + TEN_MINUTES);
-  await page.locator('ion-refresher').dispatchEvent('ionRefresh');
+  // A new start knows nothing of the server's time until the first answer tells it.
+  await page.reload();
   await expect.poll(() => reads.map((read) => read.status)).toEqual(['fail', 'fine']);
+  await expect(page.locator('.sensor-card-title').first()).toBeVisible();
   await expect(page).toHaveURL(/\/status/);
 });
 

@@ -26,24 +26,22 @@ test('unmatched direction controls in a name turn nothing on status and attentio
   page,
   request,
 }) => {
+  const NAME = 'Qz\u2069\u202Eqz';
   const api = await apiSession(request);
   const rows = (await api.call('get_all_sensors'))['data'] as { id: string; name: string }[];
+  // One sensor in alarm (on the attention card), and the first one the status screen shows.
   const cold = rows.find((row) => row.name === 'Lager reol 20')!;
-  await api.call('update_sensor', { sensor: cold.id, name: 'Qz\u2069\u202Eqz' });
+  await api.call('update_sensor', { sensor: cold.id, name: NAME });
   await signIn(page);
-  const line = page.locator('app-needs-attention .attention-name', { hasText: 'Qzqz' });
+  const first = page.locator('ion-card.sensor-card').first();
+  const shownId = (await first.getAttribute('data-sensor-id'))!;
+  await api.call('update_sensor', { sensor: shownId, name: NAME });
+  await page.reload();
+  const line = page.locator('app-needs-attention .attention-name', { hasText: 'Qzqz' }).first();
   await expect(line).toHaveText(/^Qzqz\s*·\s*Lagerhal$/);
-  await page.locator('.status-location-select').click();
-  await page
-    .locator('ion-alert')
-    .getByRole('radio', { name: /Lagerhal/ })
-    .first()
-    .click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  const title = page.locator(
-    `ion-card.sensor-card[data-sensor-id="${cold.id}"] .sensor-card-title`,
-  );
-  await expect(title).toHaveText('Qzqz');
+  await expect(
+    page.locator(`ion-card.sensor-card[data-sensor-id="${shownId}"] .sensor-card-title`),
+  ).toHaveText('Qzqz');
   const shown = await page.evaluate(() => document.body.innerText);
   expect(shown).not.toMatch(/[\u202A-\u202E]/);
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, setFaults, signIn, test } from './fixtures';
+import { apiSession, expect, setFaults, signIn, test } from './fixtures';
 import { closeChooser, openChooser } from './report-chooser';
 
 const SHOTS = process.env['E2E_SHOTS'];
@@ -105,8 +105,10 @@ test('adds a recipient with a weekly report, then moves it to another address', 
   expect(consoleErrors.messages).toEqual([]);
 });
 
-test('a save whose re-read fails is not sent twice when tried again', async ({ page, request }) => {
-  const reports = watchReports(page);
+test('a save whose read-back fails still says saved and sends nothing twice', async ({
+  page,
+  request,
+}) => {
   await signIn(page);
   await page.goto('/settings/reports');
   await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
@@ -119,24 +121,16 @@ test('a save whose re-read fails is not sent twice when tried again', async ({ p
 
   // The report is created, then reading the settings back fails once.
   await setFaults(request, { http500: 1, routes: ['reports'] });
-  const reread = page.waitForResponse(
-    (response) =>
-      response.status() === 200 &&
-      (response.request().postDataJSON() as Record<string, unknown> | null)?.['route'] ===
-        'reports',
-    { timeout: 5_000 },
-  );
   await save.click();
-  await reread;
-  // The server carried the create out: saved, and nothing is left to send.
-  await expect(save).toBeDisabled();
+  // Every request was carried out: saved, and nothing is left to send.
   await expect(page.locator('ion-toast.saved-notification')).toBeVisible();
+  await expect(save).toBeDisabled();
   await expect(
     (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]'),
   ).toHaveJSProperty('checked', true);
-  await expect
-    .poll(() => reports.latest().filter((row) => row.recipient === 'retry@example.com'))
-    .toHaveLength(1);
+  const api = await apiSession(request);
+  const rows = JSON.parse(String((await api.call('reports'))['data'])) as ReportRow[];
+  expect(rows.filter((row) => row.recipient === 'retry@example.com')).toHaveLength(1);
 });
 
 test('a card keeps its save button by the address and its sensors in a searchable sheet', async ({

@@ -41,6 +41,8 @@ export class SensorService {
   sensors?: Sensor[];
 
   readonly readState = signal<SensorReadState>(NO_READ);
+  /** Counts sign-outs: an answer to a read begun before one belongs to the user who left. */
+  private forgets = 0;
 
   /** A copy sorted by name (locale-aware, stable); the screens call it on the class. */
   static sortSensors(list: readonly Sensor[]): Sensor[] {
@@ -49,13 +51,15 @@ export class SensorService {
 
   async getSensors(force = false): Promise<Sensor[]> {
     if (!force && this.sensors) return this.sensors;
+    const forgets = this.forgets;
     const list = await this.requestSensors();
-    this.sensors = list;
+    if (forgets === this.forgets) this.sensors = list;
     return list;
   }
 
   async requestSensors(): Promise<Sensor[]> {
     this.logger.log('requestSensors()');
+    const forgets = this.forgets;
     // Building throws without a sign-in record; that failure goes to the caller.
     const active = await this.api.buildEnvelope('get_all_sensors');
     const inactive = await this.api.deriveEnvelope(active, 'get_inactive_sensors');
@@ -67,6 +71,7 @@ export class SensorService {
         return result.value;
       });
       const [activeRows, inactiveRows] = answers.map((answer) => dataList(answer));
+      if (forgets !== this.forgets) return [];
       const kept: KeptSensorList = {
         at: this.clock.now(),
         active: activeRows,
@@ -80,6 +85,7 @@ export class SensorService {
     } catch (error) {
       this.logger.error('Network error occurred when fetching sensors:', error);
       this.errors.report(error);
+      if (forgets !== this.forgets) return [];
       const failedAt = this.clock.now();
       if (!this.sensors) await this.takeKeptList();
       this.readState.update((state) => ({
@@ -92,6 +98,7 @@ export class SensorService {
 
   /** Forgets the held list and its read state, for the next user of the phone. */
   forget(): void {
+    this.forgets++;
     this.sensors = undefined;
     this.readState.set(NO_READ);
   }
