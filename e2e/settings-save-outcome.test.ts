@@ -6,13 +6,14 @@ import { closeChooser, openChooser } from './report-chooser';
 // carries the save out a few seconds later.
 const LATE = { latencyMs: 20_000 };
 
-/** The routes the page posts from now on. */
+/** The routes the page posts from now on; an alert settings write counts as "notification save". */
 function recordRoutes(page: Page): string[] {
   const routes: string[] = [];
   page.on('request', (request) => {
     if (request.method() !== 'POST' || !request.url().includes('/api/')) return;
-    const route = (request.postDataJSON() as { route?: unknown } | null)?.route;
-    if (typeof route === 'string') routes.push(route);
+    const body = request.postDataJSON() as { route?: unknown } | null;
+    if (typeof body?.route !== 'string') return;
+    routes.push('recipient' in body ? `${body.route} save` : body.route);
   });
   return routes;
 }
@@ -96,7 +97,7 @@ test.describe('saves that outlast the time limit', () => {
       request,
       page.locator('app-notification-settings ion-button', { hasText: 'Save' }),
       async () => (await read()) !== before,
-      ['notification'],
+      ['notification save'],
     );
     dropLateSaveLines(consoleErrors.messages);
   });
