@@ -113,3 +113,21 @@ test('a sign-out in one tab ends the session in the other at once; its late answ
   await apiQuiet(traffic);
   await expectDeviceEmpty(other);
 });
+
+test('a sign-in that the full device store cannot keep says so', async ({ page }) => {
+  await page.goto('/signin');
+  // Fills the page's storage to the last character, in ever smaller pieces.
+  await page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      try {
+        for (;;) localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+      } catch {
+        // Full at this size: go on with smaller pieces.
+      }
+    }
+  });
+  await signIn(page, DEMO, { expectStatus: false });
+  await expect(page.getByText('Login failed')).toBeVisible();
+  await expect(page.getByText('The device storage is full')).toBeVisible();
+});
