@@ -4,13 +4,12 @@ import { closeChooser, openChooser } from './report-chooser';
 
 async function openByMenu(page: Page, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  const item = menu.getByText(entry, { exact: true });
-  // A menu still closing from the last choice does not open again: ask until it is open.
+  // A menu still closing from the last choice (or closed by a navigation) does not stay open:
+  // open it and choose until the choice goes through.
   await expect(async () => {
     await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
-    await expect(item).toBeVisible({ timeout: 1000 });
+    await menu.getByText(entry, { exact: true }).click({ timeout: 1000 });
   }).toPass();
-  await item.click();
 }
 
 /**
