@@ -191,10 +191,14 @@ test.describe('graph screen under server faults', () => {
     await page.waitForURL(/\/signin/);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/fault-auth-invalid.png` });
-    // The measurement cache and the received notifications go with the sign-in.
+    // The measurement cache, the received notifications and the push token go with the sign-in.
     await expect.poll(async () => (await storedState(page)).cache).toEqual({});
     expectNothingLost({ ...before, cache: {} }, await storedState(page), {
-      removed: [AUTH_TOKEN, 'CapacitorStorage.ventaro-push-notifications'],
+      removed: [
+        AUTH_TOKEN,
+        'CapacitorStorage.ventaro-push-notifications',
+        'ventaro-secure:ventaro-push-token',
+      ],
       changing: LAST_ACTIVE,
     });
     expect(unhandled).toEqual([]);

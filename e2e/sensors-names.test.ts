@@ -14,12 +14,36 @@ test('a name with direction controls is shown in isolation on every screen', asy
   await api.call('update_sensor', { sensor: id, name: REVERSED });
   await page.reload();
   const title = page.locator(`ion-card.sensor-card[data-sensor-id="${id}"] .sensor-card-title`);
-  await expect(title).toHaveText(REVERSED);
-  // Isolated: the name's own direction cannot reach the text around it.
+  // The override is dropped; what is left is isolated from the text around it.
+  await expect(title).toHaveText('evil');
   await expect(title).toHaveAttribute('dir', 'auto');
   await page.goto('/settings/reports');
   await openChooser(page, page.locator('ion-card.recipient-card').first());
   await expect(page.locator('.sensor-name[dir="auto"]', { hasText: 'evil' }).first()).toBeVisible();
+});
+
+test('unmatched direction controls in a name turn nothing on status and attention', async ({
+  page,
+  request,
+}) => {
+  const NAME = 'Qz\u2069\u202Eqz';
+  const api = await apiSession(request);
+  const rows = (await api.call('get_all_sensors'))['data'] as { id: string; name: string }[];
+  // One sensor in alarm (on the attention card), and the first one the status screen shows.
+  const cold = rows.find((row) => row.name === 'Lager reol 20')!;
+  await api.call('update_sensor', { sensor: cold.id, name: NAME });
+  await signIn(page);
+  const first = page.locator('ion-card.sensor-card').first();
+  const shownId = (await first.getAttribute('data-sensor-id'))!;
+  await api.call('update_sensor', { sensor: shownId, name: NAME });
+  await page.reload();
+  const line = page.locator('app-needs-attention .attention-name', { hasText: 'Qzqz' }).first();
+  await expect(line).toHaveText(/^Qzqz\s*·\s*Lagerhal$/);
+  await expect(
+    page.locator(`ion-card.sensor-card[data-sensor-id="${shownId}"] .sensor-card-title`),
+  ).toHaveText('Qzqz');
+  const shown = await page.evaluate(() => document.body.innerText);
+  expect(shown).not.toMatch(/[\u202A-\u202E]/);
 });
 
 test('renaming refuses direction controls with a message', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, setFaults, signIn, test } from './fixtures';
+import { apiSession, expect, setFaults, signIn, test } from './fixtures';
 import { closeChooser, openChooser } from './report-chooser';
 
 const SHOTS = process.env['E2E_SHOTS'];
@@ -130,8 +130,10 @@ test('untouched cards offer no save; a new card comes last, in view, never under
   expect(button.y).toBeGreaterThanOrEqual(content.y + content.height - 1);
 });
 
-test('a save whose re-read fails is not sent twice when tried again', async ({ page, request }) => {
-  const reports = watchReports(page);
+test('a save whose read-back fails still says saved and sends nothing twice', async ({
+  page,
+  request,
+}) => {
   await signIn(page);
   await page.goto('/settings/reports');
   await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
@@ -144,24 +146,16 @@ test('a save whose re-read fails is not sent twice when tried again', async ({ p
 
   // The report is created, then reading the settings back fails once.
   await setFaults(request, { http500: 1, routes: ['reports'] });
-  const reread = page.waitForResponse(
-    (response) =>
-      response.status() === 200 &&
-      (response.request().postDataJSON() as Record<string, unknown> | null)?.['route'] ===
-        'reports',
-    { timeout: 5_000 },
-  );
   await save.click();
-  await reread;
-  // The card learned from the server that its report exists: nothing is left to send.
+  // Every request was carried out: saved, and nothing is left to send.
+  await expect(page.locator('ion-toast.saved-notification')).toBeVisible();
   await expect(save).toBeDisabled();
-  await expect(page.locator('ion-toast.saved-notification')).toHaveCount(0);
   await expect(
     (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]'),
   ).toHaveJSProperty('checked', true);
-  await expect
-    .poll(() => reports.latest().filter((row) => row.recipient === 'retry@example.com'))
-    .toHaveLength(1);
+  const api = await apiSession(request);
+  const rows = JSON.parse(String((await api.call('reports'))['data'])) as ReportRow[];
+  expect(rows.filter((row) => row.recipient === 'retry@example.com')).toHaveLength(1);
 });
 
 test('a card keeps its save button by the address and its sensors in a searchable sheet', async ({

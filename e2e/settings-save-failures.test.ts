@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Faults, expect, setFaults, signIn, test } from './fixtures';
+import { expect, setFaults, signIn, test } from './fixtures';
 import { closeChooser, openChooser } from './report-chooser';
 
 const GENERIC = 'The settings could not be saved.';
@@ -43,26 +43,35 @@ test.describe('sensor settings', () => {
     dropSaveLogLines(consoleErrors.messages);
   });
 
-  const failures: [string, Faults][] = [
-    ['the name update answers 500', { http500: 1, routes: ['update_sensor'] }],
-    ['the limits update answers no JSON', { nonJson: 1, routes: ['update_sensor_limits'] }],
-  ];
-  for (const [name, faults] of failures) {
-    test(`a save where ${name} says so and stays possible`, async ({
-      page,
-      request,
-      consoleErrors,
-    }) => {
-      const { name: field, save } = await open(page);
-      await field.fill('Renamed while failing');
-      await setFaults(request, faults);
-      await save.click();
-      await expectFailureShown(page, GENERIC);
-      await expect(field).toHaveValue('Renamed while failing');
-      await expect(save).toBeEnabled();
-      dropSaveLogLines(consoleErrors.messages);
-    });
-  }
+  test('a save where the name update answers 500 says so and stays possible', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const { name: field, save } = await open(page);
+    await field.fill('Renamed while failing');
+    await setFaults(request, { http500: 1, routes: ['update_sensor'] });
+    await save.click();
+    await expectFailureShown(page, GENERIC);
+    await expect(field).toHaveValue('Renamed while failing');
+    await expect(save).toBeEnabled();
+    dropSaveLogLines(consoleErrors.messages);
+  });
+
+  test('a limits answer that is no JSON is read back: the rename stands, so it is saved', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const { name: field, save } = await open(page);
+    await field.fill('Renamed, limits unread');
+    await setFaults(request, { nonJson: 1, routes: ['update_sensor_limits'] });
+    await save.click();
+    await expect(page.locator('ion-toast.saved-notification')).toBeVisible();
+    await expect(page.locator('ion-toast.save-failed-notification')).toHaveCount(0);
+    await expect(save).toBeDisabled();
+    dropSaveLogLines(consoleErrors.messages);
+  });
 
   test('"Authentication invalid" on a save signs out instead of saying "saved"', async ({
     page,

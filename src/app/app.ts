@@ -36,6 +36,7 @@ import { minimizeAtRoot } from './core/shell/root-back-button';
 import { SettledScreens } from './core/shell/settled-screens';
 import { ColorScheme } from './core/theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
+import { CleanNamePipe } from './core/text/clean-name.pipe';
 
 /** The root view: the side menu and the outlet of the screens. */
 @Component({
@@ -43,6 +44,7 @@ import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color
   templateUrl: './app.html',
   styleUrl: './app.scss',
   imports: [
+    CleanNamePipe,
     IonApp,
     IonSplitPane,
     IonMenu,

@@ -12,6 +12,13 @@ export function provideSignOutCleanups(): EnvironmentProviders {
     provideSignOutCleanup(() => {
       const injector = inject(Injector);
       return async () => {
+        const { Drafts } = await import('./settings/drafts.service');
+        injector.get(Drafts).clear();
+      };
+    }),
+    provideSignOutCleanup(() => {
+      const injector = inject(Injector);
+      return async () => {
         const { CacheService } = await import('./history/cache.service');
         await injector.get(CacheService).clear();
       };
@@ -21,7 +28,11 @@ export function provideSignOutCleanups(): EnvironmentProviders {
       return async () => {
         const { NotificationService } =
           await import('./settings/notifications/notification.service');
-        await injector.get(NotificationService).clearStoredNotifications();
+        const notifications = injector.get(NotificationService);
+        await Promise.all([
+          notifications.clearStoredNotifications(),
+          notifications.endRegistration(),
+        ]);
       };
     }),
     provideSignOutCleanup(() => {

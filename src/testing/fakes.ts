@@ -150,6 +150,10 @@ export class FakePush extends PushPort {
   async register(): Promise<void> {
     this.registered++;
   }
+  unregistered = 0;
+  async unregister(): Promise<void> {
+    this.unregistered++;
+  }
   addHandlers(handlers: PushHandlers): Unsubscribe {
     this.handlers.push(handlers);
     return () => this.handlers.splice(this.handlers.indexOf(handlers), 1);
@@ -197,7 +201,7 @@ type Responder = (body: Record<string, unknown>) => unknown | Promise<unknown>;
  */
 export class FakeHttp extends HttpTransport {
   readonly sent: SentRequest[] = [];
-  private readonly routes = new Map<string, Responder>();
+  readonly routes = new Map<string, Responder>();
   fallback: Responder = () => ({ status: 'fine', data: [] });
 
   on(route: string, responder: Responder | unknown): this {

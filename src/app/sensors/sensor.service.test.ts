@@ -203,6 +203,16 @@ describe('SensorService', () => {
       expect(service.sensors).toBeUndefined();
       expect(service.readState()).toEqual({ readAt: null, failingSince: null });
     });
+
+    it('an answer that arrives after a sign-out is neither held nor kept', async () => {
+      const { ports, service } = setup();
+      answerLists(ports, [sensorRow()]);
+      const reading = service.getSensors(true);
+      service.forget();
+      expect(await reading).toEqual([]);
+      expect(service.sensors).toBeUndefined();
+      expect(ports.sensorList.values.has(KEPT_KEY)).toBe(false);
+    });
   });
 
   it('answers unforced reads from the last list without a request', async () => {

@@ -54,6 +54,8 @@ export class SensorService {
   sensors?: Sensor[];
 
   readonly readState = signal<SensorReadState>(NO_READ);
+  /** Counts sign-outs: an answer to a read begun before one belongs to the user who left. */
+  private forgets = 0;
 
   /** A copy sorted by name (locale-aware, stable); the screens call it on the class. */
   static sortSensors(list: readonly Sensor[]): Sensor[] {
@@ -63,11 +65,12 @@ export class SensorService {
   async getSensors(force = false): Promise<Sensor[]> {
     if (!force && this.sensors) return this.sensors;
     if (!force && this.reading) return this.reading;
+    const forgets = this.forgets;
     const reading = this.requestSensors();
     this.reading = reading;
     try {
       const list = await reading;
-      this.sensors = list;
+      if (forgets === this.forgets) this.sensors = list;
       return list;
     } finally {
       if (this.reading === reading) this.reading = undefined;
@@ -76,6 +79,7 @@ export class SensorService {
 
   async requestSensors(): Promise<Sensor[]> {
     this.logger.log('requestSensors()');
+    const forgets = this.forgets;
     // Signing fails without a sign-in record; that failure goes to the caller. Both answers are
     // awaited so that each one that arrived is checked for a lost sign-in.
     const settled = await this.api.postAll(['get_all_sensors', 'get_inactive_sensors']);
@@ -85,6 +89,7 @@ export class SensorService {
         return result.value;
       });
       const [activeRows, inactiveRows] = answers.map((answer) => dataList(answer));
+      if (forgets !== this.forgets) return [];
       const kept: KeptSensorList = {
         at: this.clock.now(),
         active: activeRows,
@@ -98,6 +103,7 @@ export class SensorService {
     } catch (error) {
       this.logger.error('Network error occurred when fetching sensors:', error);
       this.errors.report(error);
+      if (forgets !== this.forgets) return [];
       const failedAt = this.clock.now();
       if (!this.sensors) await this.takeKeptList();
       this.readState.update((state) => ({
@@ -110,7 +116,9 @@ export class SensorService {
 
   /** Forgets the held list and its read state, for the next user of the phone. */
   forget(): void {
+    this.forgets++;
     this.sensors = undefined;
+    this.reading = undefined;
     this.readState.set(NO_READ);
   }
 

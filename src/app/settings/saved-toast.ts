@@ -2,6 +2,7 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AUTH_INVALID } from '../core/auth/auth-failure';
 import { RecipientsNotSavedError, refusalReason } from './notifications/recipient-saves';
+import { SaveReport } from './save-outcome';
 
 /** The confirmation every settings screen shows after a successful save. */
 export async function showSavedToast(toasts: ToastController, message: string): Promise<void> {
@@ -43,4 +44,33 @@ export async function showSaveFailedToast(
     cssClass: 'save-failed-notification',
   });
   await toast.present();
+}
+
+/**
+ * Says what a checked save did: saved, not saved (with the reason), or that it may have been
+ * saved, with a Retry that reads the server again and sends only what is still missing.
+ */
+export async function showSaveOutcome(
+  toasts: ToastController,
+  translate: TranslateService,
+  report: SaveReport<unknown>,
+  savedMessage: string,
+  retry: () => void,
+): Promise<void> {
+  if (report.outcome === 'saved') return showSavedToast(toasts, savedMessage);
+  if (report.outcome === 'not-saved' || isSignInLost(report.error)) {
+    return showSaveFailedToast(toasts, translate, report.error);
+  }
+  const toast = await toasts.create({
+    message: String(translate.instant('settings-extra.save-uncertain')),
+    position: 'top',
+    color: 'warning',
+    cssClass: 'save-uncertain-notification',
+    buttons: [{ text: String(translate.instant('core-extra.retry')), handler: retry }],
+  });
+  await toast.present();
+}
+
+function isSignInLost(error: unknown): boolean {
+  return refusalReason(error) === AUTH_INVALID;
 }

@@ -4,7 +4,9 @@ import { RecordingAuthFailure, fakeAuthFailure } from '../../../testing/sensors-
 import { TokenRecord } from '../auth/auth-types';
 import { SignInSession } from '../auth/sign-in-session';
 import { TransferError } from '../platform/ports/http-transport';
+import { ServerClock } from '../platform/server-clock';
 import { ApiClient, NotSignedInError, SaveRefusedError } from './api-client';
+import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';
 import { expectWireKeys } from '../../../testing/wire';
 
@@ -153,5 +155,58 @@ describe('ApiClient', () => {
     signIn({});
     ports.http.failOn('update_report', 503);
     await expect(api.save('update_report')).rejects.toBeInstanceOf(TransferError);
+  });
+
+  describe('a phone clock off by more than four minutes', () => {
+    const refused = { status: 'fail', reason: 'Authentication invalid' };
+
+    /** The server's clock runs `aheadMs` before the device's; its answers tell its time. */
+    function serverAhead(
+      aheadMs: number,
+      answer: (body: Record<string, unknown>) => unknown,
+    ): void {
+      ports.http.on('get_data', (body: Record<string, unknown>) => {
+        TestBed.inject(ServerClock).observe(
+          new Date(ports.clock.now() + aheadMs).toUTCString(),
+          ports.clock.now(),
+        );
+        return answer(body);
+      });
+    }
+
+    it.each([10 * 60_000, -24 * 3600_000])(
+      'a refused read is signed again at the server time %d ms away and sent once more',
+      async (ahead) => {
+        signIn({});
+        const serverS = () => Math.floor((ports.clock.now() + ahead) / 1000);
+        serverAhead(ahead, (body) =>
+          Math.abs(Number(body['tstamp']) - serverS()) <= 1
+            ? { status: 'fine', data: [] }
+            : refused,
+        );
+        const answer = await api.post('get_data', { sensor: 1 });
+        expect(answer.status).toBe('fine');
+        const [first, second] = ports.http.sent.map((sent) => sent.body);
+        expect(second!['tstamp']).not.toBe(first!['tstamp']);
+        expect(second!['checksum']).toBe(
+          checksum(
+            writeCompactJson({
+              id: 7,
+              hemmelighed: 's',
+              tstamp: second!['tstamp'],
+              route: 'get_data',
+            }),
+          ),
+        );
+        expect(Object.keys(second!)).toEqual(Object.keys(first!));
+      },
+    );
+
+    it('a refusal within the limit is not sent again', async () => {
+      signIn({});
+      serverAhead(60_000, () => refused);
+      await api.post('get_data', { sensor: 1 });
+      expect(ports.http.sent).toHaveLength(1);
+    });
   });
 });

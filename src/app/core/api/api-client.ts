@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { AuthFailureHandler } from '../auth/auth-failure';
+import { AuthFailureHandler, isAuthInvalid } from '../auth/auth-failure';
 import { SignInSession } from '../auth/sign-in-session';
-import { Clock } from '../platform/ports/clock';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { HttpTransport, TransferError } from '../platform/ports/http-transport';
+import { SKEW_LIMIT_MS, ServerClock } from '../platform/server-clock';
 import { ApiRoute, ChangeRoute, ReadRoute, RouteFields, routeUse } from './api-routes';
-import { ApiAnswer, JsonValue } from './api-types';
+import { ApiAnswer, Envelope, JsonValue } from './api-types';
 import { QueueOutcome, SEND_IN_FLIGHT, runBounded } from './bounded-queue';
 import { writeCompactJson } from './compact-json';
 import { buildEnvelope } from './envelope';
@@ -33,12 +33,13 @@ export class SaveRefusedError extends Error {
 /**
  * The one place that signs requests and reads their answers as the route needs: callers pass a
  * route and their own fields. The identity travels in the document only: no headers, no
- * cookies, no retries.
+ * cookies; the one retry is a request signed again at the server's time when the phone's clock
+ * is off.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly http = inject(HttpTransport);
-  private readonly clock = inject(Clock);
+  private readonly serverClock = inject(ServerClock);
   private readonly session = inject(SignInSession);
   private readonly authFailure = inject(AuthFailureHandler);
   private readonly errors = inject(ErrorReporter);
@@ -85,7 +86,7 @@ export class ApiClient {
   private async bodies(
     requests: readonly (readonly [ApiRoute, RouteFields])[],
   ): Promise<RouteFields[]> {
-    const tstamp = Math.floor(this.clock.now() / 1000);
+    const tstamp = Math.floor(this.serverClock.now() / 1000);
     return Promise.all(
       requests.map(async ([route, fields]) => {
         if (routeUse(route).signed === false) return { route, ...fields };
@@ -97,7 +98,7 @@ export class ApiClient {
   }
 
   private async read(route: ApiRoute, body: RouteFields): Promise<ApiAnswer> {
-    const answer = await this.transfer(body);
+    const answer = await this.transferSigned(body);
     if (routeUse(route).authChecked) {
       this.authFailure
         .handleRequestAuthFailure(answer)
@@ -107,13 +108,31 @@ export class ApiClient {
   }
 
   private async change(route: ChangeRoute, body: RouteFields): Promise<ApiAnswer> {
-    const answer = await this.transfer(body);
+    const answer = await this.transferSigned(body);
     if (answer.status === 'fine') return answer;
     await this.authFailure.handleRequestAuthFailure(answer);
     throw new SaveRefusedError(
       route,
       typeof answer.reason === 'string' && answer.reason ? answer.reason : undefined,
     );
+  }
+
+  /**
+   * A signed body refused as invalid while its `tstamp` lies beyond the skew limit from the
+   * server's time (learned from this very answer, perhaps) goes once more, signed at that time.
+   */
+  private async transferSigned(body: RouteFields): Promise<ApiAnswer> {
+    const answer = await this.transfer(body);
+    if (!isEnvelope(body)) return answer;
+    if (answer.status === 'fine') this.serverClock.signedRequestAccepted();
+    if (!isAuthInvalid(answer)) return answer;
+    const tstamp = Math.floor(this.serverClock.now() / 1000);
+    if (Math.abs(tstamp - body.tstamp) * 1000 <= SKEW_LIMIT_MS) return answer;
+    const { id, hemmelighed, route } = body;
+    const resigned = { ...body, ...(await buildEnvelope(id, hemmelighed, tstamp, route)) };
+    const retried = await this.transfer(resigned);
+    if (retried.status === 'fine') this.serverClock.signedRequestAccepted();
+    return retried;
   }
 
   private async transfer(body: RouteFields): Promise<ApiAnswer> {
@@ -123,4 +142,14 @@ export class ApiClient {
     }
     return answer as ApiAnswer;
   }
+}
+
+function isEnvelope(body: object): body is Envelope {
+  const { id, hemmelighed, tstamp, route } = body as Partial<Envelope>;
+  return (
+    (typeof id === 'number' || typeof id === 'string') &&
+    typeof hemmelighed === 'string' &&
+    typeof tstamp === 'number' &&
+    typeof route === 'string'
+  );
 }

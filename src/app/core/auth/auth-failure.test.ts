@@ -1,34 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { AuthFailureHandler } from './auth-failure';
+import { SessionNotices } from './session-notice.service';
 import { SignInSession } from './sign-in-session';
+import { ServerClock } from '../platform/server-clock';
 import { provideSignOutCleanup } from './sign-out-cleanup';
 
 describe('AuthFailureHandler', () => {
   let ports: FakePorts;
   let handler: AuthFailureHandler;
   let session: SignInSession;
-  let router: Router;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let cleaned: number;
 
   beforeEach(async () => {
     ports = createFakePorts();
     cleaned = 0;
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         provideFakePorts(ports),
-        provideRouter([]),
+        { provide: NavController, useFactory: () => nav },
         provideSignOutCleanup(() => async () => void cleaned++),
       ],
     });
     handler = TestBed.inject(AuthFailureHandler);
     session = TestBed.inject(SignInSession);
-    router = TestBed.inject(Router);
     await session.restored;
     session.token.next({ id: 1, hemmelighed: 'h', access: [] });
     session.isAuthenticated.next(true);
-    vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   });
 
   it.each([
@@ -40,15 +41,16 @@ describe('AuthFailureHandler', () => {
   ])('leaves the sign-in alone for %j', async (answer) => {
     await handler.handleRequestAuthFailure(answer);
     expect(session.isAuthenticated.value).toBe(true);
-    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(cleaned).toBe(0);
   });
 
-  it('signs out, wipes the device data and opens the sign-in screen', async () => {
+  it('signs out, wipes the device data and opens a fresh sign-in screen', async () => {
     await handler.handleRequestAuthFailure({ status: 'fail', reason: 'Authentication invalid' });
+    expect(TestBed.inject(SessionNotices).notice()).toBe('ended');
     expect(session.token.value).toBeNull();
     expect(cleaned).toBe(1);
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/signin');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/signin');
   });
 
   it('still opens the sign-in screen when removing the stored token fails', async () => {
@@ -57,6 +59,12 @@ describe('AuthFailureHandler', () => {
     expect(session.isAuthenticated.value).toBe(false);
     expect(cleaned).toBe(1);
     expect(ports.errors.errors).toHaveLength(1);
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/signin');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/signin');
+  });
+
+  it('straight after a sign-in, without the server time, blames the clock', async () => {
+    TestBed.inject(ServerClock).signedIn();
+    await handler.handleRequestAuthFailure({ status: 'fail', reason: 'Authentication invalid' });
+    expect(TestBed.inject(SessionNotices).notice()).toBe('clock');
   });
 });

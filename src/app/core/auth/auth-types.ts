@@ -47,3 +47,11 @@ export class SignInTransferError extends SignInError {
     this.name = 'SignInTransferError';
   }
 }
+
+/** The sign-in could not be kept: the device's storage is full. */
+export class SignInStorageFullError extends SignInError {
+  constructor() {
+    super();
+    this.name = 'SignInStorageFullError';
+  }
+}

@@ -5,7 +5,8 @@ import { AuthService } from './auth.service';
 import { SignInSession, TOKEN_KEY, USER_KEY } from './sign-in-session';
 import { firstValueFrom } from 'rxjs';
 import { LANGUAGE_KEY } from '../shared-module';
-import { SignInError, SignInTransferError } from './auth-types';
+import { SignInError, SignInStorageFullError, SignInTransferError } from './auth-types';
+import { provideSignOutCleanup } from './sign-out-cleanup';
 
 const CREDENTIALS = { username: ' demo ', password: 'pw', account: '1000 ' };
 
@@ -121,6 +122,40 @@ describe('AuthService', () => {
       await expect(auth.login(CREDENTIALS)).rejects.toMatchObject({ reason: 'Account locked' });
       ports.http.failOn('authenticate', 0);
       await expect(auth.login(CREDENTIALS)).rejects.toBeInstanceOf(SignInTransferError);
+    });
+
+    it('a full store fails the sign-in with that reason', async () => {
+      const auth = create();
+      await firstValueFrom(auth.knownSignIn);
+      ports.http.on('authenticate', {
+        status: 'fine',
+        auth_info: { id: 1, hemmelighed: 'h', access: [] },
+      });
+      vi.spyOn(ports.secure, 'set').mockRejectedValue(
+        Object.assign(new Error('full'), { name: 'QuotaExceededError' }),
+      );
+      await expect(auth.login(CREDENTIALS)).rejects.toBeInstanceOf(SignInStorageFullError);
+      expect(auth.isAuthenticated.value).toBe(false);
+    });
+
+    it.each([
+      ['another user of the account', { username: 'viewer', account: '1000 ' }, 1],
+      ['another account', { username: ' demo ', account: '2000' }, 1],
+      ['the same user again', { username: ' demo ', account: '1000 ' }, 0],
+    ])('wipes the device data first when %s was the last', async (_, last, wipes) => {
+      let wiped = 0;
+      TestBed.configureTestingModule({
+        providers: [provideSignOutCleanup(() => async () => void wiped++)],
+      });
+      ports.secure.values.set(USER_KEY, JSON.stringify({ ...last, roles: [] }));
+      const auth = create();
+      await firstValueFrom(auth.knownSignIn);
+      ports.http.on('authenticate', {
+        status: 'fine',
+        auth_info: { id: 1, hemmelighed: 'h', access: [] },
+      });
+      await auth.login(CREDENTIALS);
+      expect(wiped).toBe(wipes);
     });
 
     it('fails without a message and signs nothing when storing fails', async () => {

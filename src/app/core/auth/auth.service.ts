@@ -4,6 +4,7 @@ import { TransferError } from '../platform/ports/http-transport';
 import {
   Credentials,
   SignInError,
+  SignInStorageFullError,
   SignInTransferError,
   firstKnownState,
   TokenRecord,
@@ -12,7 +13,11 @@ import {
 import { rolesFor, tokenFromAnswer } from './sign-in-record';
 import { SignInSession } from './sign-in-session';
 import { SignOut } from './sign-out';
+import { DeviceData } from './device-data.service';
+import { SessionNotices } from './session-notice.service';
 import { isRecord } from '../api/json-record';
+import { ServerClock } from '../platform/server-clock';
+import { isStorageFull } from '../platform/storage-full';
 
 /**
  * The face of the sign-in for guards, screens and services: its state, the user, signing in and
@@ -23,6 +28,9 @@ export class AuthService {
   private readonly api = inject(ApiClient);
   private readonly session = inject(SignInSession);
   private readonly signOut = inject(SignOut);
+  private readonly deviceData = inject(DeviceData);
+  private readonly notices = inject(SessionNotices);
+  private readonly serverClock = inject(ServerClock);
 
   readonly isAuthenticated = this.session.isAuthenticated;
   readonly authedUser = this.session.authedUser;
@@ -51,9 +59,15 @@ export class AuthService {
       account: credentials.account,
       roles: rolesFor(token.access),
     };
-    await this.session.store(token, user).catch(() => {
-      throw new SignInError();
+    // What the device holds may be another user's, or left by a wipe that did not finish.
+    if ((await this.session.belongsToOther(user)) || (await this.deviceData.pending()) !== null) {
+      await this.deviceData.wipe('other-user');
+    }
+    await this.session.store(token, user).catch((error: unknown) => {
+      throw isStorageFull(error) ? new SignInStorageFullError() : new SignInError();
     });
+    this.serverClock.signedIn();
+    this.notices.notice.set(null);
     return token;
   }
 

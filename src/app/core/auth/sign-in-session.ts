@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { SecureStore } from '../platform/ports/key-value-store';
 import { SignInState, TokenRecord, UserRecord } from './auth-types';
+import { DeviceData } from './device-data.service';
 import { parseStoredRecord } from './sign-in-record';
 
 export const TOKEN_KEY = 'ventaro-auth-token';
@@ -14,6 +15,7 @@ export const USER_KEY = 'ventaro-user';
 @Injectable({ providedIn: 'root' })
 export class SignInSession {
   private readonly storage = inject(SecureStore);
+  private readonly deviceData = inject(DeviceData);
 
   readonly isAuthenticated = new BehaviorSubject<SignInState>(null);
   readonly token = new BehaviorSubject<TokenRecord | null>(null);
@@ -23,6 +25,7 @@ export class SignInSession {
   readonly restored: Promise<void> = this.loadUserFromStorage();
 
   async loadUserFromStorage(): Promise<void> {
+    await this.finishPendingWipe();
     const tokenText = await this.readOrNull(TOKEN_KEY);
     const userText = await this.readOrNull(USER_KEY);
     const token = parseStoredRecord(tokenText) as TokenRecord | null;
@@ -55,10 +58,32 @@ export class SignInSession {
 
   /** The state is cleared before storage is touched, so nothing can be signed meanwhile. */
   async clear(): Promise<void> {
+    this.clearState();
+    await this.removeStored();
+  }
+
+  clearState(): void {
     this.isAuthenticated.next(false);
     this.authedUser.next(null);
     this.token.next(null);
-    await this.storage.remove(TOKEN_KEY);
+  }
+
+  removeStored(): Promise<void> {
+    return this.storage.remove(TOKEN_KEY);
+  }
+
+  /** True when the device data may be another user's: the last user stored is not this one. */
+  async belongsToOther(user: UserRecord): Promise<boolean> {
+    const last = parseStoredRecord(await this.readOrNull(USER_KEY));
+    return last?.['account'] !== user.account || last['username'] !== user.username;
+  }
+
+  /** A sign-out cut short (the app was ended meanwhile) still ends the session and empties the device. */
+  private async finishPendingWipe(): Promise<void> {
+    const cause = await this.deviceData.pending();
+    if (cause === null) return;
+    if (cause === 'signed-out') await this.removeStored().catch(() => undefined);
+    await this.deviceData.wipe(cause);
   }
 
   private async readOrNull(key: string): Promise<string | null> {

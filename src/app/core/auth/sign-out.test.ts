@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { SignInSession, TOKEN_KEY } from './sign-in-session';
+import { WIPE_PENDING_KEY } from './device-data.service';
+import { SignInSession, TOKEN_KEY, USER_KEY } from './sign-in-session';
 import { SignOut } from './sign-out';
 import { provideSignOutCleanup } from './sign-out-cleanup';
 
@@ -56,5 +57,44 @@ describe('SignOut', () => {
 
   it('signs out without any cleanup registered', async () => {
     await expect(create().run()).resolves.toBeUndefined();
+  });
+
+  it('marks the wipe before the token goes and unmarks it only when every area is empty', async () => {
+    const order: string[] = [];
+    vi.spyOn(ports.preferences, 'set').mockImplementation(async (key) => void order.push(key));
+    vi.spyOn(ports.secure, 'remove').mockImplementation(async (key) => void order.push(key));
+    let fail = true;
+    const signOut = create(async () => {
+      if (fail) throw new Error('cache locked');
+    });
+    await signOut.run();
+    expect(order.slice(0, 2)).toEqual([WIPE_PENDING_KEY, TOKEN_KEY]);
+    vi.mocked(ports.preferences.set).mockRestore();
+    await ports.preferences.set(WIPE_PENDING_KEY, 'signed-out');
+    fail = false;
+    await signOut.run();
+    expect(await ports.preferences.get(WIPE_PENDING_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['a sign-out cut short: the session ends too', 'signed-out', false],
+    ['a switch of user cut short: the new session stays', 'other-user', true],
+  ])('a start after %s finishes the wipe', async (_, cause, signedIn) => {
+    ports.secure.values.set(USER_KEY, '{"username":"demo","account":"1000","roles":[]}');
+    ports.preferences.values.set(WIPE_PENDING_KEY, cause);
+    create(async () => void ran.push('wiped'));
+    const session = TestBed.inject(SignInSession);
+    await session.restored;
+    expect(ran).toEqual(['wiped']);
+    expect(session.isAuthenticated.value).toBe(signedIn);
+    expect(ports.preferences.values.has(WIPE_PENDING_KEY)).toBe(false);
+  });
+
+  it('following another tab clears the state here and wipes', async () => {
+    const signOut = create(async () => void ran.push('wiped'));
+    TestBed.inject(SignInSession).token.next({ id: 1, hemmelighed: 'h', access: [] });
+    await signOut.followOtherTab();
+    expect(TestBed.inject(SignInSession).token.value).toBeNull();
+    expect(ran).toEqual(['wiped']);
   });
 });

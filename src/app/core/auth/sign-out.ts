@@ -1,24 +1,32 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { ErrorReporter } from '../platform/ports/error-reporter';
-import { SIGN_OUT_CLEANUP } from './sign-out-cleanup';
+import { Injectable, inject } from '@angular/core';
+import { DeviceData } from './device-data.service';
+import { SessionTabs } from './session-tabs.service';
 import { SignInSession } from './sign-in-session';
 
 /** Ends the sign-in and wipes every registered area's data from the device. */
 @Injectable({ providedIn: 'root' })
 export class SignOut {
   private readonly session = inject(SignInSession);
-  private readonly errors = inject(ErrorReporter);
-  // Read when signing out: a cleanup may depend on services that post through the API client.
-  private readonly injector = inject(Injector);
+  private readonly deviceData = inject(DeviceData);
+  private readonly tabs = inject(SessionTabs);
 
-  /** Fails only when the stored token could not be removed, after every cleanup has run. */
+  /**
+   * Fails only when the stored token could not be removed, after every cleanup has run. The wipe
+   * is marked before the token goes, so a start after an interrupted sign-out finishes it.
+   */
   async run(): Promise<void> {
-    const cleared = this.session.clear();
-    const cleanups = this.injector.get(SIGN_OUT_CLEANUP, []);
-    const results = await Promise.allSettled(cleanups.map((cleanup) => cleanup()));
-    results.forEach((result) => {
-      if (result.status === 'rejected') this.errors.report(result.reason);
-    });
-    await cleared;
+    this.session.clearState();
+    this.tabs.announceSignOut();
+    await this.deviceData.mark('signed-out');
+    const removed = this.session.removeStored();
+    removed.catch(() => undefined);
+    await this.deviceData.wipe('signed-out');
+    await removed;
+  }
+
+  /** Another tab signed out: this one stops signing and writing too; the token is gone already. */
+  async followOtherTab(): Promise<void> {
+    this.session.clearState();
+    await this.deviceData.wipe('signed-out');
   }
 }

@@ -1,5 +1,15 @@
 import { FetchHttpTransport, REQUEST_TIME_LIMIT_MS } from './fetch-http-transport';
+import { TestBed } from '@angular/core/testing';
 import { TransferError } from './ports/http-transport';
+import { ServerClock } from './server-clock';
+import { createFakePorts, provideFakePorts } from '../../../testing/fakes';
+
+function transport(): FetchHttpTransport {
+  TestBed.configureTestingModule({
+    providers: [provideFakePorts(createFakePorts()), FetchHttpTransport],
+  });
+  return TestBed.inject(FetchHttpTransport);
+}
 
 describe('FetchHttpTransport', () => {
   const fetchMock = vi.fn<typeof fetch>();
@@ -12,7 +22,7 @@ describe('FetchHttpTransport', () => {
 
   it('posts the text as it is with the JSON media type only, without credentials', async () => {
     fetchMock.mockResolvedValue(new Response('{"status":"fine","data":[]}', { status: 200 }));
-    const answer = await new FetchHttpTransport().postJson('/api', '{"route":"x"}');
+    const answer = await transport().postJson('/api', '{"route":"x"}');
     expect(answer).toEqual({ status: 'fine', data: [] });
     expect(fetchMock).toHaveBeenCalledWith('/api', {
       method: 'POST',
@@ -45,7 +55,9 @@ describe('FetchHttpTransport', () => {
     ],
   ])('fails with a TransferError on %s', async (_case, answer, status, body) => {
     fetchMock.mockImplementation(answer);
-    const error = await new FetchHttpTransport().postJson('/api', '{}').catch((e: unknown) => e);
+    const error = await transport()
+      .postJson('/api', '{}')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransferError);
     expect(error).toMatchObject({ status, body });
   });
@@ -66,7 +78,9 @@ describe('FetchHttpTransport', () => {
     it('fails as a transfer failure once the limit has passed, not before', async () => {
       fetchMock.mockImplementation(hangUntilAborted);
       let outcome: unknown;
-      void new FetchHttpTransport().postJson('/api', '{}').catch((e: unknown) => (outcome = e));
+      void transport()
+        .postJson('/api', '{}')
+        .catch((e: unknown) => (outcome = e));
       await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
       expect(outcome).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
@@ -76,8 +90,17 @@ describe('FetchHttpTransport', () => {
 
     it('leaves no timer behind after an answer', async () => {
       fetchMock.mockResolvedValue(new Response('{}', { status: 200 }));
-      await new FetchHttpTransport().postJson('/api', '{}');
+      await transport().postJson('/api', '{}');
       expect(vi.getTimerCount()).toBe(0);
     });
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['learns the server time from a Date header', { Date: 'Sat, 26 Dec 2026 12:00:00 GMT' }, true],
+    ['knows nothing without one', {}, false],
+  ])('%s', async (_, headers, known) => {
+    fetchMock.mockResolvedValue(new Response('{"status":"fine"}', { status: 200, headers }));
+    await transport().postJson('/api', '{}');
+    expect(TestBed.inject(ServerClock).known).toBe(known);
   });
 });

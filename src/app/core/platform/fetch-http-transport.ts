@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpTransport, TransferError } from './ports/http-transport';
+import { ServerClock } from './server-clock';
 
 /** Past this, a request counts as failed in transfer, so every screen takes its failure path. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -11,6 +12,8 @@ export const REQUEST_TIME_LIMIT_MS = 15_000;
  */
 @Injectable()
 export class FetchHttpTransport extends HttpTransport {
+  private readonly serverClock = inject(ServerClock);
+
   async postJson(url: string, body: string): Promise<unknown> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
@@ -32,14 +35,16 @@ export class FetchHttpTransport extends HttpTransport {
         signal,
       });
     } catch (error) {
-      throw new TransferError(failureText(error, signal), 0);
+      throw new TransferError(failureText(error, signal), 0, undefined, signal.aborted);
     }
+    // Readable only where the platform exposes it (same origin, native HTTP).
+    this.serverClock.observe(response.headers.get('Date'), Date.now());
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
       // An answer cut off by the time limit is no answer; any other unreadable body stays ''.
-      if (signal.aborted) throw new TransferError(failureText(error, signal), 0);
+      if (signal.aborted) throw new TransferError(failureText(error, signal), 0, undefined, true);
       text = '';
     }
     const parsed = parseJson(text);

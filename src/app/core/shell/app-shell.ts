@@ -2,7 +2,8 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
+import { Observable, filter, map, take } from 'rxjs';
+import { AuthFailureHandler } from '../auth/auth-failure';
 import { AuthService } from '../auth/auth.service';
 import { Clock } from '../platform/ports/clock';
 import { ErrorReporter } from '../platform/ports/error-reporter';
@@ -24,6 +25,7 @@ import { LAST_ACTIVE_KEY, lastActiveValue, secondsAway, shouldReturnToStatus } f
 @Injectable({ providedIn: 'root' })
 export class AppShell {
   private readonly auth = inject(AuthService);
+  private readonly authFailure = inject(AuthFailureHandler);
   private readonly shared = inject(SharedModule);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -70,6 +72,7 @@ export class AppShell {
   }
 
   private async start(): Promise<void> {
+    this.authFailure.followOtherTabs();
     try {
       const lang = await this.shared.currentLanguage();
       // The catalogue loads in the background; texts fill in when it arrives.

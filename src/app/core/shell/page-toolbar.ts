@@ -5,6 +5,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CleanNamePipe } from '../text/clean-name.pipe';
 
 /**
  * The one header bar of every signed-in screen: the menu button (or a back button when
@@ -34,7 +35,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
             [attr.lang]="language()"
             (click)="titleClick.emit()"
           >
-            {{ text }}
+            {{ text | cleanName }}
           </button>
         </ion-title>
       } @else {
@@ -79,7 +80,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
       outline-offset: 2px;
     }
   `,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, TranslatePipe],
+  imports: [
+    CleanNamePipe,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageToolbar {

@@ -16,8 +16,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { businessOutline, caretDownCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { SignInError, SignInTransferError } from '../auth/auth-types';
+import { SignInError, SignInStorageFullError, SignInTransferError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
+import { SessionNotices } from '../auth/session-notice.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module';
 import { OverlayControllers } from '../shell/overlay-controllers.service';
@@ -43,6 +44,14 @@ export class SigninPage {
   private readonly overlays = inject(OverlayControllers);
   private readonly errors = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
+  private readonly notices = inject(SessionNotices);
+
+  /** Why the screen opened by itself, when a session ended. */
+  protected readonly noticeKey = computed(() => {
+    const notice = this.notices.notice();
+    if (notice === null) return null;
+    return notice === 'clock' ? 'core-extra.clock-wrong' : 'core-extra.session-ended';
+  });
 
   readonly credentials = createSigninForm();
   readonly availableLanguages = this.shared.availableLanguages;
@@ -173,6 +182,9 @@ export class SigninPage {
   /** The server's reason; for a transfer that brought none, a plain word on what to do. */
   private failureMessage(error: unknown): string | undefined {
     if (!(error instanceof SignInError)) return undefined;
+    if (error instanceof SignInStorageFullError) {
+      return this.translate.instant('core-extra.storage-full') as string;
+    }
     if (error.reason === undefined && error instanceof SignInTransferError) {
       return this.translate.instant('core-extra.unreachable') as string;
     }

@@ -7,13 +7,14 @@ import { PageToolbar } from '../../core/shell/page-toolbar';
 import { map } from 'rxjs';
 import { mouldRiskRole, mouldRiskView } from '../mould-risk-query';
 import { IMPLAUSIBLE_MARK, IMPLAUSIBLE_TITLE_KEY, isImplausible } from '../status-card';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** Explains a sensor's days-to-mould estimate; everything shown comes from the query. */
 @Component({
   selector: 'app-days-to-mould',
   templateUrl: './days-to-mould.page.html',
   styleUrl: './days-to-mould.page.scss',
-  imports: [PageToolbar, IonHeader, IonContent, TranslatePipe],
+  imports: [CleanNamePipe, PageToolbar, IonHeader, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DaysToMouldPage {

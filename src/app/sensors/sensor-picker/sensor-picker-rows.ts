@@ -1,3 +1,4 @@
+import { cleanName } from '../../core/text/text-direction';
 import type { SensorLocation } from '../location-tree';
 import type { Sensor } from '../sensor';
 import { nameText } from '../sensor-parser';
@@ -15,7 +16,7 @@ export interface PickerRow {
 
 /** One row per entry, in entry order. */
 export function pickerRows(index: readonly SensorSearchEntry[]): PickerRow[] {
-  const names = index.map((e) => nameText(e.sensor.name) ?? '');
+  const names = index.map((e) => cleanName(nameText(e.sensor.name) ?? ''));
   const counts = new Map<string, number>();
   for (const name of names) counts.set(foldText(name), (counts.get(foldText(name)) ?? 0) + 1);
   return index.map((entry, i) => {
@@ -25,7 +26,7 @@ export function pickerRows(index: readonly SensorSearchEntry[]): PickerRow[] {
       id,
       sensor: entry.sensor,
       name,
-      path: [...entry.locationNames].reverse().join(' › '),
+      path: cleanName([...entry.locationNames].reverse().join(' › ')),
       showId: !names[i] || (counts.get(foldText(names[i])) ?? 0) > 1,
     };
   });

@@ -31,6 +31,7 @@ import { nameText, sensorIdText } from '../sensor-parser';
 import { locationBesideName } from '../sensor-search';
 import { rowValueText, sensorCard } from '../status-card';
 import { AttentionChoices } from './attention-choices.state';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** Lines shown before "Show all". */
 const SHOWN_LINES = 5;
@@ -63,7 +64,15 @@ interface AttentionLine {
  */
 @Component({
   selector: 'app-needs-attention',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, NgTemplateOutlet, TranslatePipe],
+  imports: [
+    CleanNamePipe,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    NgTemplateOutlet,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (items().length > 0 || ready()) {
@@ -180,9 +189,9 @@ interface AttentionLine {
       <span class="attention-dot" aria-hidden="true"></span>
       <span class="attention-text">
         <span class="attention-name"
-          ><span dir="auto">{{ line.name }}</span>
+          ><span dir="auto">{{ line.name | cleanName }}</span>
           @if (line.location) {
-            · <span dir="auto">{{ line.location }}</span>
+            · <span dir="auto">{{ line.location | cleanName }}</span>
           }
         </span>
         <span class="attention-detail"

@@ -66,6 +66,7 @@ import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention.card';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
 export { REFRESH_INTERVAL } from '../sensor-refresh.service';
@@ -79,6 +80,7 @@ const PULL_DELAY = 500;
   // The location select's dialog lives outside the page, so its level classes must be global.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    CleanNamePipe,
     PageToolbar,
     UnreachableNotice,
     IonButton,

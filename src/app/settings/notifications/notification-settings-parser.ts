@@ -99,6 +99,24 @@ export function recipientWrites(settings: NotificationSettings): RecipientWrite[
   }));
 }
 
+/** The writes of `settings` that would change what `server` holds: a retry sends only these. */
+export function changedRecipientWrites(
+  settings: NotificationSettings,
+  server: NotificationSettings,
+): RecipientWrite[] {
+  const held = new Map(recipientWrites(server).map((write) => [write.recipient, write]));
+  return recipientWrites(settings).filter((write) => {
+    const before = held.get(write.recipient)?.notifications;
+    const now = write.notifications;
+    return (
+      !before ||
+      before.humidity !== now.humidity ||
+      before.temperature !== now.temperature ||
+      before.occupancy !== now.occupancy
+    );
+  });
+}
+
 export function copySettings(settings: NotificationSettings): NotificationSettings {
   return structuredClone(settings);
 }

@@ -177,6 +177,20 @@ describe('NotificationService', () => {
       expect(storedIds()).toEqual(['n1', 'n2']);
     });
 
+    it('keeps a push that a full store refuses in memory and says the storage is full', async () => {
+      await create();
+      await service.initNotifications();
+      await service.storeNotification(note('n1'));
+      vi.spyOn(ports.preferences, 'set').mockRejectedValue(
+        Object.assign(new Error('full'), { name: 'QuotaExceededError' }),
+      );
+      ports.push.handlers[0]!.received(note('n2'));
+      await vi.waitFor(() => expect(service.storageFull()).toBe(true));
+      expect((await service.getStoredNotifications()).map((n) => n.id)).toEqual(['n1', 'n2']);
+      await service.clearStoredNotifications();
+      expect(await service.getStoredNotifications()).toEqual([]);
+    });
+
     it('replays the last three ids to a late subscriber, then every new one', async () => {
       await create();
       await service.initNotifications();

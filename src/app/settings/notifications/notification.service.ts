@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
 import { ApiClient, NotSignedInError } from '../../core/api/api-client';
@@ -11,6 +11,7 @@ import { Clock } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
 import { PushActionEvent, PushNotification, PushPort } from '../../core/platform/ports/push';
 import { Unsubscribe } from '../../core/platform/ports/network';
+import { isStorageFull } from '../../core/platform/storage-full';
 import {
   parseNotificationList,
   withNotification,
@@ -18,7 +19,11 @@ import {
 } from './notification-list-parser';
 import { withReceivedTime } from './received-time';
 import { requireAllSaved } from './recipient-saves';
-import { parseNotificationSettings, recipientWrites } from './notification-settings-parser';
+import {
+  changedRecipientWrites,
+  parseNotificationSettings,
+  recipientWrites,
+} from './notification-settings-parser';
 import { NotificationSettings, StoredNotification } from './notification-types';
 import { SensorId } from '../../sensors/sensor';
 
@@ -47,15 +52,25 @@ export class NotificationService {
   readonly notificationUpdateSubject = new ReplaySubject<string>(3);
 
   private listQueue: Promise<unknown> = Promise.resolve();
+  /** Received while the store was full: kept in memory, shown with the stored ones. */
+  private unstored: StoredNotification[] = [];
+  /** A received notification could not be stored because the device storage is full. */
+  readonly storageFull = signal(false);
   private detachHandlers: Unsubscribe | null = null;
 
   sensorSettings(sensor: SensorId): Promise<NotificationSettings>;
-  sensorSettings(sensor: SensorId, settings: NotificationSettings): Promise<void>;
+  /** With `server`, only the recipients whose switches differ from what it holds are written. */
+  sensorSettings(
+    sensor: SensorId,
+    settings: NotificationSettings,
+    server?: NotificationSettings,
+  ): Promise<void>;
   sensorSettings(
     sensor: SensorId,
     settings?: NotificationSettings,
+    server?: NotificationSettings,
   ): Promise<NotificationSettings | void> {
-    return settings ? this.writeSettings(sensor, settings) : this.readSettings(sensor);
+    return settings ? this.writeSettings(sensor, settings, server) : this.readSettings(sensor);
   }
 
   async registerNotificationToken(token: string): Promise<ApiAnswer> {
@@ -102,21 +117,41 @@ export class NotificationService {
   }
 
   removeStoredNotification(id: StoredNotification['id']): Promise<StoredNotification[]> {
+    this.unstored = withoutNotification(this.unstored, id);
     return this.serialised(async () => {
       const next = withoutNotification(await this.readList(), id);
       await this.preferences.set(PUSH_NOTIFICATIONS_KEY, JSON.stringify(next));
-      return next;
+      return this.withUnstored(next);
     });
+  }
+
+  /** Ends the device's push registration and drops its token, so the account's pushes stop here. */
+  async endRegistration(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.push.available ? this.push.unregister() : Promise.resolve(),
+      this.secure.remove(PUSH_TOKEN_KEY),
+    ]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /** Forgets every received notification, e.g. when the user signs out. */
   clearStoredNotifications(): Promise<void> {
+    this.unstored = [];
+    this.storageFull.set(false);
     return this.serialised(() => this.preferences.remove(PUSH_NOTIFICATIONS_KEY));
   }
 
-  /** Queued behind pending changes, so a read never misses one requested before it. */
+  /**
+   * Queued behind pending changes, so a read never misses one requested before it. Holds the
+   * notifications that a full store could not take as well, for as long as the app runs.
+   */
   getStoredNotifications(): Promise<StoredNotification[]> {
-    return this.serialised(() => this.readList());
+    return this.serialised(async () => this.withUnstored(await this.readList()));
+  }
+
+  private withUnstored(list: StoredNotification[]): StoredNotification[] {
+    return this.unstored.reduce((all, kept) => withNotification(all, kept) ?? all, list);
   }
 
   /** Foreground notifications are shown by the received notifications screen instead. */
@@ -134,15 +169,17 @@ export class NotificationService {
 
   /**
    * One request per recipient, at most `inFlight` at a time: thousands at once are refused by the
-   * browser. Fails with RecipientsNotSavedError when any was not carried out.
+   * browser. On a retry (with the server's settings as just read) only what still differs goes.
+   * Fails with RecipientsNotSavedError when any was not carried out.
    */
   async writeSettings(
     sensor: SensorId,
     settings: NotificationSettings,
+    server?: NotificationSettings,
     inFlight = SEND_IN_FLIGHT,
   ): Promise<void> {
     const who = this.signedInAs('notification');
-    const writes = recipientWrites(settings);
+    const writes = server ? changedRecipientWrites(settings, server) : recipientWrites(settings);
     const outcomes = await this.api.saveAll(
       'notification',
       writes.map((write) => ({
@@ -203,12 +240,19 @@ export class NotificationService {
     this.logger.log('Push action performed: ' + jsonText(event));
   }
 
-  /** A failed write is logged and the arrival still announced: the screen shows what is kept. */
+  /**
+   * A failed write is logged and the arrival still announced; a notification that a full store
+   * could not take stays in memory, and the screen says the storage is full.
+   */
   private async keep(notification: PushNotification): Promise<void> {
+    const received = withReceivedTime(notification, this.clock.now());
     try {
-      await this.storeNotification(withReceivedTime(notification, this.clock.now()));
+      await this.storeNotification(received);
     } catch (error) {
       this.logger.error('Could not store notification: ' + errorName(error));
+      if (!isStorageFull(error)) return;
+      this.unstored = withNotification(this.unstored, received) ?? this.unstored;
+      this.storageFull.set(true);
     }
   }
 

@@ -36,6 +36,7 @@ import { receivedTime } from './received-time';
 import { UnreadNotifications } from './unread-notifications.service';
 
 const ALERT_SETTINGS_PATH = '/settings/notifications';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** The push notifications kept on the device. */
 @Component({
@@ -43,6 +44,7 @@ const ALERT_SETTINGS_PATH = '/settings/notifications';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   imports: [
+    CleanNamePipe,
     PageToolbar,
     IonHeader,
     IonButton,
@@ -75,6 +77,7 @@ export class NotificationsPage {
   );
 
   readonly notifications = signal<StoredNotification[]>([]);
+  protected readonly storageFull = this.service.storageFull;
   /** Read at each refresh: relative times are as of the last reload. */
   private readonly now = signal(this.clock.now());
 

@@ -23,6 +23,14 @@ export function refusalReason(error: unknown): string | undefined {
   return error instanceof SaveRefusedError ? error.reason : undefined;
 }
 
+/** The server answered and refused: nothing of what it refused was done. */
+export function wasRefused(error: unknown): boolean {
+  if (error instanceof RecipientsNotSavedError) {
+    return error.failed.every((failure) => failure.reason instanceof SaveRefusedError);
+  }
+  return error instanceof SaveRefusedError;
+}
+
 /** Completes when every recipient was saved; otherwise fails with what was and was not. */
 export function requireAllSaved(
   outcomes: readonly QueueOutcome<{ recipient: string }, unknown>[],

@@ -91,8 +91,22 @@ export function addressValid(card: RecipientCard): boolean {
   return card.address !== '' && isValidEmailAddress(card.address);
 }
 
+/**
+ * A card for an address without reports (new, or moved to another address) with no sensor
+ * switched on would store nothing: it cannot be saved.
+ */
+export function lacksSensor(card: RecipientCard): boolean {
+  if (!card.new && card.address === card.recipient) return false;
+  for (const toggles of card.sensors.values()) {
+    if (toggles.week.toggled || toggles.month.toggled) return false;
+  }
+  return true;
+}
+
 export function canSaveCard(card: RecipientCard, emails: readonly string[]): boolean {
-  return addressValid(card) && cardChanged(card) && newEmailUnique(card, emails);
+  return (
+    addressValid(card) && cardChanged(card) && newEmailUnique(card, emails) && !lacksSensor(card)
+  );
 }
 
 /**
@@ -168,4 +182,24 @@ export function moveToTypedAddress(card: RecipientCard): void {
       delete toggles[period].language;
     }
   }
+}
+
+/**
+ * Whether the server's reports for the card's sensors are exactly those switched on in `toggles`
+ * (in `language`, when given): how a save is checked against a fresh read.
+ */
+export function serverHolds(
+  entry: ReportRecipient | undefined,
+  toggles: ReadonlyMap<string, SensorToggles>,
+  language?: ReportLanguage,
+): boolean {
+  for (const [id, sensor] of toggles) {
+    const reports = entry?.sensors.get(id);
+    for (const period of REPORT_PERIODS) {
+      const report = reports?.[period];
+      if (Boolean(report) !== sensor[period].toggled) return false;
+      if (report && language !== undefined && report.language !== language) return false;
+    }
+  }
+  return true;
 }

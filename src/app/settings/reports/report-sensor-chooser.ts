@@ -22,6 +22,7 @@ import type { Sensor } from '../../sensors/sensor';
 import { RecipientCard, ReportPeriod } from './report-types';
 import { matchingSensors } from './report-sensor-summary';
 import { ReportsState } from './reports-state';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** A recipient's sensors and periods in a sheet: searchable, with all / none per period. */
 @Component({
@@ -29,6 +30,7 @@ import { ReportsState } from './reports-state';
   templateUrl: './report-sensor-chooser.html',
   styleUrl: './report-sensor-chooser.scss',
   imports: [
+    CleanNamePipe,
     IonHeader,
     IonToolbar,
     IonTitle,

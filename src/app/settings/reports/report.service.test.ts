@@ -145,17 +145,17 @@ describe('ReportService', () => {
     expect(sentFields(ports)).toEqual(expected);
   });
 
-  it('sends per sensor deletions before creations, each after the previous answer', async () => {
+  it('sends the requests in plan order, at most four at a time', async () => {
     await create();
-    const card = cardOf([
-      reportRow('a@x.dk', 'S1', 'month', '7'),
-      reportRow('a@x.dk', 'S2', 'week', '8'),
-    ]);
-    const s1 = card.sensors.get('S1')!;
-    s1.week.toggled = true;
-    s1.month.toggled = false;
-    card.sensors.get('S2')!.week.toggled = false;
-    card.sensors.get('S2')!.month.toggled = true;
+    const rows = ['S1', 'S2'].flatMap((sensor, i) =>
+      (['week', 'month'] as const).map((period, j) =>
+        reportRow('a@x.dk', sensor, period, String(i * 2 + j)),
+      ),
+    );
+    const card = cardOf(rows);
+    for (const toggles of card.sensors.values())
+      toggles.week.toggled = toggles.month.toggled = false;
+    card.sensors.get('S1')!.week.toggled = true;
     let inFlight = 0;
     let most = 0;
     ports.http.fallback = async () => {
@@ -165,24 +165,23 @@ describe('ReportService', () => {
       return { status: 'fine' };
     };
     await service.saveRecipient(card);
-    expect(most).toBe(1);
+    expect(most).toBeLessThanOrEqual(4);
     expect(
       sentFields(ports).map((f) => [f['route'], f['report_id'] ?? f['sensor'], f['period']]),
     ).toEqual([
-      ['update_report', '7', 'month'],
-      ['create_report', 'S1', 'week'],
-      ['update_report', '8', 'week'],
-      ['create_report', 'S2', 'month'],
+      ['update_report', '1', 'month'],
+      ['update_report', '2', 'week'],
+      ['update_report', '3', 'month'],
     ]);
   });
 
-  it('stops at the first failed request', async () => {
+  it('sends every request even after one fails, then fails with its reason', async () => {
     await create();
     const card = cardOf([reportRow('a@x.dk', 'S1', 'week', '7')]);
     card.sensors.get('S1')!.week.toggled = false;
     card.sensors.get('S2')!.week.toggled = true;
     ports.http.failOn('update_report');
     await expect(service.saveRecipient(card)).rejects.toThrow();
-    expect(ports.http.routesSent()).toEqual(['update_report']);
+    expect(ports.http.routesSent()).toEqual(['update_report', 'create_report']);
   });
 });

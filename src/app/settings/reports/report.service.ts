@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import { ApiAnswer } from '../../core/api/api-types';
+import { QueueOutcome, runBounded } from '../../core/api/bounded-queue';
 import { planRecipientSave, reportLanguage } from './report-cards';
 import { parseReportSettings } from './report-parser';
 import {
@@ -61,14 +62,19 @@ export class ReportService {
   }
 
   /**
-   * Sends the card's requests strictly one after another, in the report language of the moment
-   * the save starts; the first failure stops the rest.
+   * Sends the card's requests, a few at a time, in the report language of the moment the save
+   * starts (each request stands for one sensor and period, so their order does not matter). A
+   * failure does not stop the others; the save then fails with the first failure's reason, after
+   * every request has ended, so that a read-back sees all that was done.
    */
-  async saveRecipient(card: RecipientCard): Promise<void> {
+  async saveRecipient(card: RecipientCard): Promise<QueueOutcome<ReportRequest, ApiAnswer>[]> {
     const language = this.currentReportLanguage();
-    for (const request of planRecipientSave(card, language)) {
-      await this.send(request);
-    }
+    const outcomes = await runBounded(planRecipientSave(card, language), (request) =>
+      this.send(request),
+    );
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+    return outcomes;
   }
 
   private send(request: ReportRequest): Promise<ApiAnswer> {

@@ -176,7 +176,7 @@ describe('ReportsState', () => {
     const c = card('anna@x.dk');
     state.setToggle(c, 'S1', 'month', true);
     ports.http.on('create_report', { status: 'fail', reason: 'Quota reached' });
-    expect(await state.save(c)).toBe('failed');
+    expect(await state.save(c)).toBe('not-saved');
     expect(state.failures.get(c)).toMatchObject({ reason: 'Quota reached' });
     ports.http.on('create_report', { status: 'fine' });
     expect(await state.save(c)).toBe('saved');
@@ -188,7 +188,7 @@ describe('ReportsState', () => {
     const c = card('anna@x.dk');
     state.setAddress(c, 'bo@x.dk');
     ports.http.failOn('update_report');
-    expect(await state.save(c)).toBe('failed');
+    expect(await state.save(c)).toBe('not-saved');
     expect(state.failures.get(c)).toBeInstanceOf(TransferError);
     expect(c.recipient).toBe('anna@x.dk');
     expect(c.sensors.get('S1')?.week.reportId).toBe('1');
@@ -212,7 +212,7 @@ describe('ReportsState', () => {
       state.setToggle(c, 'S1', 'week', true);
       state.setToggle(c, 'S2', 'week', true);
       failingCreates.add('S1');
-      expect(await state.save(c)).toBe('failed');
+      expect(await state.save(c)).toBe('not-saved');
       // The toggles stay as the user left them; the ids are the server's.
       expect(toggles(c)).toBe('S2:W- S1:W-');
       expect(state.canSave(c)).toBe(true);
@@ -232,10 +232,14 @@ describe('ReportsState', () => {
     state.setToggle(c, 'S1', 'week', true);
     failingCreates.add('S1');
     failingReads = 1;
-    expect(await state.save(c)).toBe('failed');
+    expect(await state.save(c)).toBe('uncertain');
     failingReads = 1;
-    expect(await state.save(c)).toBe('failed');
+    expect(await state.save(c)).toBe('uncertain');
+    const sentBefore = ports.http.sent.length;
     expect(await state.save(c)).toBe('saved');
+    expect(sentFields(ports, sentBefore).filter((f) => f['route'] === 'create_report')).toEqual([
+      expect.objectContaining({ sensor: 'S1' }),
+    ]);
     const created = rows.filter((r) => r['recipient'] === 'bo@x.dk').map((r) => r['sensor']);
     expect(created.sort()).toEqual(['S1', 'S2']);
   });
@@ -270,13 +274,54 @@ describe('ReportsState', () => {
     expect(state.changed(c)).toBe(false);
   });
 
+  it.each([
+    ['a new card', () => (state.add(), state.recipients()[0]!)],
+    ['a moved card', () => card('anna@x.dk')],
+  ])('%s without any sensor switched on cannot be saved', async (_, pick) => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+    const c = pick();
+    state.setAddress(c, 'bo@x.dk');
+    for (const id of ['S1', 'S2']) state.setToggle(c, id, 'week', false);
+    expect(state.canSave(c)).toBe(false);
+    state.setToggle(c, 'S2', 'month', true);
+    expect(state.canSave(c)).toBe(true);
+  });
+
+  it('a save whose answers never came but that the server carried out says saved', async () => {
+    await open([]);
+    state.add();
+    const c = state.recipients()[0]!;
+    state.setAddress(c, 'bo@x.dk');
+    state.setToggle(c, 'S1', 'week', true);
+    const create = ports.http.routes.get('create_report')!;
+    ports.http.on('create_report', async (body: Record<string, unknown>) => {
+      await create(body);
+      throw new TransferError('No answer within 15 s', 0, undefined, true);
+    });
+    expect(await state.save(c)).toBe('saved');
+    expect(state.changed(c)).toBe(false);
+  });
+
+  it('unsaved edits come back in the next screen, over what the server holds', async () => {
+    await open([reportRow('anna@x.dk', 'S1', 'week', '1')]);
+    state.setToggle(card('anna@x.dk'), 'S2', 'month', true);
+    state.add();
+    state.setAddress(state.recipients().at(-1)!, 'bo@x.dk');
+    const next = TestBed.runInInjectionContext(() => new ReportsState());
+    await next.load();
+    const [anna, fresh] = next.recipients();
+    expect([fresh!.new, fresh!.address, next.adding()]).toEqual([true, 'bo@x.dk', true]);
+    expect(toggles(anna!)).toBe('S2:-M S1:W-');
+    expect(next.changed(anna!)).toBe(true);
+  });
+
   it('does not send a card twice while its save runs', async () => {
     await open([]);
     const fresh = state.add()!;
     state.setAddress(fresh, 'bo@x.dk');
     state.setToggle(fresh, 'S1', 'month', true);
     const first = state.save(fresh);
-    expect(await state.save(fresh)).toBe('failed');
+    expect(await state.save(fresh)).toBeNull();
     await first;
     expect(ports.http.routesSent().filter((r) => r === 'create_report')).toHaveLength(1);
   });

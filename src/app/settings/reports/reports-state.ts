@@ -8,13 +8,24 @@ import {
   cardChanged,
   createCard,
   moveToTypedAddress,
+  serverHolds,
   setToggles,
   withEveryToggleOff,
 } from './report-cards';
-import { RecipientCard, ReportPeriod, ReportSettings } from './report-types';
-import { ReportService } from './report.service';
+import { RecipientCard, ReportPeriod, ReportRecipient, ReportSettings } from './report-types';
+import { SaveOutcome, SaveReport, checkedSave } from '../save-outcome';
+import { Drafts } from '../drafts.service';
 
-export type SaveOutcome = 'saved' | 'failed';
+/** A card's unsaved edits, kept while the screen is away; a new card has no `recipient`. */
+interface CardDraft {
+  recipient: string;
+  isNew: boolean;
+  address: string;
+  on: Record<string, { week: boolean; month: boolean }>;
+}
+
+const DRAFT = 'report-cards';
+import { ReportService } from './report.service';
 
 /**
  * What the reports screen holds and does, apart from drawing: the cards, their change check and
@@ -25,6 +36,7 @@ export class ReportsState {
   private readonly reports = inject(ReportService);
   private readonly sensorService = inject(SensorService);
   private readonly logger = inject(Logger);
+  private readonly drafts = inject(Drafts);
 
   readonly sensors = signal<Sensor[]>([]);
   /** Cards in screen order; replaced (same cards, new list) whenever a card changes. */
@@ -76,6 +88,42 @@ export class ReportsState {
     for (const card of cards) this.toggles.set(card.recipient, card);
     this.recipients.set(cards);
     this.loaded.set(true);
+    this.restoreDrafts();
+  }
+
+  /** Edits made before the screen went away, over the cards as the server holds them now. */
+  private restoreDrafts(): void {
+    const drafts = this.drafts.get<CardDraft[]>(DRAFT) ?? [];
+    for (const draft of drafts) {
+      const card = draft.isNew ? this.add() : this.toggles.get(draft.recipient);
+      if (!card) continue;
+      card.address = draft.address;
+      for (const [id, on] of Object.entries(draft.on)) {
+        const toggles = card.sensors.get(id);
+        if (!toggles) continue;
+        toggles.week.toggled = on.week;
+        toggles.month.toggled = on.month;
+      }
+    }
+    this.touch();
+  }
+
+  private keepDrafts(): void {
+    const drafts: CardDraft[] = this.recipients()
+      .filter((card) => card.new || this.changed(card))
+      .map((card) => ({
+        recipient: card.recipient,
+        isNew: card.new,
+        address: card.address,
+        on: Object.fromEntries(
+          [...card.sensors].map(([id, t]) => [
+            id,
+            { week: t.week.toggled, month: t.month.toggled },
+          ]),
+        ),
+      }));
+    if (drafts.length > 0) this.drafts.keep(DRAFT, drafts);
+    else this.drafts.drop(DRAFT);
   }
 
   /** Adds a new, empty card at the end, below those read; undefined when none may be added now. */
@@ -108,20 +156,38 @@ export class ReportsState {
     return !this.saving().has(card) && canSaveCard(card, this.emails);
   }
 
-  /** Saves one card; a failed request stops the save and leaves the card as it stands. */
-  async save(card: RecipientCard): Promise<SaveOutcome> {
-    if (!this.canSave(card)) return 'failed';
+  /**
+   * Saves one card and, when any request fails, reads the server's reports back before saying
+   * what happened. With `retry` (or after a save whose result could not be read), the server is
+   * read first and only what still differs is sent. Null when nothing could be saved.
+   */
+  async save(card: RecipientCard, retry = false): Promise<SaveOutcome | null> {
+    if (this.saving().has(card) || !(retry || this.canSave(card))) return null;
     this.saving.update((set) => new Set(set).add(card));
     this.failures.delete(card);
+    const language = this.reports.currentReportLanguage();
+    const target = card.address;
+    // The address whose reports the card showed; none for a new card.
+    const shown = card.new ? undefined : card.recipient;
+    const wanted = structuredClone(card.sensors);
+    const none = withEveryToggleOff(card).sensors;
     try {
-      await this.runSave(card);
-      return 'saved';
-    } catch (error) {
-      this.failures.set(card, error);
-      this.logger.error('Could not save the report settings:', error);
-      if (await this.adoptServerState(card)) this.unsynced.delete(card);
-      else this.unsynced.add(card);
-      return 'failed';
+      const report = await checkedSave<ReportSettings>(
+        {
+          send: (server) => this.runSave(card, server),
+          read: () => this.reports.getSettings(),
+          holdsWanted: (server) =>
+            serverHolds(entryOf(server, target), wanted, language) &&
+            (shown === undefined || shown === target || serverHolds(entryOf(server, shown), none)),
+        },
+        retry || this.unsynced.has(card),
+      );
+      if (report.outcome !== 'saved') {
+        this.failures.set(card, report.error);
+        this.logger.error('Could not save the report settings:', report.error);
+      }
+      await this.adoptAfterSave(card, report);
+      return report.outcome;
     } finally {
       this.saving.update((set) => {
         const rest = new Set(set);
@@ -132,12 +198,11 @@ export class ReportsState {
     }
   }
 
-  private async runSave(card: RecipientCard): Promise<void> {
-    if (this.unsynced.has(card)) {
-      // An earlier save stopped and its ids are unknown: without them a retry could duplicate.
-      if (!(await this.adoptServerState(card))) throw new Error('Report settings unreadable');
-      this.unsynced.delete(card);
-    }
+  /** With the server's settings (a retry), the report ids are taken from them at each step. */
+  private async runSave(card: RecipientCard, server?: ReportSettings): Promise<void> {
+    const adopt = () => {
+      if (server) adoptServerReports(card, this.sensorIds(), entryOf(server, card.recipient));
+    };
     if (card.new) {
       this.adding.set(false);
       this.toggles.delete('');
@@ -148,34 +213,44 @@ export class ReportsState {
       this.logger.log(
         'email was changed - delete the old entries first, as we cant change the address using API',
       );
+      adopt();
       await this.reports.saveRecipient(withEveryToggleOff(card));
       this.toggles.delete(card.recipient);
       this.toggles.set(card.address, card);
       moveToTypedAddress(card);
     }
+    adopt();
     await this.reports.saveRecipient(card);
-    const settings = await this.reports.getSettings();
-    this.emails = settings.recipients.map((entry) => entry.recipient);
-    const entry = settings.recipients.find((candidate) => candidate.recipient === card.recipient);
-    setToggles(card, this.sensorIds(), entry);
-    card.address = card.recipient;
   }
 
   /**
-   * The requests before the failure did reach the server: learn what it now holds for the card,
-   * so a retry neither creates those reports again nor deletes them twice. False when unreadable.
+   * A saved card shows the server's state; one that was not saved keeps the user's toggles over
+   * the server's report ids, so that Save sends only what is missing. Without a readable state,
+   * the next save reads it first.
    */
-  private async adoptServerState(card: RecipientCard): Promise<boolean> {
-    let settings: ReportSettings;
-    try {
-      settings = await this.reports.getSettings();
-    } catch {
-      return false;
+  private async adoptAfterSave(
+    card: RecipientCard,
+    report: SaveReport<ReportSettings>,
+  ): Promise<void> {
+    let server = report.server;
+    if (!server && report.outcome === 'saved') {
+      server = await this.reports.getSettings().catch(() => undefined);
     }
-    this.emails = settings.recipients.map((entry) => entry.recipient);
-    const entry = settings.recipients.find((candidate) => candidate.recipient === card.recipient);
-    adoptServerReports(card, this.sensorIds(), entry);
-    return true;
+    if (!server) {
+      this.unsynced.add(card);
+      // Every request was carried out: the card shows what the server now holds, ids aside.
+      if (report.outcome === 'saved') card.original = structuredClone(card.sensors);
+      return;
+    }
+    this.unsynced.delete(card);
+    this.emails = server.recipients.map((entry) => entry.recipient);
+    const entry = entryOf(server, card.recipient);
+    if (report.outcome === 'saved') {
+      setToggles(card, this.sensorIds(), entry);
+      card.address = card.recipient;
+    } else {
+      adoptServerReports(card, this.sensorIds(), entry);
+    }
   }
 
   private sensorIds(): SensorId[] {
@@ -184,5 +259,10 @@ export class ReportsState {
 
   private touch(): void {
     this.recipients.set([...this.recipients()]);
+    if (this.loaded()) this.keepDrafts();
   }
+}
+
+function entryOf(settings: ReportSettings, address: string): ReportRecipient | undefined {
+  return settings.recipients.find((candidate) => candidate.recipient === address);
 }

@@ -32,12 +32,13 @@ import { add, mailOutline, optionsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
-import { addressValid, newEmailUnique } from './report-cards';
+import { addressValid, lacksSensor, newEmailUnique } from './report-cards';
 import { RecipientCard, ReportPeriod } from './report-types';
-import { showSaveFailedToast, showSavedToast } from '../saved-toast';
+import { showSaveOutcome } from '../saved-toast';
 import { ReportSensorChooser } from './report-sensor-chooser';
 import { SensorSummary, sensorSummary } from './report-sensor-summary';
 import { ReportsState } from './reports-state';
+import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** Who receives the weekly and monthly PDF reports of which sensor. */
 @Component({
@@ -45,6 +46,7 @@ import { ReportsState } from './reports-state';
   templateUrl: './reports.page.html',
   styleUrl: './reports.page.scss',
   imports: [
+    CleanNamePipe,
     PageToolbar,
     IonHeader,
     IonProgressBar,
@@ -130,15 +132,22 @@ export class ReportsPage implements OnInit, OnDestroy {
     return undefined;
   }
 
-  protected async save(card: RecipientCard): Promise<void> {
-    if ((await this.state.save(card)) !== 'saved') {
-      const failure = this.state.failures.get(card);
-      if (failure !== undefined) await showSaveFailedToast(this.toasts, this.translate, failure);
-      return;
-    }
-    this.scrollToCard(card.recipient);
-    const message = await firstValueFrom(this.translate.get('reports.saved'));
-    await showSavedToast(this.toasts, String(message));
+  protected async save(card: RecipientCard, retry = false): Promise<void> {
+    const outcome = await this.state.save(card, retry);
+    if (outcome === null) return;
+    if (outcome === 'saved') this.scrollToCard(card.recipient);
+    await showSaveOutcome(
+      this.toasts,
+      this.translate,
+      { outcome, error: this.state.failures.get(card) },
+      String(await firstValueFrom(this.translate.get('reports.saved'))),
+      () => void this.save(card, true),
+    );
+  }
+
+  /** Why Save is off for a card that has an address but would store nothing. */
+  protected lacksSensor(card: RecipientCard): boolean {
+    return addressValid(card) && lacksSensor(card);
   }
 
   /** The saved card may have been rebuilt from the server's answer: found by its address. */

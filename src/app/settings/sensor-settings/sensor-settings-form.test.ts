@@ -121,7 +121,7 @@ describe('SensorSettingsForm', () => {
     await form.getSensors(true);
     edit();
     const before = ports.http.sent.length;
-    expect(await form.save()).toBe(true);
+    expect((await form.save())?.outcome).toBe('saved');
     const [name, limits] = sentFields(ports, before);
     expect(name).toEqual({ route: 'update_sensor', sensor: 'S2', name: form.name() });
     expect(limits?.['route']).toBe('update_sensor_limits');
@@ -135,10 +135,28 @@ describe('SensorSettingsForm', () => {
     await form.getSensors(true);
     form.setLimit('temperature', 'lower', 18);
     ports.http.failOn('update_sensor');
-    await expect(form.save()).rejects.toThrow();
+    expect((await form.save())?.outcome).not.toBe('saved');
     expect(ports.http.routesSent()).not.toContain('update_sensor_limits');
     expect(form.temperature().lower).toBe(18);
     expect(form.canSave()).toBe(true);
+  });
+
+  it('unsaved edits of a sensor come back when the screen opens again', async () => {
+    await open();
+    await form.getSensors(true);
+    form.selectedSensorId.set('S1');
+    form.selectChanged();
+    form.setName('Typed before going offline');
+    form.setLimit('humidity', 'upper', 70);
+    TestBed.tick();
+    const next = TestBed.runInInjectionContext(() => new SensorSettingsForm());
+    await next.getSensors(true);
+    expect(next.selectedSensorId()).toBe('S1');
+    expect([next.name(), next.humidity().upper, next.changed()]).toEqual([
+      'Typed before going offline',
+      70,
+      true,
+    ]);
   });
 
   it("does not let an unsaved name leak into the service's list", async () => {
@@ -154,6 +172,6 @@ describe('SensorSettingsForm', () => {
     sensorAnswers(ports, []);
     await form.getSensors(true);
     expect(form.selectedSensor()).toBeUndefined();
-    expect(await form.save()).toBe(false);
+    expect(await form.save()).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { PreferencesStore } from '../../core/platform/ports/key-value-store';
 import { hasDirectionControls } from '../../core/text/text-direction';
 import { Sensor, SensorId, SensorLimitPair, SensorLimits } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
+import { Drafts } from '../drafts.service';
+import { SaveReport, checkedSave } from '../save-outcome';
 import {
   INITIAL_LIMITS,
   LimitPicker,
@@ -17,10 +19,17 @@ import {
   sameLimits,
 } from './limit-pickers';
 
-interface SavedValues {
+export interface SavedValues {
   name: string;
   limits: SensorLimits;
 }
+
+/** Unsaved edits of one sensor, kept while the screen is away. */
+interface SensorDraft extends SavedValues {
+  sensor: SensorId;
+}
+
+const DRAFT = 'sensor-settings';
 
 /**
  * State and operations of the sensor settings screen, apart from drawing and dialogs.
@@ -30,6 +39,7 @@ interface SavedValues {
 export class SensorSettingsForm {
   private readonly sensorService = inject(SensorService);
   private readonly preferences = inject(PreferencesStore);
+  private readonly drafts = inject(Drafts);
 
   readonly sensors = signal<Sensor[]>([]);
   readonly selectedSensorId = signal<SensorId | undefined>(undefined);
@@ -62,6 +72,21 @@ export class SensorSettingsForm {
 
   readonly canSave = computed(() => this.changed() && !this.saving() && !this.nameRefused());
 
+  constructor() {
+    effect(() => {
+      const id = this.selectedSensorId();
+      if (this.changed() && id !== undefined) {
+        this.drafts.keep(DRAFT, {
+          sensor: id,
+          name: String(this.name()),
+          limits: this.limits(),
+        } satisfies SensorDraft);
+      } else if (this.saved()) {
+        this.drafts.drop(DRAFT);
+      }
+    });
+  }
+
   /** Reads the starting limits; writes the initial ones on first use of the device. */
   async setAllSettingsFromStorage(): Promise<void> {
     const text = await this.preferences.get(SENSOR_SETTINGS_KEY);
@@ -89,8 +114,11 @@ export class SensorSettingsForm {
     this.sensors.set(list);
     this.loaded.set(true);
     if (reselect) {
-      this.selectedSensorId.set(list[0]?.id);
+      const draft = this.drafts.get<SensorDraft>(DRAFT);
+      const drafted = list.find((sensor) => sensor.id === draft?.sensor);
+      this.selectedSensorId.set(drafted?.id ?? list[0]?.id);
       this.selectChanged();
+      if (draft && drafted) this.restore(draft);
     } else if (selected) {
       // Keep editing the same sensor in the fresh list, with what has been typed meanwhile.
       const fresh = list.find((sensor) => sensor.id === selected.id);
@@ -118,6 +146,13 @@ export class SensorSettingsForm {
     this.saved.set({ name: String(sensor.name), limits: copyLimits(limits) });
   }
 
+  /** The edits made before the screen went away, over the sensor as the server holds it now. */
+  private restore(draft: SensorDraft): void {
+    this.setName(draft.name);
+    this.temperature.set({ ...draft.limits.temperature });
+    this.humidity.set({ ...draft.limits.humidity });
+  }
+
   setName(name: string): void {
     const sensor = this.selectedSensor();
     if (!sensor) return;
@@ -136,28 +171,67 @@ export class SensorSettingsForm {
   }
 
   /**
-   * Sends name and limits; on success the saved values follow the form and the list is
-   * refreshed in the background. A failure goes to the caller with the edits kept.
-   * Completes with false when there was nothing to save.
+   * Sends name and limits and finds out what the server holds when that fails; the saved values
+   * follow what it was found to hold. With `retry`, the server is read first and only what still
+   * differs goes out. Completes with null when there was nothing to save.
    */
-  async save(): Promise<boolean> {
+  async save(retry = false): Promise<SaveReport<SavedValues> | null> {
     const sensor = this.selectedSensor();
     const id = this.selectedSensorId();
-    if (!sensor || id === undefined || !this.canSave()) return false;
+    if (!sensor || id === undefined || !this.saved() || !(retry || this.canSave())) return null;
     const limits = this.limits();
     // What goes out: a name typed while the requests run is not saved yet.
-    const name = String(sensor.name);
+    const wanted: SavedValues = { name: String(sensor.name), limits: copyLimits(limits) };
+    const same = (a: SavedValues, b: SavedValues) =>
+      a.name === b.name && sameLimits(a.limits, b.limits);
     this.saving.set(true);
+    let report: SaveReport<SavedValues>;
     try {
-      await this.sensorService.updateSensor(id, sensor, limits);
+      report = await checkedSave(
+        {
+          send: (server) => this.send(id, sensor, wanted, server),
+          read: () => this.readSaved(id),
+          holdsWanted: (server) => same(server, wanted),
+        },
+        retry,
+      );
     } finally {
       this.saving.set(false);
     }
-    this.selectedSensorName.set(name);
-    // Only fails when signed out meanwhile; the form already holds what was saved.
-    this.getSensors().catch(() => undefined);
-    this.saved.set({ name, limits: copyLimits(limits) });
-    return true;
+    if (report.outcome === 'saved') {
+      this.selectedSensorName.set(wanted.name);
+      // Only fails when signed out meanwhile; the form already holds what was saved.
+      this.getSensors().catch(() => undefined);
+      this.saved.set(wanted);
+    } else if (report.server && this.selectedSensor() === sensor) {
+      // The baseline becomes what the server holds, so Save stays on for what is still missing.
+      this.saved.set(report.server);
+    }
+    return report;
+  }
+
+  /** Both requests on a first save; on a retry only those the server still lacks. */
+  private async send(
+    id: SensorId,
+    sensor: Sensor,
+    wanted: SavedValues,
+    server: SavedValues | undefined,
+  ): Promise<void> {
+    const record = { ...sensor, name: wanted.name };
+    if (!server) {
+      await this.sensorService.updateSensor(id, record, wanted.limits);
+      return;
+    }
+    if (server.name !== wanted.name) await this.sensorService.updateSensorName(id, record);
+    if (!sameLimits(server.limits, wanted.limits)) {
+      await this.sensorService.updateSensorThresholds(id, record, wanted.limits);
+    }
+  }
+
+  private async readSaved(id: SensorId): Promise<SavedValues> {
+    const sensor = await this.sensorService.getSensor(id);
+    if (!sensor) throw new Error('The sensor could not be read back');
+    return { name: String(sensor.name), limits: limitsOfSensor(sensor, this.startingLimits) };
   }
 
   private pair(quantity: LimitQuantity) {

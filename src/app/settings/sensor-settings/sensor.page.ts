@@ -31,6 +31,7 @@ import { SensorLocation } from '../../sensors/location-tree';
 import { SensorLocationService } from '../../sensors/sensor-location.service';
 import { SensorChoiceComponent } from '../../sensors/sensor-picker/sensor-choice.component';
 import { showSaveFailedToast, showSavedToast } from '../saved-toast';
+import { showSaveOutcome } from '../saved-toast';
 import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';
 import { WheelPicker } from './wheel-picker';
@@ -148,16 +149,19 @@ export class SensorPage implements OnInit, ViewWillEnter {
     return this.selectLimit('humidity', which);
   }
 
-  async save(): Promise<void> {
-    try {
-      if (!(await this.form.save())) return;
-    } catch (error) {
+  async save(retry = false): Promise<void> {
+    const report = await this.form.save(retry);
+    if (!report) return;
+    if (report.outcome !== 'saved') {
       // The edits stay and Save stays enabled, so the user can try again.
-      this.logger.error('Could not save the sensor settings:', error);
-      await showSaveFailedToast(this.toasts, this.translate, error);
-      return;
+      this.logger.error('Could not save the sensor settings:', report.error);
     }
-    const message = await firstValueFrom(this.translate.get('sensor-settings.saved'));
-    await showSavedToast(this.toasts, String(message));
+    await showSaveOutcome(
+      this.toasts,
+      this.translate,
+      report,
+      String(await firstValueFrom(this.translate.get('sensor-settings.saved'))),
+      () => void this.save(true),
+    );
   }
 }

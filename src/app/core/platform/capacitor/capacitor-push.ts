@@ -32,6 +32,11 @@ export class CapacitorPush extends PushPort {
     await PushNotifications.register();
   }
 
+  async unregister(): Promise<void> {
+    if (!this.available) return;
+    await PushNotifications.unregister();
+  }
+
   addHandlers(handlers: PushHandlers): Unsubscribe {
     if (!this.available) return () => undefined;
     const removers = [

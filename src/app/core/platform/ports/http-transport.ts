@@ -13,6 +13,8 @@ export class TransferError extends Error {
     readonly status: number,
     /** The parsed error body when it was JSON. */
     readonly body?: unknown,
+    /** No answer within the time limit: the server may still carry the request out. */
+    readonly timedOut = false,
   ) {
     super(message);
     this.name = 'TransferError';

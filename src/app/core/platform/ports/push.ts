@@ -30,5 +30,7 @@ export abstract class PushPort {
   abstract checkPermission(): Promise<PushPermission>;
   abstract requestPermission(): Promise<PushPermission>;
   abstract register(): Promise<void>;
+  /** Ends the device's registration, so the account's pushes stop arriving here. */
+  abstract unregister(): Promise<void>;
   abstract addHandlers(handlers: PushHandlers): Unsubscribe;
 }

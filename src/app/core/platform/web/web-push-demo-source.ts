@@ -13,6 +13,8 @@ import {
 export interface DemoPushHook {
   receive(notification: PushNotification): number;
   tap(notification: PushNotification): number;
+  /** How often the app ended the registration. */
+  unregistered(): number;
 }
 
 declare global {
@@ -29,6 +31,7 @@ declare global {
 export class WebPushDemoSource extends PushPort {
   readonly available = !environment.production;
   private readonly handlers = new Set<PushHandlers>();
+  private unregistrations = 0;
 
   constructor() {
     super();
@@ -39,6 +42,7 @@ export class WebPushDemoSource extends PushPort {
         this.emit((h) =>
           h.actionPerformed({ actionId: 'tap', notification } satisfies PushActionEvent),
         ),
+      unregistered: () => this.unregistrations,
     };
   }
 
@@ -56,6 +60,11 @@ export class WebPushDemoSource extends PushPort {
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     const token = 'web-demo-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     queueMicrotask(() => this.emit((h) => h.registration(token)));
+  }
+
+  /** The throw-away token is forgotten; the hand-fed stand-in has nothing more to end. */
+  async unregister(): Promise<void> {
+    this.unregistrations++;
   }
 
   addHandlers(handlers: PushHandlers): Unsubscribe {

@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { normalizedRecipient, recipientFieldError } from '../../recipient-address';
+import { CleanNamePipe } from '../../../core/text/clean-name.pipe';
 
 export interface RecipientDialogResult {
   add: boolean;
@@ -32,6 +33,7 @@ export interface RecipientDialogResult {
   templateUrl: './add-notification-recipient.page.html',
   styleUrl: './add-notification-recipient.page.scss',
   imports: [
+    CleanNamePipe,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -213,20 +213,26 @@ describe('NotificationSettingsPage', () => {
   });
 
   it.each([
-    ['fails in transfer', () => ports.http.failOn('notification'), 'settings-extra.save-failed'],
+    [
+      'fails in transfer and cannot be read back',
+      () => ports.http.failOn('notification'),
+      'settings-extra.save-uncertain',
+      'warning',
+    ],
     [
       'is refused',
       () => ports.http.on('notification', { status: 'fail', reason: 'Too many recipients' }),
       'settings-extra.save-failed-reason',
+      'danger',
     ],
   ])(
     'a save that %s says so, keeps the settled values and stays enabled',
-    async (_, arrange, key) => {
+    async (_, arrange, key, color) => {
       await enter();
       page.toggleChanged('humidity', false);
       arrange();
       await page.save();
-      expect(toasts).toEqual([expect.objectContaining({ message: key, color: 'danger' })]);
+      expect(toasts).toEqual([expect.objectContaining({ message: key, color })]);
       expect(page.selectedSettings()?.humidity.recipients.every((r) => !r.enabled)).toBe(true);
       expect(page.changed()).toBe(true);
     },

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -37,7 +44,17 @@ import {
   NotificationSettings,
 } from '../notification-types';
 import { Sensor, SensorId } from '../../../sensors/sensor';
-import { showSaveFailedToast, showSavedToast } from '../../saved-toast';
+import { showSaveOutcome } from '../../saved-toast';
+import { checkedSave } from '../../save-outcome';
+import { Drafts } from '../../drafts.service';
+
+/** Unsaved alert settings of one sensor, kept while the screen is away. */
+interface AlertDraft {
+  sensor: SensorId;
+  settings: NotificationSettings;
+}
+
+const DRAFT = 'alert-settings';
 import {
   AddNotificationRecipientPage,
   RecipientDialogResult,
@@ -52,6 +69,7 @@ import {
   settleSettings,
   toggleSection,
 } from './notification-settings-edit';
+import { CleanNamePipe } from '../../../core/text/clean-name.pipe';
 
 interface SectionView {
   parameter: NotificationParameter;
@@ -83,6 +101,7 @@ const SECTIONS: readonly SectionView[] = [
   templateUrl: './notification-settings.page.html',
   styleUrl: './notification-settings.page.scss',
   imports: [
+    CleanNamePipe,
     PageToolbar,
     IsolatePipe,
     IonHeader,
@@ -111,6 +130,7 @@ export class NotificationSettingsPage {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly locationService = inject(SensorLocationService);
+  private readonly drafts = inject(Drafts);
 
   protected readonly sections = SECTIONS;
   readonly sensors = signal<Sensor[]>([]);
@@ -127,7 +147,12 @@ export class NotificationSettingsPage {
   private bulkSettings: NotificationSettings | null = null;
   /** One sensor's requests one after another, so the whole run keeps to the bound. */
   readonly bulk = new BulkApplyState((target) =>
-    this.notifications.writeSettings(this.sensorOf(target.id)!.id, this.bulkSettings!, 1),
+    this.notifications.writeSettings(
+      this.sensorOf(target.id)!.id,
+      this.bulkSettings!,
+      undefined,
+      1,
+    ),
   );
 
   readonly changed = computed(() => {
@@ -142,6 +167,15 @@ export class NotificationSettingsPage {
 
   constructor() {
     addIcons({ add, closeCircle, person });
+    effect(() => {
+      const sensor = this.selectedSensor();
+      const settings = this.selectedSettings();
+      if (sensor !== null && settings !== null && this.changed()) {
+        this.drafts.keep(DRAFT, { sensor, settings } satisfies AlertDraft);
+      } else if (settings !== null) {
+        this.drafts.drop(DRAFT);
+      }
+    });
   }
 
   ionViewWillEnter(): void {
@@ -166,12 +200,15 @@ export class NotificationSettingsPage {
     const sensors = SensorService.sortSensors(fetched.filter((s) => s.active === true));
     this.sensors.set(sensors);
     this.sensorsLoaded.set(true);
-    const first = sensors[0];
-    if (first) void this.selectChanged(first.id);
+    const draft = this.drafts.get<AlertDraft>(DRAFT);
+    const drafted = sensors.find((sensor) => sensor.id === draft?.sensor);
+    const first = drafted ?? sensors[0];
+    if (first) void this.selectChanged(first.id, drafted && draft?.settings);
     void this.collectKnownAddresses(sensors, entry);
   }
 
-  async selectChanged(sensor: SensorId): Promise<void> {
+  /** `draft`: edits made before the screen went away, shown over what the server holds now. */
+  async selectChanged(sensor: SensorId, draft?: NotificationSettings): Promise<void> {
     const read = ++this.readGeneration;
     this.selectedSensor.set(sensor);
     this.selectedSettings.set(null);
@@ -185,7 +222,7 @@ export class NotificationSettingsPage {
     }
     if (read !== this.readGeneration || this.selectedSensor() !== sensor) return;
     this.reading.set(false);
-    this.selectedSettings.set(settings);
+    this.selectedSettings.set(draft ?? settings);
     this.originalSettings.set(copySettings(settings));
   }
 
@@ -273,27 +310,36 @@ export class NotificationSettingsPage {
     this.edit((settings) => addRecipient(settings, parameter, email));
   }
 
-  async save(): Promise<void> {
+  /** With `retry`, the server is read first and only the recipients still different are written. */
+  async save(retry = false): Promise<void> {
     const sensor = this.selectedSensor();
     const shown = this.selectedSettings();
-    if (sensor === null || shown === null || this.saving()) return;
+    const original = this.originalSettings();
+    if (sensor === null || shown === null || original === null || this.saving()) return;
     const settled = settleSettings(shown);
     this.selectedSettings.set(settled);
     this.saving.set(true);
-    const failure = await this.notifications.sensorSettings(sensor, settled).then(
-      () => undefined,
-      (error: unknown) => ({ error }),
+    const report = await checkedSave(
+      {
+        send: (server) => this.notifications.sensorSettings(sensor, settled, server),
+        read: () => this.notifications.sensorSettings(sensor),
+        holdsWanted: (server) => sameSettings(server, settled),
+      },
+      retry,
     );
     this.saving.set(false);
-    if (failure) {
-      // The save button stays on while the screen differs, so the user can try again.
-      await showSaveFailedToast(this.toasts, this.translate, failure.error);
-      return;
-    }
     if (this.selectedSensor() === sensor) {
-      this.originalSettings.set(copySettings(settled));
+      // The save button stays on while the screen differs from what the server holds.
+      const held = report.outcome === 'saved' ? settled : report.server;
+      if (held) this.originalSettings.set(copySettings(held));
     }
-    await showSavedToast(this.toasts, this.translate.instant('notifications.saved') as string);
+    await showSaveOutcome(
+      this.toasts,
+      this.translate,
+      report,
+      this.translate.instant('notifications.saved') as string,
+      () => void this.save(true),
+    );
   }
 
   protected sensorLabel(sensor: Sensor): string {
