@@ -26,7 +26,6 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageToolbar } from '../../../core/shell/page-toolbar';
-import { IsolatePipe } from '../../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
 import { add, closeCircle, person } from 'ionicons/icons';
 import { SensorLocation } from '../../../sensors/location-tree';
@@ -103,7 +102,6 @@ const SECTIONS: readonly SectionView[] = [
   imports: [
     CleanNamePipe,
     PageToolbar,
-    IsolatePipe,
     IonHeader,
     IonProgressBar,
     IonContent,
