@@ -1,3 +1,4 @@
+import { MAX_ANSWER_CHARS } from './bucket-record';
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
@@ -123,6 +124,9 @@ describe('SensorDataService', () => {
       [43201, 43200, false],
       [600, 600, true],
       [601, 600, false],
+      [0, 600, true],
+      [-1, 600, false],
+      [-86_400, 43200, false],
     ])('a record %i s old is fresh at limit %i: %s', async (age, limit, fresh) => {
       seed('day', local(2024, 6, 10), [], age);
       const result = await service.getCachedBucket(
@@ -161,6 +165,13 @@ describe('SensorDataService', () => {
     it('stores nothing for a failed request, so the period is asked for again', async () => {
       ports.http.failOn('get_data');
       expect(await service.getSetWeek('S1', local(2024, 6, 3))).toEqual([]);
+      expect(stored('week', local(2024, 6, 3))).toBeUndefined();
+    });
+
+    it('refuses an answer above the size bound: nothing stored, the read counts as failed', async () => {
+      answer([{ tstamp: '2024-06-04 10:00:00', note: 'x'.repeat(MAX_ANSWER_CHARS) }]);
+      expect(await service.getDataForWeekly('S1', local(2024, 6, 3))).toEqual([]);
+      expect(service.readFailed()).toBe(true);
       expect(stored('week', local(2024, 6, 3))).toBeUndefined();
     });
 

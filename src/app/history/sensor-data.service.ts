@@ -4,7 +4,7 @@ import { ApiClient } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
-import { isRow, sharedRecord } from './bucket-record';
+import { exceedsSize, isRow, sharedRecord } from './bucket-record';
 import { bucketKey } from './cache-retention';
 import { CacheService } from './cache.service';
 import {
@@ -181,7 +181,9 @@ export class SensorDataService {
     // A value that is no bucket record reads as a miss, so the next store replaces it.
     const record = await this.cache.getRecord(bucketKey(sensorId, kind, start));
     if (!record) return undefined;
-    return this.nowSecond() - record.ts > limit ? undefined : record.measurements;
+    // A record written ahead of now (a clock that was wrong then) tells nothing about its age.
+    const age = this.nowSecond() - record.ts;
+    return age > limit || age < 0 ? undefined : record.measurements;
   }
 
   /**
@@ -226,6 +228,8 @@ export class SensorDataService {
       const answer = await this.api.post(body);
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) throw new Error('Answer without data array');
+      // Refused rather than kept: it would fill the device store and slow every later read.
+      if (exceedsSize(data)) throw new Error('Measurement answer above the size bound');
       return data.filter(isRow);
     } catch (error) {
       this.logger.error('Network error occurred when fetching data:', error);
