@@ -14,7 +14,36 @@ export const LIGHT_CHART_COLOURS = {
   'band-warning': 'rgba(250, 220, 0, 0.1)',
   occupied: 'rgb(240, 172, 183, 1)',
   vacant: 'rgba(3, 114, 77, 0.2)',
+  // Compared sensors: hues apart from the blue line, the red limits and the band fills.
+  'compare-1': '#a21caf',
+  'compare-2': '#0f766e',
 } as const;
+
+/** The dark scheme's line colours (as in the theme), for checking their contrast. */
+export const DARK_LINE_COLOURS = {
+  line: 'rgb(110, 166, 255)',
+  'compare-1': '#f0abfc',
+  'compare-2': '#5eead4',
+} as const;
+
+/** How a line is drawn: its colour role and its dash pattern (solid when empty). */
+export interface LineStyle {
+  role: ChartColourRole;
+  dash: readonly number[];
+}
+
+const COMPARE_ROLES: readonly ChartColourRole[] = ['compare-1', 'compare-2'];
+export const PREVIOUS_DASH: readonly number[] = [6, 4];
+
+/**
+ * The shown sensor's line solid, its previous period dashed in the same colour, other sensors
+ * solid in the compare hues, in the order they were chosen.
+ */
+export function lineStyle(line: { previous?: boolean } | 'main', otherIndex = 0): LineStyle {
+  if (line === 'main') return { role: 'line', dash: [] };
+  if (line.previous) return { role: 'line', dash: PREVIOUS_DASH };
+  return { role: COMPARE_ROLES[otherIndex % COMPARE_ROLES.length]!, dash: [] };
+}
 
 export type ChartColourRole = keyof typeof LIGHT_CHART_COLOURS;
 

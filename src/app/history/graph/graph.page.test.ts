@@ -366,7 +366,7 @@ describe('GraphPage', () => {
     expect(page.sensorName()).toBe('Hall');
   });
 
-  it('month view: the week reads of the 30 days, hourly means, decimated; steps of 30 days', async () => {
+  it('month view: the week reads of the 30 days, a mean per day over its range; steps of 30 days', async () => {
     const { page } = open({}, '2026-06-12T12:00');
     page.changePeriod('month');
     expect(data.reads.map((r) => [r.kind, day(r.date)])).toEqual([
@@ -384,9 +384,11 @@ describe('GraphPage', () => {
           ]
         : [],
     );
-    const [line] = charts[0].config.data.datasets;
-    expect(line.data).toEqual([{ x: DateTime.fromISO('2026-06-12T10:00').toMillis(), y: 21 }]);
-    expect(charts[0].config.options?.plugins?.decimation).toMatchObject({ enabled: true });
+    const [line, max, min] = charts[0].config.data.datasets;
+    expect(line.data).toHaveLength(30);
+    expect([line.data[29], max.data[29], min.data[29]]).toEqual(
+      [21, 22, 20].map((y) => ({ x: DateTime.fromISO('2026-06-12T12:00').toMillis(), y })),
+    );
     expect(page.dateLabel()).toBe('14.05 – 12.06');
     expect(page.nextLocked()).toBe(true);
     page.previousPeriod();

@@ -569,8 +569,6 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   }
 
   private overlays({ request, previousRows, otherRows }: LoadedChart): ChartOverlay[] {
-    const canvas = this.canvas()?.nativeElement;
-    const colours = canvas ? this.colours(canvas) : undefined;
     const overlays: ChartOverlay[] = [];
     if (previousRows) {
       overlays.push({
@@ -578,7 +576,6 @@ export class GraphPage implements AfterViewInit, OnDestroy {
         rows: previousRows,
         timezone: this.timezone(),
         previous: true,
-        colour: colours?.previous ?? 'rgba(56, 128, 255, 0.4)',
       });
     }
     request.others.forEach((other, i) =>
@@ -586,7 +583,6 @@ export class GraphPage implements AfterViewInit, OnDestroy {
         label: other.name,
         rows: otherRows[i] ?? [],
         timezone: other.timezone,
-        colour: colours?.others[i] ?? 'grey',
       }),
     );
     return overlays;
