@@ -164,7 +164,8 @@ export class CacheService {
     if (this.sweeping) this.writtenDuringSweep.add(key);
     this.lastWrites.delete(key);
     this.lastWrites.set(key, this.clock.now());
-    if (this.lastWrites.size > SPARED_KEYS) this.lastWrites.delete(this.lastWrites.keys().next().value!);
+    if (this.lastWrites.size > SPARED_KEYS)
+      this.lastWrites.delete(this.lastWrites.keys().next().value!);
     this.memory.remember(key, value, record);
     store.set(key, value).catch((error: unknown) => {
       // The write is lost: memory must not go on showing it.

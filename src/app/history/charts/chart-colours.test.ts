@@ -1,4 +1,4 @@
-import { DARK_LINE_COLOURS, LIGHT_CHART_COLOURS, lineStyle } from './chart-colours';
+import { DARK_LINE_COLOURS, LIGHT_CHART_COLOURS, lineStyles } from './chart-colours';
 
 /** WCAG relative luminance of "#rrggbb" or "rgb(r, g, b)". */
 function luminance(colour: string): number {
@@ -29,15 +29,10 @@ describe('line colours', () => {
   });
 
   it('draws the previous period dashed in the main colour and others in their own hues', () => {
-    expect([
-      lineStyle('main'),
-      lineStyle({ previous: true }),
-      lineStyle({}, 0),
-      lineStyle({}, 1),
-    ]).toEqual([
+    expect(lineStyles([{}, { previous: true }, {}])).toEqual([
       { role: 'line', dash: [] },
-      { role: 'line', dash: [6, 4] },
       { role: 'compare-1', dash: [] },
+      { role: 'line', dash: [6, 4] },
       { role: 'compare-2', dash: [] },
     ]);
   });

@@ -36,13 +36,19 @@ const COMPARE_ROLES: readonly ChartColourRole[] = ['compare-1', 'compare-2'];
 export const PREVIOUS_DASH: readonly number[] = [6, 4];
 
 /**
- * The shown sensor's line solid, its previous period dashed in the same colour, other sensors
- * solid in the compare hues, in the order they were chosen.
+ * The styles of the shown sensor's line and of the lines over it: the shown sensor solid, its
+ * previous period dashed in the same colour, other sensors solid in the compare hues, in the
+ * order they were chosen.
  */
-export function lineStyle(line: { previous?: boolean } | 'main', otherIndex = 0): LineStyle {
-  if (line === 'main') return { role: 'line', dash: [] };
-  if (line.previous) return { role: 'line', dash: PREVIOUS_DASH };
-  return { role: COMPARE_ROLES[otherIndex % COMPARE_ROLES.length]!, dash: [] };
+export function lineStyles(overlays: readonly { previous?: boolean }[]): LineStyle[] {
+  let others = 0;
+  return [
+    { role: 'line', dash: [] },
+    ...overlays.map((line): LineStyle => {
+      if (line.previous) return { role: 'line', dash: PREVIOUS_DASH };
+      return { role: COMPARE_ROLES[others++ % COMPARE_ROLES.length]!, dash: [] };
+    }),
+  ];
 }
 
 export type ChartColourRole = keyof typeof LIGHT_CHART_COLOURS;

@@ -158,9 +158,7 @@ describe('buildChartConfig', () => {
     );
     const colour = (option: unknown) =>
       (option as (c: unknown) => string)({ chart: { canvas: null } });
-    expect(
-      config.data.datasets.map((d) => [colour(d.borderColor), d.borderDash ?? []]),
-    ).toEqual([
+    expect(config.data.datasets.map((d) => [colour(d.borderColor), d.borderDash ?? []])).toEqual([
       ['rgb(56, 128, 255)', []],
       ['rgb(56, 128, 255)', [6, 4]],
       ['#a21caf', []],

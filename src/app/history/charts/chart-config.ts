@@ -21,7 +21,7 @@ import {
 } from './chart-time-shape';
 import { cleanName } from '../../core/text/text-direction';
 import { formatNumber } from '../../core/text/number-format';
-import { BAND_ROLE, ChartColourRole, chartColour, lineStyle, themed } from './chart-colours';
+import { BAND_ROLE, ChartColourRole, chartColour, lineStyles, themed } from './chart-colours';
 import { BAND_FILL, buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
 import type {
@@ -37,6 +37,8 @@ import { type ChartLimits, type ChartOverlay, limitLines, shapeLine } from './ch
 import { type DaySummary, dayStartAt } from './month-shape';
 import type { StepPoint } from './occupancy-chart-shape';
 import { thinTicks } from './time-ticks';
+// The tooltip mode of charts with several lines, declared there.
+import type {} from './nearest-per-line';
 
 /** Catalogue texts, looked up by the caller in the current language. */
 export interface ChartTexts {
@@ -109,10 +111,10 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
   const range = axisRange(input.selectedDate, input.period);
   const main = shapeLine(type, input.rows, input.timezone, input.period, range);
   const points = main.points;
-  let others = 0;
-  const overlays = (input.overlays ?? []).map((overlay) => ({
+  const styles = lineStyles(input.overlays ?? []);
+  const overlays = (input.overlays ?? []).map((overlay, i) => ({
     overlay,
-    style: lineStyle(overlay, overlay.previous ? 0 : others++),
+    style: styles[i + 1]!,
     line: shapeLine(type, overlay.rows, overlay.timezone, input.period, range, overlay.previous),
   }));
   const month = input.period === 'month';
@@ -244,7 +246,10 @@ function dayExtremes(days: readonly DaySummary[] | undefined): LinePoint[] {
 }
 
 /** A tap on the plot names the day under it. */
-function dayTap(range: AxisRange, open: (dayStart: number) => void): ChartOptions<'line'>['onClick'] {
+function dayTap(
+  range: AxisRange,
+  open: (dayStart: number) => void,
+): ChartOptions<'line'>['onClick'] {
   return (event, _elements, chart) => {
     if (event.x === null) return;
     const at = chart.scales['x']?.getValueForPixel(event.x);

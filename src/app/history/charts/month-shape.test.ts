@@ -65,7 +65,12 @@ describe('dailySummary', () => {
       autumn,
     );
     const last = days[days.length - 1]!;
-    expect([last.end - last.start, last.mean, last.min, last.max]).toEqual([25 * 3_600_000, 3, 1, 5]);
+    expect([last.end - last.start, last.mean, last.min, last.max]).toEqual([
+      25 * 3_600_000,
+      3,
+      1,
+      5,
+    ]);
   });
 
   it.each([

@@ -120,9 +120,9 @@ describe('rowsOutsideLimits', () => {
     ],
   ])('%s', (_, dayRows, date, now, expected) => {
     const range = day(date);
-    expect(
-      rowsOutsideLimits(dayRows, 'humidity', 'Europe/Copenhagen', humid, range, now),
-    ).toBe(expected);
+    expect(rowsOutsideLimits(dayRows, 'humidity', 'Europe/Copenhagen', humid, range, now)).toBe(
+      expected,
+    );
   });
 });
 

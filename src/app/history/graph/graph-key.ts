@@ -91,6 +91,6 @@ export class GraphKey {
         : type === 'humidity'
           ? (this.translate.instant('core-extra.humidity-unit') as string)
           : UNIT_TEXT[type];
-    return graphKeyEntries(type, this.thresholds(), unit);
+    return graphKeyEntries(type, this.thresholds(), unit, this.translate.currentLang() ?? 'en');
   });
 }

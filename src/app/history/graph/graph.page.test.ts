@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GestureController, PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ExportNotices } from '../export/export-notice.service';
 import { DateTime } from 'luxon';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import type { Sensor } from '../../sensors/sensor';
@@ -94,6 +95,7 @@ describe('GraphPage', () => {
   let sensor: Sensor | undefined;
   let accountSensors: Sensor[] = [];
   let prioritized: string[];
+  let notices: string[];
 
   function open(query: Record<string, string> = {}, now = '2026-06-12T12:00') {
     ports = createFakePorts();
@@ -101,9 +103,11 @@ describe('GraphPage', () => {
     data = new FakeSensorData();
     charts = [];
     prioritized = [];
+    notices = [];
     TestBed.configureTestingModule({
       providers: [
         provideFakePorts(ports),
+        { provide: ExportNotices, useValue: { show: async (key: string) => notices.push(key) } },
         provideTranslateService(),
         { provide: PopoverController, useValue: {} },
         { provide: GestureController, useValue: {} },
@@ -490,16 +494,25 @@ describe('GraphPage', () => {
     const [{ file }] = ports.share.shared;
     expect(file).toMatchObject({ name: 'hall-temperature-2026-06-12.csv', mimeType: 'text/csv' });
     expect((file.content as { text: string }).text.split('\r\n').slice(1, -1)).toEqual([
-      '2026-06-12T08:00:00+02:00,Hall,21.5,°C',
+      '2026-06-12T08:00:00+02:00,2026-06-12,08:00:00,Hall,21.5,°C',
     ]);
   });
 
-  it('a failed export is reported, not thrown', async () => {
+  it('a failed share is reported and told, not thrown', async () => {
     const { page } = open();
     page.ionViewWillEnter();
-    await answerAll();
+    await answerAll(() => [{ tstamp: '2026-06-12 08:00:00', temperature: 21.5 }]);
     ports.share.failNext = true;
     await page.exportShown('csv');
     expect(ports.errors.errors).toHaveLength(1);
+    expect(notices).toEqual(['history-extra.export-failed']);
+  });
+
+  it('exports nothing for a period without data, and says so', async () => {
+    const { page } = open();
+    page.ionViewWillEnter();
+    await answerAll();
+    await page.exportShown('csv');
+    expect([ports.share.shared, notices]).toEqual([[], ['graph.no-data']]);
   });
 });

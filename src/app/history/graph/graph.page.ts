@@ -41,7 +41,7 @@ import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { Logger } from '../../core/platform/ports/logger';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
-import { SharePort, SharedFile } from '../../core/platform/ports/share';
+import { SharePort } from '../../core/platform/ports/share';
 import { Sensor } from '../../sensors/sensor';
 import { SensorService } from '../../sensors/sensor.service';
 import { UserLimits, isLimitQuantity, userLimits } from '../../sensors/user-limits';
@@ -57,7 +57,7 @@ import {
   UNIT_TEXT,
 } from '../charts/measurement-types';
 import { previousPeriodDate } from '../charts/previous-period';
-import { hoursAndMinutes, timeOutsideLimits } from '../charts/time-outside-limits';
+import { hoursAndMinutes, rowsOutsideLimits } from '../charts/time-outside-limits';
 import { MeasurementRow } from '../measurement';
 import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
@@ -65,7 +65,21 @@ import { CHART_FACTORY, DrawnChart } from './chart-factory';
 import { chartTexts } from './chart-texts';
 import { CompareSensor, compareCandidates, keepChosen } from './compare-candidates';
 import { GraphColours, graphColours } from './graph-colours';
-import { csvExport, pngExport, shownValues } from './graph-export';
+import {
+  type ExportInput,
+  REFUSAL_TEXT,
+  csvExport,
+  exportLines,
+  exportRefusal,
+  periodTitle,
+  pictureKey,
+  pictureLines,
+  pngExport,
+  shownValues,
+} from './graph-export';
+import { graphKeyEntries } from './graph-key-entries';
+import { chartColour } from '../charts/chart-colours';
+import { ExportNotices } from '../export/export-notice.service';
 import { prefetchPlan, readPeriodRows } from './graph-reads';
 import { ExportKind, GraphTools } from './graph-tools';
 import { exportFileName } from '../export/measurements-csv';
@@ -150,6 +164,7 @@ export class GraphPage implements AfterViewInit, OnDestroy {
   private readonly errors = inject(ErrorReporter);
   private readonly chartFactory = inject(CHART_FACTORY);
   private readonly share = inject(SharePort);
+  private readonly exportNotices = inject(ExportNotices);
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
   private readonly content = viewChild(IonContent, { read: ElementRef });
@@ -239,9 +254,19 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     const { request, rows } = loaded;
     if (!isLimitQuantity(request.type)) return undefined;
     const range = axisRange(request.date, request.period);
-    const values = shownValues(rows, request.type, this.timezone(), range);
-    if (values.length === 0) return undefined;
-    const { hours, minutes } = hoursAndMinutes(timeOutsideLimits(values, limits, range));
+    if (!shownValues(rows, request.type, this.timezone(), range).some((p) => p.y !== null)) {
+      return undefined;
+    }
+    // The rows around the day count too: a stretch outside runs on over midnight.
+    const outside = rowsOutsideLimits(
+      rows,
+      request.type,
+      this.timezone(),
+      limits,
+      range,
+      this.clock.now(),
+    );
+    const { hours, minutes } = hoursAndMinutes(outside);
     this.translate.currentLang();
     const t = (key: string, params?: object) =>
       this.translate.instant('history-extra.' + key, params) as string;
@@ -317,39 +342,66 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     const t = (key: string) => this.translate.instant(key) as string;
     const name = this.sensorName() ?? this.sensorId();
     const range = axisRange(request.date, request.period);
-    let file: SharedFile;
+    const lang = this.translate.currentLang() ?? 'en';
+    const input: ExportInput = {
+      lines: exportLines(name, rows, this.timezone(), this.overlays(loaded)),
+      type: request.type,
+      period: request.period,
+      range,
+      sensorName: name,
+      locale: lang,
+      heads: {
+        time: t('history-extra.csv-time'),
+        date: t('history-extra.csv-date'),
+        clock: t('history-extra.csv-clock'),
+        sensor: t('history-extra.csv-sensor'),
+        value: t('history-extra.csv-value'),
+        unit: t('history-extra.csv-unit'),
+      },
+      readFailed: this.readFailed(),
+    };
+    const refusal = exportRefusal(input);
+    if (refusal) {
+      await this.exportNotices.show(REFUSAL_TEXT[refusal]);
+      return;
+    }
+    const title = this.translate.instant('history-extra.export-title', {
+      name,
+      type: t('graph.measurement_type.' + request.type),
+      period: periodTitle(request.period, range, lang, {
+        week: t('graph.week'),
+        month: t('history-extra.month'),
+      }),
+    }) as string;
     try {
-      file =
+      const file =
         kind === 'csv'
-          ? csvExport({
-              rows,
-              type: request.type,
-              period: request.period,
-              range,
-              sensorName: name,
-              timezone: this.timezone(),
-              locale: this.translate.currentLang() ?? 'en',
-              heads: {
-                time: t('history-extra.csv-time'),
-                sensor: t('history-extra.csv-sensor'),
-                value: t('history-extra.csv-value'),
-                unit: t('history-extra.csv-unit'),
-              },
-            })
-          : pngExport(
-              canvas,
-              this.colours(canvas).background,
-              exportFileName(name, request.type, request.period, range, 'png'),
-            );
-      const title = this.translate.instant('history-extra.export-title', {
-        name,
-        type: t('graph.measurement_type.' + request.type),
-        period: this.dateLabel(),
-      }) as string;
+          ? csvExport(input)
+          : pngExport({
+              chart: canvas,
+              background: this.colours(canvas).background,
+              text: chartColour(canvas, 'title'),
+              title,
+              lines: pictureLines(canvas, input.lines),
+              key: pictureKey(
+                canvas,
+                graphKeyEntries(request.type, this.thresholds(), this.unitText(request.type), lang),
+                t,
+              ),
+              name: exportFileName(name, request.type, request.period, range, 'png'),
+            });
       await this.share.shareFile(file, title);
     } catch (error) {
       this.errors.report(error);
+      await this.exportNotices.show('history-extra.export-failed');
     }
+  }
+
+  private unitText(type: MeasurementType): string {
+    if (type === 'occupancy') return '';
+    return type === 'humidity'
+      ? (this.translate.instant('core-extra.humidity-unit') as string)
+      : UNIT_TEXT[type];
   }
 
   ngAfterViewInit(): void {
