@@ -16,7 +16,7 @@ const contrast = (a: string, b: string) => {
 };
 
 describe('line colours', () => {
-  const roles = ['line', 'compare-1', 'compare-2'] as const;
+  const roles = ['line', 'other-1', 'other-2'] as const;
 
   it.each([
     ['light', '#ffffff', (role: (typeof roles)[number]) => LIGHT_CHART_COLOURS[role]],
@@ -31,9 +31,9 @@ describe('line colours', () => {
   it('draws the previous period dashed in the main colour and others in their own hues', () => {
     expect(lineStyles([{}, { previous: true }, {}])).toEqual([
       { role: 'line', dash: [] },
-      { role: 'compare-1', dash: [] },
+      { role: 'other-1', dash: [] },
       { role: 'line', dash: [6, 4] },
-      { role: 'compare-2', dash: [] },
+      { role: 'other-2', dash: [] },
     ]);
   });
 });

@@ -15,15 +15,15 @@ export const LIGHT_CHART_COLOURS = {
   occupied: 'rgb(240, 172, 183, 1)',
   vacant: 'rgba(3, 114, 77, 0.2)',
   // Compared sensors: hues apart from the blue line, the red limits and the band fills.
-  'compare-1': '#a21caf',
-  'compare-2': '#0f766e',
+  'other-1': '#b45309',
+  'other-2': '#0f766e',
 } as const;
 
 /** The dark scheme's line colours (as in the theme), for checking their contrast. */
 export const DARK_LINE_COLOURS = {
   line: 'rgb(110, 166, 255)',
-  'compare-1': '#f0abfc',
-  'compare-2': '#5eead4',
+  'other-1': '#fbbf24',
+  'other-2': '#2dd4bf',
 } as const;
 
 /** How a line is drawn: its colour role and its dash pattern (solid when empty). */
@@ -32,7 +32,7 @@ export interface LineStyle {
   dash: readonly number[];
 }
 
-const COMPARE_ROLES: readonly ChartColourRole[] = ['compare-1', 'compare-2'];
+const OTHER_ROLES: readonly ChartColourRole[] = ['other-1', 'other-2'];
 export const PREVIOUS_DASH: readonly number[] = [6, 4];
 
 /**
@@ -46,7 +46,7 @@ export function lineStyles(overlays: readonly { previous?: boolean }[]): LineSty
     { role: 'line', dash: [] },
     ...overlays.map((line): LineStyle => {
       if (line.previous) return { role: 'line', dash: PREVIOUS_DASH };
-      return { role: COMPARE_ROLES[others++ % COMPARE_ROLES.length]!, dash: [] };
+      return { role: OTHER_ROLES[others++ % OTHER_ROLES.length]!, dash: [] };
     }),
   ];
 }

@@ -161,7 +161,7 @@ describe('buildChartConfig', () => {
     expect(config.data.datasets.map((d) => [colour(d.borderColor), d.borderDash ?? []])).toEqual([
       ['rgb(56, 128, 255)', []],
       ['rgb(56, 128, 255)', [6, 4]],
-      ['#a21caf', []],
+      ['#b45309', []],
       ['#0f766e', []],
     ]);
   });
