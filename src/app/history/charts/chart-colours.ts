@@ -9,6 +9,8 @@ export const LIGHT_CHART_COLOURS = {
   grid: 'rgba(0, 0, 0, 0.1)',
   line: 'rgb(56, 128, 255)',
   point: 'rgba(56, 128, 255, 0.5)',
+  /** The band of the daily lowest to highest value, behind the 30-day line. */
+  range: 'rgba(56, 128, 255, 0.16)',
   'band-danger': 'rgba(218, 49, 75, 0.1)',
   'band-ok': 'rgba(3, 114, 77, 0.1)',
   'band-warning': 'rgba(250, 220, 0, 0.1)',

@@ -167,6 +167,8 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
           pointBorderColor: themed(style.role),
           fill: false,
           ...lineShape,
+          // Points would hide the dashes that tell the previous period apart.
+          ...(overlay.previous ? { pointRadius: 0 } : {}),
           ...orderCheck(line.points),
         })),
         ...ranges.flat(),
@@ -223,7 +225,7 @@ function dayRangeDatasets(days: readonly DaySummary[]) {
     tension: 0.2,
     spanGaps: false,
     borderColor: 'rgba(0,0,0,0)',
-    backgroundColor: themed('point'),
+    backgroundColor: themed('range'),
   };
   return [
     { ...band, label: 'max', data: days.map((d) => ({ x: d.x, y: d.max })), fill: '+1' },

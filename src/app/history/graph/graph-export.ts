@@ -145,7 +145,7 @@ export function pictureKey(
 ): PictureKeyEntry[] {
   return entries.map((entry) => ({
     colour: chartColour(canvas, entry.role),
-    text: [translate(entry.textKey), ...entry.ranges].join(' '),
+    text: `${translate(entry.textKey)} ${entry.ranges.join(', ')}`.trim(),
   }));
 }
 
