@@ -82,13 +82,14 @@ test('a CSV download holds the rows of the shown day', async ({ page, request })
   const lines = readFileSync((await file.path())!, 'utf8')
     .replace(/^\uFEFF/, '')
     .split('\r\n');
-  expect(lines[0]).toBe('Time,Sensor,Value,Unit');
+  expect(lines[0]).toBe('Time,Local date,Local time,Sensor,Value,Unit');
   const body = lines.slice(1, -1);
   expect(body).toHaveLength(rows.length);
   // The sensor's zone is the device's here: wall-clock time plus the offset of that time.
+  const [date, time] = rows[0].tstamp.split(' ');
   expect(body[0]).toMatch(
     new RegExp(
-      `^${rows[0].tstamp.replace(' ', 'T')}\\+0[12]:00,Kontor 1.02 dør,${Number(rows[0].temperature)},°C$`,
+      `^${date}T${time}\\+0[12]:00,${date},${time},Kontor 1.02 dør,${Number(rows[0].temperature)},°C$`,
     ),
   );
 });
