@@ -5,8 +5,8 @@ import { AttentionItem, inBandSince } from '../sensors/attention';
 import { AttentionSince, bandItemKey } from '../sensors/attention-since.service';
 import { ThresholdKey, ThresholdLevel } from '../sensors/sensor';
 import { nameText } from '../sensors/sensor-parser';
-import { createRowTimeReader, rowZone } from './charts/chart-time-shape';
-import { toChartNumber } from './charts/line-chart-shape';
+import { rowZone } from './charts/chart-time-shape';
+import { shapeMeasurementsForChart } from './charts/line-chart-shape';
 import { periodStart, startText } from './periods';
 import { SensorDataService } from './sensor-data.service';
 
@@ -29,11 +29,8 @@ export class CachedAttentionSince extends AttentionSince {
         const id = nameText(item.sensor.id) ?? '';
         const rows = await this.data.getCachedBucket(id, 'day', today);
         if (!rows?.length) return;
-        const read = createRowTimeReader(rowZone(item.sensor.timezone));
-        const points = rows.flatMap((row) => {
-          const x = read(row.tstamp);
-          return x === null ? [] : [{ x, y: toChartNumber(row[key]) }];
-        });
+        // An implausible value is a gap: it must not start or end a stretch in a band.
+        const points = shapeMeasurementsForChart(key, rows, rowZone(item.sensor.timezone));
         const level = item.reason === 'danger' ? ThresholdLevel.Danger : ThresholdLevel.Warning;
         const at = inBandSince(points, bands, level);
         if (at !== undefined) found.set(foundKey, at);
