@@ -133,9 +133,10 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
     adjustScaleRange: false,
   }));
   const annotations: AnnotationOptions[] = [...boxes, ...limitLines(input.limits)];
-  // Thirty days as a trend: a point per day at its mean, over the band of its lowest and highest.
+  // Thirty days as a trend: a point per day at its mean, over the band of its lowest and highest,
+  // joined straight, as a smoothed curve would pass values no day had.
   const lineShape = month
-    ? { spanGaps: false, pointRadius: 3, pointHoverRadius: 5, tension: 0.2 }
+    ? { spanGaps: false, pointRadius: 3, pointHoverRadius: 5, tension: 0 }
     : { spanGaps: false, pointRadius: 1, tension: 0.3 };
   const named = overlays.length > 0;
   /** The days of each line (over 30 days), by dataset index; the day ranges come after them. */
@@ -222,7 +223,7 @@ function dayRangeDatasets(days: readonly DaySummary[]) {
     borderWidth: 0,
     pointRadius: 0,
     pointHoverRadius: 0,
-    tension: 0.2,
+    tension: 0,
     spanGaps: false,
     borderColor: 'rgba(0,0,0,0)',
     backgroundColor: themed('range'),
