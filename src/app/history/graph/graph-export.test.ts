@@ -44,6 +44,20 @@ describe('graph exports', () => {
     ]);
   });
 
+  it('takes the 30 days before 30 days at their own times', () => {
+    const month = axisRange(DateTime.fromISO('2026-06-12T10:00'), 'month');
+    const before = [row('2026-05-13 08:00:00', 19), row('2026-04-13 08:00:00', 18)];
+    const csv = csvExport({
+      ...input(exportLines('Hall', [], '', [{ label: 'Before', rows: before, previous: true }])),
+      period: 'month',
+      range: month,
+    });
+    expect((csv.content as { text: string }).text).toMatch(
+      /,2026-05-13,08:00:00,Hall – Before,19,/,
+    );
+    expect((csv.content as { text: string }).text).not.toMatch(/2026-04-13/);
+  });
+
   it.each([
     ['a read that failed', lines, true, 'read-failed'],
     [

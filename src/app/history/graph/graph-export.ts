@@ -67,7 +67,8 @@ export function shownValues(
 /** The range a line's rows belong to: the shown one, or the one before it. */
 function lineRange(line: ExportLine, input: ExportInput): AxisRange {
   if (!line.previous) return input.range;
-  const before = previousPeriodDate(DateTime.fromMillis(input.range.min), input.period);
+  // The range's last instant stands for the selected day: 30 days end with it.
+  const before = previousPeriodDate(DateTime.fromMillis(input.range.max - 1), input.period);
   return axisRange(before, input.period);
 }
 
