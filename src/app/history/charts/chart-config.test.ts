@@ -166,6 +166,21 @@ describe('buildChartConfig', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the night the clock goes back',
+      '2026-10-25',
+      ['01:50', '02:00', '02:50', '02:00', '02:50', '03:00'],
+      [10, 50, 10, 50, 10],
+    ],
+    ['the night the clock goes forward', '2026-03-29', ['01:50', '03:00', '03:10'], [10, 10]],
+  ])('places the rows of %s in real time, none twice', (_, date, times, steps) => {
+    const rows = times.map((time, i) => ({ tstamp: `${date} ${time}:00`, temperature: i }));
+    const config = buildChartConfig(input({ rows, selectedDate: local(`${date}T12:00`) }));
+    const xs = config.data.datasets[0]!.data.map((p) => p.x);
+    expect(xs.slice(1).map((x, i) => (x - xs[i]!) / 60_000)).toEqual(steps);
+  });
+
   describe('30 days', () => {
     const rows: ChartRow[] = [
       { tstamp: '2026-06-12 08:00:00', temperature: 19.6 },
