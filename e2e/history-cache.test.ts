@@ -130,3 +130,45 @@ test('records of periods long past are swept from the device cache after start-u
   const after = (await cacheEntries(page)).map(([key]) => key);
   expect(after).toEqual(before.filter((key) => key !== old));
 });
+
+test('the weeks the 30-day view and its back prefetch read outlive the sweep', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page);
+  const card = page.locator('ion-card.sensor-card', {
+    has: page.getByRole('heading', { name: 'Kontor 1.02 dør', exact: true }),
+  });
+  await card
+    .getByRole('button', { name: /^Temperature\b/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/graph\/sensor\//);
+  await page.getByRole('button', { name: '30 days' }).click();
+  const weeks = async () =>
+    (await cacheEntries(page)).map(([key]) => key).filter((key) => key.includes('/week/'));
+  // Five weeks shown and the three before them, from the back prefetch a second later.
+  await page.clock.fastForward(1_500);
+  await expect
+    .poll(async () => (await weeks()).length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(8);
+  const read = await weeks();
+  const old = 'sensordata/40101/week/1700000000';
+  await page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ventaro-cache');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sensordata', 'readwrite');
+          tx.objectStore('sensordata').put('{"ts":1700000000,"measurements":[]}', key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    old,
+  );
+  await page.clock.fastForward(31_000);
+  await expect.poll(weeks).not.toContain(old);
+  expect(await weeks()).toEqual(expect.arrayContaining(read));
+});
