@@ -30,7 +30,8 @@ describe('graph exports', () => {
   const shown = [row('2026-06-11 23:50:00', 20), row('2026-06-12 08:00:00', 21)];
   const yesterday = [row('2026-06-11 08:00:00', 19)];
   const other = [row('2026-06-12 08:05:00', 23)];
-  const lines = exportLines('Hall', shown, 'Europe/Copenhagen', [
+  const lines = exportLines('Hall', [
+    { label: 'Hall', rows: shown, timezone: 'Europe/Copenhagen' },
     { label: 'Yesterday', rows: yesterday, previous: true, timezone: 'Europe/Copenhagen' },
     { label: 'Room B', rows: other, timezone: 'Europe/Copenhagen' },
   ]);
@@ -48,7 +49,7 @@ describe('graph exports', () => {
     const month = axisRange(DateTime.fromISO('2026-06-12T10:00'), 'month');
     const before = [row('2026-05-13 08:00:00', 19), row('2026-04-13 08:00:00', 18)];
     const csv = csvExport({
-      ...input(exportLines('Hall', [], '', [{ label: 'Before', rows: before, previous: true }])),
+      ...input(exportLines('Hall', [{ label: 'Before', rows: before, previous: true }])),
       period: 'month',
       range: month,
     });
@@ -74,7 +75,7 @@ describe('graph exports', () => {
     ],
     [
       'only the previous period',
-      exportLines('Hall', [], '', [{ label: 'Y', rows: yesterday, previous: true }]),
+      exportLines('Hall', [{ label: 'Y', rows: yesterday, previous: true }]),
       false,
       undefined,
     ],

@@ -13,7 +13,6 @@ import { previousPeriodDate } from '../charts/previous-period';
 import type { TimedValue } from '../charts/time-outside-limits';
 import { DateTime, Interval } from 'luxon';
 import { chartColour, lineStyles } from '../charts/chart-colours';
-import type { ChartOverlay } from '../charts/chart-overlays';
 import type { KeyEntry } from './graph-key-entries';
 import { dateLocale, weekRangeLabel } from './week-range-label';
 import { type CsvHeads, exportFileName, measurementsCsv } from '../export/measurements-csv';
@@ -103,26 +102,25 @@ export function csvExport(input: ExportInput): SharedFile {
   };
 }
 
+/** A line as the chart draws it: its name, its rows, their zone, whether of the period before. */
+export interface LineSource {
+  label: string;
+  rows: readonly ChartRow[];
+  timezone?: string | null;
+  previous?: boolean;
+}
+
 /**
- * The lines of an export from those of the chart: the shown sensor's, then the ones drawn over
- * it. The previous period carries the sensor's name before its own, so that a CSV line says whose
- * it is.
+ * The lines of an export from those of the chart, the shown sensor's first. The previous period
+ * carries the sensor's name before its own, so that a CSV line says whose it is.
  */
-export function exportLines(
-  sensorName: string,
-  rows: readonly ChartRow[],
-  timezone: string | null | undefined,
-  overlays: readonly ChartOverlay[],
-): ExportLine[] {
-  return [
-    { name: sensorName, rows, timezone },
-    ...overlays.map((o) => ({
-      name: o.previous ? `${sensorName} – ${o.label}` : o.label,
-      rows: o.rows,
-      timezone: o.timezone,
-      previous: o.previous,
-    })),
-  ];
+export function exportLines(sensorName: string, lines: readonly LineSource[]): ExportLine[] {
+  return lines.map((line) => ({
+    name: line.previous ? `${sensorName} – ${line.label}` : line.label,
+    rows: line.rows,
+    timezone: line.timezone,
+    previous: line.previous,
+  }));
 }
 
 /** The picture's legend: each line's name, colour and dash as the chart draws it. */

@@ -344,7 +344,10 @@ export class GraphPage implements AfterViewInit, OnDestroy {
     const range = axisRange(request.date, request.period);
     const lang = this.translate.currentLang() ?? 'en';
     const input: ExportInput = {
-      lines: exportLines(name, rows, this.timezone(), this.overlays(loaded)),
+      lines: exportLines(name, [
+        { label: name, rows, timezone: this.timezone() },
+        ...this.overlays(loaded),
+      ]),
       type: request.type,
       period: request.period,
       range,
