@@ -279,6 +279,10 @@ export function pngExport(input: PictureInput): SharedFile {
     const y = keyTop + row * ROW_PX + ROW_PX / 2;
     ctx.fillStyle = entry.colour;
     ctx.fillRect(PAD + x, y - 6, 12, 12);
+    // The fills are faint, as on the chart: an outline keeps a swatch visible on its own.
+    ctx.strokeStyle = input.text;
+    ctx.lineWidth = 0.5;
+    ctx.strokeRect(PAD + x + 0.25, y - 5.75, 11.5, 11.5);
     ctx.fillStyle = input.text;
     ctx.fillText(entry.text, PAD + x + 18, y);
   });
