@@ -141,7 +141,7 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
   const named = overlays.length > 0;
   /** The days of each line (over 30 days), by dataset index; the day ranges come after them. */
   const lines = [main.days, ...overlays.map(({ line }) => line.days)];
-  const ranges = month && main.days ? [dayRangeDatasets(main.days)] : [];
+  const ranges = month && main.days ? dayRangeDatasets(main.days) : [];
   const inPeriod = month ? points.filter((p) => p.y !== null) : points;
   return {
     type: 'line',
@@ -172,7 +172,7 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
           ...(overlay.previous ? { pointRadius: 0 } : {}),
           ...orderCheck(line.points),
         })),
-        ...ranges.flat(),
+        ...ranges,
       ],
     },
     options: {
