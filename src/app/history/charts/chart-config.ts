@@ -19,8 +19,8 @@ import type {
   ChartRow,
   ChartThresholds,
   LineType,
-  MeasurementType,
 } from './measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 import { UNIT_TEXT } from './measurement-types';
 import { shapeOccupancyMeasurements, stretchAround } from './occupancy-chart-shape';
 import { type ChartLimits, type ChartOverlay, limitLines, linePoints } from './chart-overlays';
@@ -144,6 +144,8 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
           data: overlayData,
           borderColor: overlay.colour,
           borderWidth: overlay.previous ? 1.5 : 2,
+          // The previous period shares the main line's colour; the dashes tell them apart.
+          ...(overlay.previous ? { borderDash: [6, 4] } : {}),
           pointBackgroundColor: overlay.colour,
           pointBorderColor: overlay.colour,
           tension: 0.3,

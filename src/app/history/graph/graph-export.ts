@@ -1,12 +1,8 @@
 import type { SharedFile } from '../../core/platform/ports/share';
 import { type AxisRange, createRowTimeReader, inRange, rowZone } from '../charts/chart-time-shape';
 import { toChartNumber } from '../charts/line-chart-shape';
-import {
-  type ChartPeriod,
-  type ChartRow,
-  type MeasurementType,
-  UNIT_TEXT,
-} from '../charts/measurement-types';
+import { type ChartPeriod, type ChartRow, UNIT_TEXT } from '../charts/measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 import type { TimedValue } from '../charts/time-outside-limits';
 import { type CsvHeads, exportFileName, measurementsCsv } from '../export/measurements-csv';
 
