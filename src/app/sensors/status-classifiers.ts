@@ -155,4 +155,3 @@ export function decodeName(value: string): string {
     return value;
   }
 }
-

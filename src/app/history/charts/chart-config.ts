@@ -14,12 +14,7 @@ import {
 import { BAND_ROLE, ChartColourRole, chartColour, themed } from './chart-colours';
 import { BAND_FILL, buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
-import type {
-  ChartPeriod,
-  ChartRow,
-  ChartThresholds,
-  LineType,
-} from './measurement-types';
+import type { ChartPeriod, ChartRow, ChartThresholds, LineType } from './measurement-types';
 import type { MeasurementType } from '../../sensors/measurement-types';
 import { UNIT_TEXT } from './measurement-types';
 import { shapeOccupancyMeasurements, stretchAround } from './occupancy-chart-shape';
