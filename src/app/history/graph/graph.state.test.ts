@@ -136,13 +136,12 @@ describe('GraphState', () => {
     listAnswer = [];
   });
 
-  it('takes the sensor from the held list without a read, and loads the day without prefetch', async () => {
+  it('loads the day without prefetch and names it from the held list', async () => {
     const state = open();
     state.enter();
     expect(readsMade()).toEqual([['day', '7', '2026-06-12']]);
     expect(state.showProgressBar()).toBe(true);
     await answerAll();
-    expect(sensorReads).toEqual([]);
     expect([state.showProgressBar(), state.sensorName(), state.timezone()]).toEqual([
       false,
       'Kitchen',
@@ -154,8 +153,16 @@ describe('GraphState', () => {
   });
 
   it.each([
-    ['no list is held: the list is read', undefined, [room('7')], undefined, ['list'], 'Room 7'],
-    ['the held list lacks it: it is read', [room('8')], [], room('7'), ['sensor'], 'Room 7'],
+    ['a list is held: only the sensor is read', [room('7')], [], undefined, ['sensor'], 'Room 7'],
+    [
+      'none is held: the list as well',
+      undefined,
+      [room('7')],
+      undefined,
+      ['list', 'sensor'],
+      'Room 7',
+    ],
+    ['the list lacks it: its own read names it', [room('8')], [], room('7'), ['sensor'], 'Room 7'],
     [
       'both reads fail: the old link name stays',
       undefined,
@@ -175,17 +182,18 @@ describe('GraphState', () => {
     expect(state.sensorName()).toBe(name);
   });
 
-  it("draws bands and dashed limits from the held record, not from an old link's query", async () => {
+  it("draws bands and dashed limits from the sensor's own read, the freshest record", async () => {
     held = [room('7', { parsed_thresholds: bands(19, 23) as Sensor['parsed_thresholds'] })];
+    fetched = room('7', { parsed_thresholds: bands(20, 22) as Sensor['parsed_thresholds'] });
     const state = open({
       query: { thresholds: JSON.stringify(bands(18, 24)), tz: 'Europe/London' },
     });
     expect(state.limits()).toEqual({ lower: 18, upper: 24 });
     state.enter();
     await answerAll();
-    const view = drawn.at(-1)!;
-    expect(view.limits).toEqual({ lower: 19, upper: 23 });
-    expect(view.thresholds['temperature']![1]).toMatchObject({ lower: 19, upper: 23 });
+    const view = state.view()!;
+    expect(view.limits).toEqual({ lower: 20, upper: 22 });
+    expect(view.thresholds['temperature']![1]).toMatchObject({ lower: 20, upper: 22 });
     expect(view.timezone).toBe('Europe/Copenhagen');
   });
 

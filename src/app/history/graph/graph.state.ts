@@ -228,15 +228,19 @@ export class GraphState {
     });
   }
 
-  /** The held list when there is one; a read only when there is none (a link after a cold start). */
+  /**
+   * The held list at once (read only when none is held, as for a link after a cold start); then
+   * the sensor's own read, the freshest record: its limits may have changed on another phone.
+   */
   private async takeSensor(): Promise<void> {
     const id = this.sensorId();
     try {
       const list = this.sensors.sensors ?? (await this.sensors.getSensors());
       this.accountSensors.set(list);
-      const held = list.find((s) => nameText(s.id) === id && s.active !== false);
-      const sensor = held ?? (await this.sensors.getSensor(id));
-      if (sensor) this.sensor.set(sensor);
+      const listed = list.find((s) => nameText(s.id) === id && s.active !== false);
+      if (listed) this.sensor.set(listed);
+      const fresh = await this.sensors.getSensor(id);
+      if (fresh) this.sensor.set(fresh);
     } catch (error) {
       // No sign-in record: the name stays as it was.
       this.errors.report(error);

@@ -33,6 +33,12 @@ import { TYPE_ICONS } from './type-icons';
     </ion-fab>
   `,
   styles: `
+    /* The fab places itself against the screen's bottom left corner. */
+    :host {
+      position: absolute;
+      left: 0;
+      bottom: 0;
+    }
     ion-fab-list ion-fab-button {
       --box-shadow: 0 2px 6px rgba(0, 0, 0, 0.2);
     }
