@@ -62,9 +62,9 @@ export class GraphChart {
     state.lang();
     const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
     const type = state.type();
-    const name = state.sensorName();
+    const name = state.sensorView().name;
     const text = `${name ? name + ' - ' : ''}${t('graph.measurement_type.' + type)}, ${state.dateLabel()}`;
-    const { lower, upper } = state.limits();
+    const { lower, upper } = state.sensorView().limits;
     if (!isLimitQuantity(type) || lower === undefined || upper === undefined) return text;
     return `${text}, ${t('history-extra.your-limits', { lower, upper, unit: UNIT_TEXT[type] })}`;
   });

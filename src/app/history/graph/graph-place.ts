@@ -51,5 +51,8 @@ export function failedPartText(part: FailedPart, view: AxisRange, lang: string):
   const format = { day: 'numeric', month: 'short' } as const;
   const locale = dateLocale(lang);
   if (start.hasSame(end, 'day')) return start.toLocaleString(format, { locale });
-  return Interval.fromDateTimes(start, end).toLocaleString(format, { locale });
+  // A range that starts with a bare day keeps its dash tight, as the week's label does.
+  return Interval.fromDateTimes(start, end)
+    .toLocaleString(format, { locale })
+    .replace(/^(\d+\.?) ?– ?/, '$1–');
 }

@@ -1,6 +1,9 @@
 import type { DateTime } from 'luxon';
 import type { MeasurementType } from '../../sensors/measurement-types';
-import type { UserLimits } from '../../sensors/user-limits';
+import type { Sensor } from '../../sensors/sensor';
+import { nameText } from '../../sensors/sensor-parser';
+import { UserLimits, isLimitQuantity, userLimits } from '../../sensors/user-limits';
+import type { GraphQuery } from './graph-query-parser';
 import type { ChartPeriod, ChartThresholds } from '../charts/measurement-types';
 import type { PeriodKind, MeasurementRow } from '../measurement';
 import { previousPeriodDate } from '../charts/previous-period';
@@ -66,6 +69,28 @@ export interface ShownSensor {
   timezone: string;
   thresholds: ChartThresholds;
   limits: UserLimits;
+}
+
+/** The shown sensor from its record, or from an old link's query until the record is there. */
+export function shownSensor(
+  record: Sensor | undefined,
+  query: GraphQuery,
+  type: MeasurementType,
+): ShownSensor {
+  const thresholds: ChartThresholds = record?.parsed_thresholds ?? query.thresholds;
+  return {
+    name: nameText(record?.name) ?? query.sensorName,
+    timezone: record?.timezone ?? query.tz,
+    thresholds,
+    limits: isLimitQuantity(type) ? userLimits(type, thresholds[type]) : {},
+  };
+}
+
+/** Where the chart on screen is drawn; the chart component registers itself. */
+export interface ChartSurface {
+  draw(view: GraphView): void;
+  canvas(): HTMLCanvasElement | undefined;
+  clear(): void;
 }
 
 /** The lines of a load, named: the sensor, its previous period, the other sensors. */

@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { GestureController } from '@ionic/angular/gesture-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { PageToolbar } from '../../core/shell/page-toolbar';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
 import { GraphChart } from './graph-chart.component';
@@ -54,8 +55,9 @@ import { registerGraphIcons } from './type-icons';
 export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly state = inject(GraphState);
   private readonly gestures = inject(GestureController);
-  /** Its swipe-back would leave the screen on the same gesture that steps back a period. */
+  // A swipe to the right steps back a period: neither going back nor the menu may take it.
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly menus = inject(MenuController);
   private readonly content = viewChild(IonContent, { read: ElementRef });
 
   /** The route parameter and the value type, bound by the router. */
@@ -98,11 +100,11 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.outlet) this.outlet.swipeGesture = false;
+    this.edgeSwipes(false);
   }
 
   ionViewWillLeave(): void {
-    if (this.outlet) this.outlet.swipeGesture = true;
+    this.edgeSwipes(true);
   }
 
   ionViewDidLeave(): void {
@@ -112,5 +114,10 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.swipe?.destroy();
     this.state.leave();
+  }
+
+  private edgeSwipes(on: boolean): void {
+    if (this.outlet) this.outlet.swipeGesture = on;
+    void this.menus.swipeGesture(on);
   }
 }

@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import type { MeasurementType } from '../../sensors/measurement-types';
 import type { Sensor } from '../../sensors/sensor';
+import { SensorLocationService } from '../../sensors/sensor-location.service';
 import { SensorService } from '../../sensors/sensor.service';
 import type { ChartPeriod } from '../charts/measurement-types';
 import type { MeasurementRow } from '../measurement';
@@ -106,6 +107,10 @@ describe('GraphState', () => {
         GraphShare,
         { provide: SensorDataService, useValue: data },
         { provide: SensorService, useValue: sensors },
+        {
+          provide: SensorLocationService,
+          useValue: { lastLocations: [{ id: '1', parent: '0', name: 'Hall' }] },
+        },
         { provide: PrefetchQueueService, useValue: { prioritize: () => undefined } },
       ],
     });
@@ -142,11 +147,9 @@ describe('GraphState', () => {
     expect(readsMade()).toEqual([['day', '7', '2026-06-12']]);
     expect(state.showProgressBar()).toBe(true);
     await answerAll();
-    expect([state.showProgressBar(), state.sensorName(), state.timezone()]).toEqual([
-      false,
-      'Kitchen',
-      'Europe/Copenhagen',
-    ]);
+    expect([state.showProgressBar(), state.sensorView().name, state.sensorView().timezone]).toEqual(
+      [false, 'Kitchen', 'Europe/Copenhagen'],
+    );
     expect(drawn).toHaveLength(1);
     ports.clock.advance(5000);
     expect(data.prefetches).toEqual([]);
@@ -179,7 +182,7 @@ describe('GraphState', () => {
     state.enter();
     await answerAll();
     expect(sensorReads).toEqual(reads);
-    expect(state.sensorName()).toBe(name);
+    expect(state.sensorView().name).toBe(name);
   });
 
   it("draws bands and dashed limits from the sensor's own read, the freshest record", async () => {
@@ -188,7 +191,7 @@ describe('GraphState', () => {
     const state = open({
       query: { thresholds: JSON.stringify(bands(18, 24)), tz: 'Europe/London' },
     });
-    expect(state.limits()).toEqual({ lower: 18, upper: 24 });
+    expect(state.sensorView().limits).toEqual({ lower: 18, upper: 24 });
     state.enter();
     await answerAll();
     const view = state.view()!;

@@ -7,9 +7,10 @@ import { Logger } from '../../core/platform/ports/logger';
 import { MeasurementType } from '../../sensors/measurement-types';
 import { Sensor } from '../../sensors/sensor';
 import { nameText } from '../../sensors/sensor-parser';
+import { SensorLocationService } from '../../sensors/sensor-location.service';
 import { SensorService } from '../../sensors/sensor.service';
-import { UserLimits, isLimitQuantity, userLimits } from '../../sensors/user-limits';
-import type { ChartPeriod, ChartThresholds } from '../charts/measurement-types';
+import type { SensorLocation } from '../../sensors/location-tree';
+import type { ChartPeriod } from '../charts/measurement-types';
 import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
 import { MAX_COMPARED, compareCandidates, keepChosen } from './compare-candidates';
@@ -19,15 +20,15 @@ import { dateLabel, outsideLimitsText, readFailedText } from './graph-labels';
 import { isCurrentPeriod, placeForPeriod, steppedDate } from './graph-place';
 import { GraphQuery, NO_QUERY } from './graph-query-parser';
 import { WeekJoin, prefetchPlan, readChart } from './graph-reads';
-import { ChartRequest, GraphView, LoadedChart, graphView } from './graph-view';
+import {
+  ChartRequest,
+  ChartSurface,
+  GraphView,
+  LoadedChart,
+  graphView,
+  shownSensor,
+} from './graph-view';
 import { WeekEntry, mondayOfWeek } from './week-picker-entries';
-
-/** Where the chart on screen is drawn; the chart component registers itself. */
-export interface ChartSurface {
-  draw(view: GraphView): void;
-  canvas(): HTMLCanvasElement | undefined;
-  clear(): void;
-}
 
 /**
  * What the graph screen holds and does, apart from drawing: the selection, the loads it makes
@@ -37,6 +38,7 @@ export interface ChartSurface {
 export class GraphState {
   private readonly data = inject(SensorDataService);
   private readonly sensors = inject(SensorService);
+  private readonly places = inject(SensorLocationService);
   private readonly prefetchQueue = inject(PrefetchQueueService);
   private readonly translate = inject(TranslateService);
   private readonly clock = inject(Clock);
@@ -57,6 +59,7 @@ export class GraphState {
   /** The sensor's record from the held list (or its own read): names, zone, bands and limits. */
   readonly sensor = signal<Sensor | undefined>(undefined);
   private readonly accountSensors = signal<readonly Sensor[]>([]);
+  private readonly locations = signal<readonly SensorLocation[]>([]);
   /** What an old link brought along, used only until the sensor's record is there. */
   private readonly query = signal<GraphQuery>(NO_QUERY);
   /** The load whose chart is on screen; it stays while the next one is read. */
@@ -75,20 +78,10 @@ export class GraphState {
     };
   });
 
-  readonly sensorName = computed(
-    () => nameText(this.sensor()?.name) ?? this.query().sensorName ?? undefined,
-  );
-  readonly timezone = computed(() => this.sensor()?.timezone ?? this.query().tz);
-  readonly thresholds = computed<ChartThresholds>(
-    () => this.sensor()?.parsed_thresholds ?? this.query().thresholds,
-  );
-  /** The user's limits of the shown type, from the same record as the bands. */
-  readonly limits = computed<UserLimits>(() => {
-    const type = this.type();
-    return isLimitQuantity(type) ? userLimits(type, this.thresholds()[type]) : {};
-  });
+  /** Name, zone, bands and limits, all from the same and freshest record. */
+  readonly sensorView = computed(() => shownSensor(this.sensor(), this.query(), this.type()));
   readonly compareChoices = computed(() =>
-    compareCandidates(this.accountSensors(), this.sensorId(), this.type()),
+    compareCandidates(this.accountSensors(), this.sensorId(), this.type(), this.locations()),
   );
   readonly nextLocked = computed(() => isCurrentPeriod(this.date(), this.period(), this.today));
   readonly lang = computed(() => this.translate.currentLang() ?? 'en');
@@ -98,14 +91,8 @@ export class GraphState {
   readonly view = computed<GraphView | undefined>(() => {
     const loaded = this.shown();
     if (!loaded) return undefined;
-    const sensor = {
-      name: this.sensorName(),
-      timezone: this.timezone(),
-      thresholds: this.thresholds(),
-      limits: this.limits(),
-    };
     const previous = this.t('history-extra.previous-' + loaded.request.period);
-    return graphView(loaded, sensor, this.compareChoices(), previous);
+    return graphView(loaded, this.sensorView(), this.compareChoices(), previous);
   });
   readonly outsideText = computed(() => {
     const view = this.view();
@@ -237,6 +224,9 @@ export class GraphState {
     try {
       const list = this.sensors.sensors ?? (await this.sensors.getSensors());
       this.accountSensors.set(list);
+      // The picker names each sensor's place; the status screen has read them as a rule.
+      const places = this.places.lastLocations;
+      this.locations.set(places.length ? places : ((await this.places.getSensorLocations()) ?? []));
       const listed = list.find((s) => nameText(s.id) === id && s.active !== false);
       if (listed) this.sensor.set(listed);
       const fresh = await this.sensors.getSensor(id);
