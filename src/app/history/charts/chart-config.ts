@@ -139,13 +139,14 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
           data: overlayData,
           borderColor: overlay.colour,
           borderWidth: overlay.previous ? 1.5 : 2,
-          // The previous period shares the main line's colour; the dashes tell them apart.
-          ...(overlay.previous ? { borderDash: [6, 4] } : {}),
           pointBackgroundColor: overlay.colour,
           pointBorderColor: overlay.colour,
           tension: 0.3,
           fill: false,
           ...lineShape,
+          // The previous period shares the main line's colour; the dashes tell them apart, and
+          // point dots would fill them in.
+          ...(overlay.previous ? { borderDash: [6, 4], pointRadius: 0 } : {}),
           ...orderCheck(overlayData),
         })),
       ],
