@@ -54,5 +54,5 @@ export function failedPartText(part: FailedPart, view: AxisRange, lang: string):
   // A range that starts with a bare day keeps its dash tight, as the week's label does.
   return Interval.fromDateTimes(start, end)
     .toLocaleString(format, { locale })
-    .replace(/^(\d+\.?) ?– ?/, '$1–');
+    .replace(/^(\d+\.?)\s?–\s?/, '$1–');
 }
