@@ -39,7 +39,7 @@ test('compare: the legend names each line, the picker finds sensors by their loc
   page,
 }) => {
   await open(page);
-  await page.getByRole('button', { name: 'Compare with the day before' }).click();
+  await page.getByRole('button', { name: 'Compare with the previous day' }).click();
   await chartReady(page);
   await page.getByRole('button', { name: /^Compare with…/ }).click();
   const sheet = page.locator('app-compare-sheet');

@@ -99,7 +99,7 @@ test('compare and the 30-day view draw from the usual reads only', async ({ page
   const bodies = recordDataBodies(page);
   const traffic = watchApiTraffic(page);
 
-  const compare = page.getByRole('button', { name: 'Compare with the day before' });
+  const compare = page.getByRole('button', { name: 'Compare with the previous day' });
   await compare.click();
   await expect(compare).toHaveAttribute('aria-pressed', 'true');
   await chartReady(page);

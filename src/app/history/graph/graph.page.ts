@@ -96,11 +96,9 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.state.enter();
-  }
-
-  ionViewDidEnter(): void {
+    // Off before the first swipe can come, also while the screen still slides in.
     this.edgeSwipes(false);
+    this.state.enter();
   }
 
   ionViewWillLeave(): void {
