@@ -19,6 +19,7 @@ const FRAMEWORK_MODULES = [
   'src/app/**/*.pipe.ts',
   'src/app/**/*.component.ts',
   'src/app/**/*-state.ts',
+  'src/app/**/*.state.ts',
   'src/app/**/*-form.ts',
   'src/app/core/platform/**',
   // Start-up and the shell around the screens.
@@ -44,7 +45,6 @@ const FRAMEWORK_MODULES = [
   'src/app/settings/notifications/notification-startup.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',
-  'src/app/history/graph/graph-tools.ts',
   'src/app/history/graph/period-swipe.ts',
   'src/app/sensors/status/needs-attention.card.ts',
   'src/app/settings/saved-toast.ts',

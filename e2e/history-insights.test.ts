@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { ApiSession, apiSession, expect, signIn, test } from './fixtures';
-import { chartReady, openFromStatus } from './graph-screen';
+import {
+  ApiSession,
+  apiSession,
+  apiQuiet,
+  expect,
+  signIn,
+  test,
+  watchApiTraffic,
+} from './fixtures';
+import { chartReady, compareWith, openFromStatus, sensorId } from './graph-screen';
 
 const canvas = (page: Page) => page.locator('app-graph canvas');
-
-/** The id of a sensor by its name, from the server's list. */
-async function sensorId(api: ApiSession, name: string): Promise<string> {
-  const answer = await api.call('get_all_sensors');
-  const row = (answer['data'] as { id: string; name: string }[]).find((s) => s.name === name);
-  if (!row) throw new Error(`no sensor ${name}`);
-  return String(row.id);
-}
 
 async function setTemperatureLimits(api: ApiSession, id: string, lower: number, upper: number) {
   const span = upper - lower;
@@ -98,8 +98,9 @@ test('compare and the 30-day view draw from the usual reads only', async ({ page
   await signIn(page);
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   const bodies = recordDataBodies(page);
+  const traffic = watchApiTraffic(page);
 
-  const compare = page.getByRole('button', { name: 'Compare with yesterday' });
+  const compare = page.getByRole('button', { name: 'Compare with the previous day' });
   await compare.click();
   await expect(compare).toHaveAttribute('aria-pressed', 'true');
   await chartReady(page);
@@ -112,11 +113,8 @@ test('compare and the 30-day view draw from the usual reads only', async ({ page
     /^Kontor 1.02 vindue - Temperature, \d\d\.\d\d – \d\d\.\d\d/,
   );
 
-  await page.locator('.graph-compare-select').click();
-  await page.locator('ion-alert').getByRole('checkbox', { name: 'Kontor 1.02 dør' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await chartReady(page);
-  await page.waitForLoadState('networkidle');
+  await compareWith(page, 'dør', ['Kontor 1.02 dør']);
+  await apiQuiet(traffic);
 
   expect(bodies.length).toBeGreaterThan(0);
   for (const body of bodies) {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
@@ -37,7 +37,7 @@ export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from
 export type SensorId = string | number;
 
 /** The rows of one period, and whether they stand in for a read that failed. */
-interface PeriodRead {
+export interface PeriodRead {
   rows: MeasurementRow[];
   failed: boolean;
 }
@@ -62,42 +62,50 @@ export class SensorDataService {
   /** The empty lists that stand for a failed read rather than a period without rows. */
   private readonly failedReads = new WeakSet<MeasurementRow[]>();
 
-  /** True while the last chart read failed: what it shows is only what the device holds. */
-  readonly readFailed = signal(false);
   /** Neighbour days sorted once per decoded list rather than on every step. */
   private readonly sorted = new WeakMap<readonly MeasurementRow[], MeasurementRow[]>();
 
   /** The last row of the day before, the day's rows, the first row of the day after. */
   async getDataForDaily(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
-    if (!this.usable(date)) return [];
+    return (await this.readDaily(sensorId, date)).rows;
+  }
+
+  /** The rows of the ISO week, without rows of neighbouring weeks. */
+  async getDataForWeekly(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
+    return (await this.readWeekly(sensorId, date)).rows;
+  }
+
+  /** The day view's rows, and whether the read of the day itself failed. */
+  async readDaily(sensorId: SensorId, date: DateTime): Promise<PeriodRead> {
+    if (!this.usable(date)) return NOTHING_READ;
     const day = periodStart(date, 'day');
     const today = day.toMillis() === periodStart(this.now(), 'day').toMillis();
     const sort = (rows: MeasurementRow[]) => this.sortOnce(rows);
-    const reads = await Promise.all([
+    const [previous, current, next] = await Promise.all([
       this.getSet(sensorId, 'day', shiftPeriod(day, 'day', -1), DEFAULT_AGE_LIMIT),
       this.getSet(sensorId, 'day', day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
       today
         ? NOTHING_READ
         : this.getSet(sensorId, 'day', shiftPeriod(day, 'day', 1), DEFAULT_AGE_LIMIT),
     ]);
-    this.readFailed.set(reads.some((read) => read.failed));
-    const [previous, current, next] = reads.map((read) => read.rows);
-    return [...sort(previous!).slice(-1), ...current!, ...sort(next!).slice(0, 1)];
+    // A missing neighbour costs only the line's run to the plot's edge.
+    return {
+      rows: [...sort(previous!.rows).slice(-1), ...current!.rows, ...sort(next!.rows).slice(0, 1)],
+      failed: current!.failed,
+    };
   }
 
-  /** The rows of the ISO week, without rows of neighbouring weeks. */
-  async getDataForWeekly(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
-    if (!this.usable(date)) return [];
+  /** The week view's rows, and whether their read failed. */
+  async readWeekly(sensorId: SensorId, date: DateTime): Promise<PeriodRead> {
+    if (!this.usable(date)) return NOTHING_READ;
     const week = periodStart(date, 'week');
     const current = week.toMillis() === periodStart(this.now(), 'week').toMillis();
-    const read = await this.getSet(
+    return this.getSet(
       sensorId,
       'week',
       week,
       current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT,
     );
-    this.readFailed.set(read.failed);
-    return read.rows;
   }
 
   /**

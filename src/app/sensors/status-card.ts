@@ -1,6 +1,7 @@
 import { Sensor, ThresholdKey, TrendDirection } from './sensor';
 import { isKindZero, nameText } from './sensor-parser';
 import { parseDecimal } from './sensor-classifiers';
+import type { MeasurementType } from './measurement-types';
 import {
   ColorRole,
   LightColorClass,
@@ -16,16 +17,7 @@ import {
 } from './status-classifiers';
 
 /** What a row opens: the graph of a measurement type, or the mould-risk screen. */
-export type RowType =
-  | 'temperature'
-  | 'humidity'
-  | 'co2'
-  | 'voc'
-  | 'sound'
-  | 'light_level'
-  | 'light_colour'
-  | 'days_to_mould'
-  | 'occupancy';
+export type RowType = MeasurementType | 'days_to_mould';
 
 export interface CardRow {
   type: RowType;

@@ -24,13 +24,8 @@ import { formatNumber } from '../../core/text/number-format';
 import { BAND_ROLE, ChartColourRole, chartColour, lineStyles, themed } from './chart-colours';
 import { BAND_FILL, buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
-import type {
-  ChartPeriod,
-  ChartRow,
-  ChartThresholds,
-  LineType,
-  MeasurementType,
-} from './measurement-types';
+import type { ChartPeriod, ChartRow, ChartThresholds, LineType } from './measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 import { UNIT_TEXT } from './measurement-types';
 import { shapeOccupancyMeasurements, stretchAround } from './occupancy-chart-shape';
 import { type ChartLimits, type ChartOverlay, limitLines, shapeLine } from './chart-overlays';

@@ -3,12 +3,8 @@ import { cleanName } from '../../core/text/text-direction';
 import { type AxisRange, axisRange, inRange, rowZone } from '../charts/chart-time-shape';
 import { FONT_FAMILY } from '../charts/chart-config';
 import { shapeMeasurementsForChart } from '../charts/line-chart-shape';
-import {
-  type ChartPeriod,
-  type ChartRow,
-  type MeasurementType,
-  UNIT_TEXT,
-} from '../charts/measurement-types';
+import { type ChartPeriod, type ChartRow, UNIT_TEXT } from '../charts/measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 import { previousPeriodDate } from '../charts/previous-period';
 import type { TimedValue } from '../charts/time-outside-limits';
 import { DateTime, Interval } from 'luxon';

@@ -1,6 +1,7 @@
 import { formatNumber } from '../../core/text/number-format';
 import { BAND_ROLE, ChartColourRole } from '../charts/chart-colours';
-import type { ChartBand, ChartThresholds, MeasurementType } from '../charts/measurement-types';
+import type { ChartBand, ChartThresholds } from '../charts/measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 
 /** One line of the chart's key: a colour, its catalogue text and the value ranges it covers. */
 export interface KeyEntry {

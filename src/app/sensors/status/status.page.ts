@@ -335,10 +335,6 @@ export class StatusPage implements OnInit, OnDestroy {
     return status.lightColor(sensor);
   }
 
-  stringifiedThresholds(sensor: Sensor): string {
-    return status.stringifiedThresholds(sensor);
-  }
-
   encodeName(name: unknown): string {
     return status.encodeName(name);
   }
@@ -356,12 +352,7 @@ export class StatusPage implements OnInit, OnDestroy {
             }),
           })
         : this.router.navigate(['/graph/sensor', id], {
-            queryParams: compactQuery({
-              sensorName,
-              measurementType: row.type,
-              tz: sensor.timezone,
-              thresholds: this.stringifiedThresholds(sensor),
-            }),
+            queryParams: { measurementType: row.type },
           });
     navigation.catch((error: unknown) => this.errors.report(error));
   }
