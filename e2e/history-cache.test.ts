@@ -27,6 +27,26 @@ function cacheEntries(page: Page): Promise<[string, string][]> {
   );
 }
 
+/** Writes an empty bucket record written long ago under the key, as an old app version would have. */
+function putEmptyRecord(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (k) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ventaro-cache');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sensordata', 'readwrite');
+          tx.objectStore('sensordata').put('{"ts":1700000000,"measurements":[]}', k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** In the browser's zone: today and the five days before it, as request offsets and day starts. */
 function localDays(page: Page): Promise<{ offsets: string[]; starts: string[] }> {
   return page.evaluate(() => {
@@ -102,22 +122,7 @@ test('records of periods long past are swept from the device cache after start-u
   // The prefetch goes a few sensors at a time; it must be over before the snapshot below.
   await page.waitForLoadState('networkidle');
   const old = 'sensordata/40101/day/1700000000';
-  await page.evaluate(
-    (key) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('ventaro-cache');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('sensordata', 'readwrite');
-          tx.objectStore('sensordata').put('{"ts":1700000000,"measurements":[]}', key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    old,
-  );
+  await putEmptyRecord(page, old);
   const before = (await cacheEntries(page)).map(([key]) => key);
   expect(before).toContain(old);
 
@@ -152,22 +157,7 @@ test('the weeks the 30-day view and its back prefetch read outlive the sweep', a
     .toBeGreaterThanOrEqual(8);
   const read = await weeks();
   const old = 'sensordata/40101/week/1700000000';
-  await page.evaluate(
-    (key) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('ventaro-cache');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('sensordata', 'readwrite');
-          tx.objectStore('sensordata').put('{"ts":1700000000,"measurements":[]}', key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    old,
-  );
+  await putEmptyRecord(page, old);
   await page.clock.fastForward(31_000);
   await expect.poll(weeks).not.toContain(old);
   expect(await weeks()).toEqual(expect.arrayContaining(read));

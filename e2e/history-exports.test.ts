@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { expect, setFaults, signIn, test } from './fixtures';
-import { chartReady, openFromStatus } from './graph-screen';
+import { chartReady, compareWith, openFromStatus } from './graph-screen';
 
 const SENSOR = 'Kontor 1.02 dør';
 const OTHER = 'Kontor 1.02 vindue';
@@ -37,10 +37,7 @@ async function exportFile(page: Page, kind: RegExp): Promise<{ name: string; byt
 async function compareDay(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Compare with the day before' }).click();
   await chartReady(page);
-  await page.locator('.graph-compare-button').click();
-  await page.locator('ion-modal').getByText(OTHER, { exact: true }).click();
-  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
-  await chartReady(page);
+  await compareWith(page, 'vindue', [OTHER]);
   await expect(page.locator('app-graph-legend li')).toHaveCount(3);
 }
 
