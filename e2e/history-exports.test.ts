@@ -35,7 +35,7 @@ async function exportFile(page: Page, kind: RegExp): Promise<{ name: string; byt
 
 /** The day before and another sensor drawn beside the shown one. */
 async function compareDay(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Compare with the day before' }).click();
+  await page.getByRole('button', { name: 'Compare with the previous day' }).click();
   await chartReady(page);
   await compareWith(page, 'vindue', [OTHER]);
   await expect(page.locator('app-graph-legend li')).toHaveCount(3);
@@ -55,9 +55,9 @@ test('the CSV of a compared day holds every line', async ({ page }) => {
   const cells = body.map((line) => line.split(','));
   const series = new Map<string, string[]>();
   for (const [, date, , name] of cells) series.set(name!, [...(series.get(name!) ?? []), date!]);
-  expect([...series.keys()]).toEqual([SENSOR, `${SENSOR} – Yesterday`, OTHER]);
+  expect([...series.keys()]).toEqual([SENSOR, `${SENSOR} – Previous day`, OTHER]);
   const [today] = series.get(SENSOR)!;
-  const [yesterday] = series.get(`${SENSOR} – Yesterday`)!;
+  const [yesterday] = series.get(`${SENSOR} – Previous day`)!;
   expect(new Date(today!).getTime() - new Date(yesterday!).getTime()).toBe(86_400_000);
   // Every line's value is a plain number with its unit.
   for (const line of cells)
@@ -84,7 +84,7 @@ test('the picture has a title, the line legend and the band key', async ({ page 
   expect(bytes.length).toBeGreaterThan(20_000);
   const drawn = (await canvasTexts(page)).slice(before);
   expect(drawn[0]).toMatch(new RegExp(`^${SENSOR}, Temperature, \\d{1,2} \\w{3} \\d{4}$`));
-  expect(drawn).toEqual(expect.arrayContaining([SENSOR, `${SENSOR} – Yesterday`, OTHER]));
+  expect(drawn).toEqual(expect.arrayContaining([SENSOR, `${SENSOR} – Previous day`, OTHER]));
   expect(drawn.some((text) => text.startsWith('Within limits '))).toBe(true);
 });
 
