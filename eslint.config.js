@@ -47,7 +47,6 @@ const FRAMEWORK_MODULES = [
   'src/app/**/*.providers.ts',
   // Ionic overlays and components.
   'src/app/history/graph/chart-factory.ts',
-  'src/app/history/graph/graph-tools.ts',
   'src/app/history/graph/period-swipe.ts',
   'src/app/sensors/status/needs-attention.card.ts',
   'src/app/settings/saved-toast.ts',

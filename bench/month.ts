@@ -19,7 +19,7 @@ async function monthBundle(): Promise<string> {
 
 /**
  * Tap on "30 days" (from the day view, its five weeks cached) to the last drawing of the chart,
- * at 4x CPU; the floor is Chart.js drawing the same hourly points with the same options.
+ * at 4x CPU; the floor is Chart.js drawing the same daily points and ranges with the same options.
  */
 export async function monthRows(): Promise<Row[]> {
   let browser: Browser | undefined;
@@ -105,7 +105,7 @@ export async function monthRows(): Promise<Row[]> {
         subject: median(app),
         floor: median(floor),
         target: TARGET,
-        note: `tap on "30 days" to the last canvas drawing, 4x CPU, ${rows.length} rows of five cached weeks; floor = Chart.js drawing the same ${points} hourly means with the app's options (bands, LTTB decimation)`,
+        note: `tap on "30 days" to the last canvas drawing, 4x CPU, ${rows.length} rows of five cached weeks; floor = Chart.js drawing the same ${points} daily means and their ranges with the app's options (bands)`,
       },
     ];
   } catch (error) {

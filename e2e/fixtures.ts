@@ -32,6 +32,11 @@ export interface Faults {
   routes?: string[];
   /** Every change to these sensor ids is refused with a reason (not counted). */
   refuseSensors?: string[];
+  /** Counted faults only for reads of these sensors, and of these `offset`s. */
+  sensors?: string[];
+  offsets?: string[];
+  /** Holds back only the answers to the matching reads, so that they arrive after others. */
+  slow?: { ms: number; sensors?: string[]; offsets?: string[] };
 }
 
 /** Restores the seed, forgets every sign-in and clears the faults. */

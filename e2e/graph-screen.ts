@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { ApiSession, expect } from './fixtures';
 import { cards } from './status-screen';
 
 export const graphInfo = (page: Page) =>
@@ -30,5 +30,26 @@ export async function openFromStatus(
     .first()
     .click();
   await page.waitForURL(/\/graph\/sensor\//);
+  await chartReady(page);
+}
+
+/** The id of a sensor by its name, from the server's list. */
+export async function sensorId(api: ApiSession, name: string): Promise<string> {
+  const answer = await api.call('get_all_sensors');
+  const row = (answer['data'] as { id: string; name: string }[]).find((s) => s.name === name);
+  if (!row) throw new Error(`no sensor ${name}`);
+  return String(row.id);
+}
+
+/** Opens the compare sheet, searches, ticks the named sensors and confirms. */
+export async function compareWith(page: Page, search: string, names: string[]): Promise<void> {
+  await page.getByRole('button', { name: /^Compare with…/ }).click();
+  const sheet = page.locator('app-compare-sheet');
+  await sheet.locator('ion-searchbar input').fill(search);
+  for (const name of names) {
+    await sheet.getByRole('checkbox', { name: new RegExp(`^${name}\\b`) }).click();
+  }
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
   await chartReady(page);
 }

@@ -27,6 +27,26 @@ function cacheEntries(page: Page): Promise<[string, string][]> {
   );
 }
 
+/** Writes an empty bucket record written long ago under the key, as an old app version would have. */
+function putEmptyRecord(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (k) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ventaro-cache');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sensordata', 'readwrite');
+          tx.objectStore('sensordata').put('{"ts":1700000000,"measurements":[]}', k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** In the browser's zone: today and the five days before it, as request offsets and day starts. */
 function localDays(page: Page): Promise<{ offsets: string[]; starts: string[] }> {
   return page.evaluate(() => {
@@ -102,22 +122,7 @@ test('records of periods long past are swept from the device cache after start-u
   // The prefetch goes a few sensors at a time; it must be over before the snapshot below.
   await requestsSettled(page);
   const old = 'sensordata/40101/day/1700000000';
-  await page.evaluate(
-    (key) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('ventaro-cache');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('sensordata', 'readwrite');
-          tx.objectStore('sensordata').put('{"ts":1700000000,"measurements":[]}', key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    old,
-  );
+  await putEmptyRecord(page, old);
   const before = (await cacheEntries(page)).map(([key]) => key);
   expect(before).toContain(old);
 
@@ -129,4 +134,31 @@ test('records of periods long past are swept from the device cache after start-u
   await expect.poll(async () => (await cacheEntries(page)).map(([key]) => key)).not.toContain(old);
   const after = (await cacheEntries(page)).map(([key]) => key);
   expect(after).toEqual(before.filter((key) => key !== old));
+});
+
+test('the weeks the 30-day view and its back prefetch read outlive the sweep', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page);
+  const card = page.locator('ion-card.sensor-card', {
+    has: page.getByRole('heading', { name: 'Kontor 1.02 dør', exact: true }),
+  });
+  await card
+    .getByRole('button', { name: /^Temperature\b/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/graph\/sensor\//);
+  await page.getByRole('button', { name: '30 days' }).click();
+  const weeks = async () =>
+    (await cacheEntries(page)).map(([key]) => key).filter((key) => key.includes('/week/'));
+  // Five weeks shown and the three before them, from the back prefetch a second later.
+  await page.clock.fastForward(1_500);
+  await expect
+    .poll(async () => (await weeks()).length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(8);
+  const read = await weeks();
+  const old = 'sensordata/40101/week/1700000000';
+  await putEmptyRecord(page, old);
+  await page.clock.fastForward(31_000);
+  await expect.poll(weeks).not.toContain(old);
+  expect(await weeks()).toEqual(expect.arrayContaining(read));
 });

@@ -102,8 +102,8 @@ test('a graph opened from a status row steps through days from the cache', async
   const traffic = watchApiTraffic(page);
 
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
-  expect(page.url()).toContain('measurementType=temperature');
-  expect(page.url()).toContain('thresholds=');
+  // The link names the sensor and the type only; the graph takes the rest from the held list.
+  expect(new URL(page.url()).search).toBe('?measurementType=temperature');
   await expect(dateButton(page)).toContainText(await dayLabel(page, 0));
   // The name keeps the visible date, so voice control finds the button by what it shows.
   const today = await dayLabel(page, 0);

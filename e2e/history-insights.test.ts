@@ -1,17 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { ApiSession, apiSession, expect, requestsSettled, signIn, test } from './fixtures';
-import { chartReady, openFromStatus } from './graph-screen';
+import { chartReady, compareWith, openFromStatus, sensorId } from './graph-screen';
 
 const canvas = (page: Page) => page.locator('app-graph canvas');
-
-/** The id of a sensor by its name, from the server's list. */
-async function sensorId(api: ApiSession, name: string): Promise<string> {
-  const answer = await api.call('get_all_sensors');
-  const row = (answer['data'] as { id: string; name: string }[]).find((s) => s.name === name);
-  if (!row) throw new Error(`no sensor ${name}`);
-  return String(row.id);
-}
 
 async function setTemperatureLimits(api: ApiSession, id: string, lower: number, upper: number) {
   const span = upper - lower;
@@ -82,13 +74,14 @@ test('a CSV download holds the rows of the shown day', async ({ page, request })
   const lines = readFileSync((await file.path())!, 'utf8')
     .replace(/^\uFEFF/, '')
     .split('\r\n');
-  expect(lines[0]).toBe('Time,Sensor,Value,Unit');
+  expect(lines[0]).toBe('Time,Local date,Local time,Sensor,Value,Unit');
   const body = lines.slice(1, -1);
   expect(body).toHaveLength(rows.length);
   // The sensor's zone is the device's here: wall-clock time plus the offset of that time.
+  const [date, time] = rows[0].tstamp.split(' ');
   expect(body[0]).toMatch(
     new RegExp(
-      `^${rows[0].tstamp.replace(' ', 'T')}\\+0[12]:00,Kontor 1.02 dør,${Number(rows[0].temperature)},°C$`,
+      `^${date}T${time}\\+0[12]:00,${date},${time},Kontor 1.02 dør,${Number(rows[0].temperature)},°C$`,
     ),
   );
 });
@@ -97,8 +90,9 @@ test('compare and the 30-day view draw from the usual reads only', async ({ page
   await signIn(page);
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   const bodies = recordDataBodies(page);
+  const traffic = watchApiTraffic(page);
 
-  const compare = page.getByRole('button', { name: 'Compare with yesterday' });
+  const compare = page.getByRole('button', { name: 'Compare with the previous day' });
   await compare.click();
   await expect(compare).toHaveAttribute('aria-pressed', 'true');
   await chartReady(page);
@@ -111,10 +105,7 @@ test('compare and the 30-day view draw from the usual reads only', async ({ page
     /^Kontor 1.02 vindue - Temperature, \d\d\.\d\d – \d\d\.\d\d/,
   );
 
-  await page.locator('.graph-compare-select').click();
-  await page.locator('ion-alert').getByRole('checkbox', { name: 'Kontor 1.02 dør' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await chartReady(page);
+  await compareWith(page, 'dør', ['Kontor 1.02 dør']);
   await requestsSettled(page);
 
   expect(bodies.length).toBeGreaterThan(0);

@@ -21,9 +21,7 @@ test('the attention card lists the sensors in alarm and opens the graph of the v
   await cold.click();
   await page.waitForURL(/\/graph\/sensor\/\d+\?/);
   const url = new URL(page.url());
-  expect(url.searchParams.get('measurementType')).toBe('temperature');
-  // Percent-encoded once more by the status screen; the graph decodes it once.
-  expect(decodeURIComponent(url.searchParams.get('sensorName') ?? '')).toBe('Lager reol 20');
+  expect(url.search).toBe('?measurementType=temperature');
   await expect(page.locator('app-graph canvas')).toHaveAttribute(
     'aria-label',
     /^Lager reol 20 - Temperature, /,

@@ -67,10 +67,11 @@ test('the last good list survives a cold start and goes at sign-out', async ({ p
 test('the graph says when a read failed', async ({ page, request }) => {
   await signIn(page);
   await openFromStatus(page);
-  const graphNotice = page.getByRole('status').filter({ hasText: 'Could not reach the server' });
+  await expect(page.locator('app-graph canvas')).toBeVisible();
+  const graphNotice = page.getByRole('status').filter({ hasText: 'No data could be read for' });
   await expect(graphNotice).toHaveCount(0);
   await setFaults(request, { http500: true, routes: ['get_data'] });
-  await page.getByRole('button', { name: 'Week' }).click();
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
   await page.getByRole('button', { name: 'Previous period' }).click();
   await expect(graphNotice).toBeVisible();
 });

@@ -141,23 +141,18 @@ test('opens the mould-risk screen from a row and comes back', async ({ page }) =
   await expect(card(page, 'Kælder nord')).toBeVisible();
 });
 
-test('opens the graph with the row type, zone and thresholds', async ({ page }) => {
+test('opens the graph with the row type only; the graph names the sensor from the held list', async ({
+  page,
+}) => {
   await signIn(page);
   await card(page, 'Kontor 1.02 vindue').locator('[data-row="humidity"]').click();
   await page.waitForURL(/\/graph\/sensor\/\d+\?/);
-  const url = new URL(page.url());
-  expect(url.searchParams.get('measurementType')).toBe('humidity');
-  expect(url.searchParams.get('tz')).toBe('Europe/Copenhagen');
-  const thresholds = JSON.parse(url.searchParams.get('thresholds')!) as Record<string, unknown[]>;
-  expect(Object.keys(thresholds)).toEqual([
-    'temperature',
-    'humidity',
-    'co2',
-    'voc',
-    'sound',
-    'light_level',
-  ]);
-  expect(decodeURIComponent(url.searchParams.get('sensorName')!)).toBe('Kontor 1.02 vindue');
+  expect(new URL(page.url()).search).toBe('?measurementType=humidity');
+  await expect(page.locator('app-graph canvas')).toHaveAttribute(
+    'aria-label',
+    /^Kontor 1.02 vindue - Humidity, /,
+  );
+  await expect(page.getByRole('list', { name: 'Key to the colours' })).toBeVisible();
 });
 
 test('a failing sensor list shows no error and keeps the screen usable', async ({

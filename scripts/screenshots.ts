@@ -146,8 +146,31 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page, base) => {
       await openGraph(page, base);
-      await page.locator('app-graph .graph-period-button').first().click();
+      await page.locator('app-graph .graph-period-button').nth(1).click();
       await visible(page, 'app-graph .graph-period-button[aria-pressed="true"]');
+    },
+  },
+  {
+    name: 'graph-month',
+    signedIn: true,
+    open: async (page, base) => {
+      await openGraph(page, base);
+      await page.locator('app-graph .graph-period-button').nth(2).click();
+      await visible(page, 'app-graph .graph-period-button:nth-child(3)[aria-pressed="true"]');
+    },
+  },
+  {
+    name: 'graph-compare',
+    signedIn: true,
+    open: async (page, base) => {
+      await openGraph(page, base);
+      await page.locator('app-graph .graph-tool').first().click();
+      await page.locator('app-graph .graph-compare-button').click();
+      const boxes = page.locator('app-compare-sheet ion-checkbox');
+      await boxes.nth(0).click();
+      await boxes.nth(1).click();
+      await page.locator('app-compare-sheet ion-toolbar ion-button[strong="true"]').click();
+      await visible(page, 'app-graph .graph-legend');
     },
   },
   {

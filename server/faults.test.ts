@@ -74,6 +74,28 @@ describe('fault switches', () => {
     );
   });
 
+  it('limit counted faults and held-back answers to reads of given sensors and offsets', async () => {
+    const read = (sensor: string, offset: string) =>
+      server
+        .postText(JSON.stringify(demo.body('get_data', { sensor, offset, period: '7 days' })))
+        .then((answer) => `${sensor} ${offset.slice(0, 10)} ${answer.status}`);
+    await control('/__faults', {
+      http500: true,
+      sensors: ['40104'],
+      offsets: ['2026-12-14 00:00:00'],
+      slow: { ms: 300, sensors: ['40105'] },
+    });
+    const order: string[] = [];
+    const note = (line: string) => void order.push(line);
+    await Promise.all([
+      read('40105', '2026-12-14 00:00:00').then(note),
+      read('40104', '2026-12-14 00:00:00').then(note),
+      read('40104', '2026-12-07 00:00:00').then(note),
+    ]);
+    assert.deepEqual(order.slice(2), ['40105 2026-12-14 200']);
+    assert.deepEqual(order.slice(0, 2).sort(), ['40104 2026-12-07 200', '40104 2026-12-14 500']);
+  });
+
   it('add latency before the answer', async () => {
     await control('/__faults', { latencyMs: 150 });
     const started = Date.now();
@@ -87,6 +109,8 @@ describe('fault switches', () => {
       { http500: -1 },
       { http500: 'yes' },
       { latencyMs: 1e9 },
+      { sensors: [1] },
+      { slow: { ms: -1 } },
       { nosuch: 1 },
       [1],
       'x',

@@ -225,19 +225,22 @@ export function createDemoServer(
     }
     const route = routeOf(body);
     const name = logName(route);
-    const latency = faults.latencyMs();
+    const fields =
+      body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    const target = { route, sensor: fields['sensor'], offset: fields['offset'] };
+    const latency = faults.latencyMs(target);
     if (latency > 0) await sleep(latency);
-    if (faults.take('drop', route)) {
+    if (faults.take('drop', target)) {
       req.socket.destroy();
       log(`api ${name} dropped (fault)`);
       return;
     }
-    if (faults.take('http500', route)) {
+    if (faults.take('http500', target)) {
       sendJson(res, 500, { error: 'Internal server error' });
       log(`api ${name} 500 (fault)`);
       return;
     }
-    if (faults.take('nonJson', route)) {
+    if (faults.take('nonJson', target)) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...CORS });
       res.end('<html><body>Service temporarily unavailable</body></html>');
       log(`api ${name} non-JSON (fault)`);

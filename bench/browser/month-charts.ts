@@ -7,7 +7,7 @@ import type { ChartRow, ChartThresholds } from '../../src/app/history/charts/mea
 
 export const monthBench = {
   /**
-   * The 30 days that end with `day` of the cached rows, shaped as the app does it (hourly means),
+   * The 30 days that end with `day` of the cached rows, shaped as the app does it (a point per day over its range),
    * with the screen's bands, then drawn by Chart.js from the finished points and options; only
    * the drawing is timed.
    */

@@ -2,14 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { bucketKey, keysToEvict } from './cache-retention';
+import { DEFAULT_RETENTION, bucketKey, keysToEvict } from './cache-retention';
 import {
   CacheService,
   FIRST_SWEEP_DELAY_MS,
   RECENT_RECORDS,
+  SPARED_WRITE_MS,
   WRITES_PER_SWEEP,
 } from './cache.service';
-import { startText } from './periods';
+import { prefetchPlan } from './graph/graph-reads';
+import { periodStart, shiftPeriod, startText } from './periods';
 
 const NOW = DateTime.local(2024, 6, 12, 15);
 const dayKey = (y: number, m: number, d: number, id = 'S1') =>
@@ -101,6 +103,7 @@ describe('CacheService', () => {
       const old = dayKey(2024, 1, 1);
       cache.set(old, '{}');
       await settle();
+      ports.clock.advance(SPARED_WRITE_MS + 1);
       await cache.sweep();
       expect(await cache.get(old)).toBeUndefined();
     });
@@ -135,14 +138,29 @@ describe('CacheService', () => {
 
   describe('size bound', () => {
     it.each([
-      ['a day that ended 30 days and 15 hours ago', dayKey(2024, 5, 12), false],
-      ['a day that ended 31 days and 15 hours ago', dayKey(2024, 5, 11), true],
-      ['a week that ended within 31 days', weekKey(2024, 5, 6), false],
-      ['a week that ended 32 days ago', weekKey(2024, 4, 29), true],
+      ['a day that ended 57 days and 15 hours ago', dayKey(2024, 4, 15), false],
+      ['a day that ended 58 days and 15 hours ago', dayKey(2024, 4, 14), true],
+      ['a week that ended 51 days ago', weekKey(2024, 4, 15), false],
+      ['a week that ended 65 days ago', weekKey(2024, 4, 1), true],
+      ['an old day written lately', dayKey(2024, 1, 1, 'spared'), false],
+      ['a day that starts two days ahead', dayKey(2024, 6, 14), true],
       ['a key that is not a bucket key', 'sensordata/S1/month/1', false],
       ['a foreign key', 'other', false],
     ])('%s: removed %s', (_, key, removed) => {
-      expect(keysToEvict([key], NOW.toMillis())).toEqual(removed ? [key] : []);
+      const spared = new Set([dayKey(2024, 1, 1, 'spared')]);
+      expect(keysToEvict([key], NOW.toMillis(), DEFAULT_RETENTION, spared)).toEqual(
+        removed ? [key] : [],
+      );
+    });
+
+    it('keeps every week that the 30-day view and its back prefetch read', () => {
+      const plan = prefetchPlan(NOW, 'month').find((read) => read.direction === 'back')!;
+      const oldest = shiftPeriod(periodStart(plan.date, 'week'), 'week', -3);
+      const keys: string[] = [];
+      for (let week = oldest; week <= NOW; week = shiftPeriod(week, 'week', 1)) {
+        keys.push(bucketKey('S1', 'week', startText(week)));
+      }
+      expect(keysToEvict(keys, NOW.toMillis())).toEqual([]);
     });
 
     it('beyond the count limit removes the records of the oldest periods', () => {
@@ -176,13 +194,16 @@ describe('CacheService', () => {
       for (let i = 1; i < WRITES_PER_SWEEP; i++) cache.set(dayKey(2023, 1, 1, `old${i}`), '{}');
       await settle();
       expect(store.values.size).toBe(WRITES_PER_SWEEP);
+      ports.clock.advance(SPARED_WRITE_MS + 1);
       // This write starts a sweep; the next rewrites a listed key while the sweep runs.
       cache.set(dayKey(2023, 2, 1), '{}');
       cache.set(dayKey(2023, 1, 1, 'old1'), 'rewritten');
       await settle();
+      // The write that started the sweep is recent enough to stay.
       expect([...store.values.entries()]).toEqual([
         [dayKey(2024, 6, 11), '{}'],
         [dayKey(2023, 1, 1, 'old1'), 'rewritten'],
+        [dayKey(2023, 2, 1), '{}'],
       ]);
     });
   });

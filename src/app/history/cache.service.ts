@@ -14,6 +14,13 @@ export const WRITES_PER_SWEEP = 300;
 export const RECENT_RECORDS = 24;
 /** And at most this many characters in all (a day is about 30 kB, a week about 200 kB). */
 export const RECENT_CHARS = 2_000_000;
+/**
+ * A record written this long ago or less outlives the sweep, whatever its period: it is still
+ * fresh for the screen that read it (a step back over older periods, with their prefetch).
+ */
+export const SPARED_WRITE_MS = 3_600_000;
+/** The keys remembered as written lately, at most. */
+const SPARED_KEYS = 1000;
 
 /**
  * The key-value layer under the measurement cache.
@@ -40,6 +47,8 @@ export class CacheService {
   /** Holds only values that the store holds too (or is writing). */
   private readonly memory = new BucketMemory(RECENT_RECORDS, RECENT_CHARS);
   private clears = 0;
+  /** When each key was last written, oldest first. */
+  private readonly lastWrites = new Map<string, number>();
 
   constructor() {
     void this.init();
@@ -105,6 +114,7 @@ export class CacheService {
     this.clears++;
     await this.init();
     this.memory.clear();
+    this.lastWrites.clear();
     const store = this.store;
     if (!store) return;
     const keys = await store.keys();
@@ -119,7 +129,12 @@ export class CacheService {
     this.writesSinceSweep = 0;
     this.writtenDuringSweep = new Set();
     try {
-      const evict = keysToEvict(await store.keys(), this.clock.now(), this.retention);
+      const evict = keysToEvict(
+        await store.keys(),
+        this.clock.now(),
+        this.retention,
+        this.sparedKeys(),
+      );
       const removed = evict.filter((key) => !this.writtenDuringSweep.has(key));
       for (const key of removed) this.memory.forget(key);
       await Promise.all(removed.map((key) => store.remove(key)));
@@ -133,10 +148,24 @@ export class CacheService {
     }
   }
 
+  /** The keys written within `SPARED_WRITE_MS`; older entries are dropped from the list. */
+  private sparedKeys(): Set<string> {
+    const since = this.clock.now() - SPARED_WRITE_MS;
+    for (const [key, at] of this.lastWrites) {
+      if (at >= since) break;
+      this.lastWrites.delete(key);
+    }
+    return new Set(this.lastWrites.keys());
+  }
+
   private write(key: string, value: string, record?: BucketRecord): void {
     const store = this.store;
     if (!store) return;
     if (this.sweeping) this.writtenDuringSweep.add(key);
+    this.lastWrites.delete(key);
+    this.lastWrites.set(key, this.clock.now());
+    if (this.lastWrites.size > SPARED_KEYS)
+      this.lastWrites.delete(this.lastWrites.keys().next().value!);
     this.memory.remember(key, value, record);
     store.set(key, value).catch((error: unknown) => {
       // The write is lost: memory must not go on showing it.

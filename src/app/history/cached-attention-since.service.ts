@@ -6,8 +6,8 @@ import { AttentionSince } from '../sensors/attention-since.service';
 import { SINCE_DAYS_BACK } from '../sensors/attention-since-text';
 import { ThresholdKey, ThresholdLevel } from '../sensors/sensor';
 import { sensorIdText } from '../sensors/sensor-parser';
-import { createRowTimeReader, rowZone } from './charts/chart-time-shape';
-import { toChartNumber } from './charts/line-chart-shape';
+import { rowZone } from './charts/chart-time-shape';
+import { shapeMeasurementsForChart } from './charts/line-chart-shape';
 import { periodStart, startText } from './periods';
 import { SensorDataService } from './sensor-data.service';
 
@@ -31,14 +31,12 @@ export class CachedAttentionSince extends AttentionSince {
         const bands = item.sensor.parsed_thresholds?.[key];
         if (!bands) return;
         const id = sensorIdText(item.sensor.id);
-        const read = createRowTimeReader(rowZone(item.sensor.timezone));
+        const zone = rowZone(item.sensor.timezone);
         const readDay = async (back: number) => {
           const day = startText(periodStart(now.minus({ days: back }), 'day'));
           const rows = await this.data.getCachedBucket(id, 'day', day);
-          return rows?.flatMap((row) => {
-            const x = read(row.tstamp);
-            return x === null ? [] : [{ x, y: toChartNumber(row[key]) }];
-          });
+          // An implausible value is a gap: it must not start or end a stretch in a band.
+          return rows && shapeMeasurementsForChart(key, rows, zone);
         };
         const level = item.reason === 'danger' ? ThresholdLevel.Danger : ThresholdLevel.Warning;
         const since = await bandSince(readDay, bands, level, SINCE_DAYS_BACK);

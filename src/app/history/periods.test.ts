@@ -118,6 +118,7 @@ describe('periods', () => {
 
   it.each([
     ['a time in the spring-forward gap', '2024-03-31 02:30:00', '2024-03-31'],
+    ['a time in the hour the clock goes back over', '2024-10-27 02:30:00', '2024-10-27'],
     ['midnight written as 24:00', '2024-06-12 24:00:00', '2024-06-13'],
     ['fractions of the last second', '2024-06-12 23:59:59.999', '2024-06-12'],
     ['no seconds', '2024-06-12 00:00', '2024-06-12'],

@@ -1,3 +1,4 @@
+import { MAX_ANSWER_CHARS } from './bucket-record';
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
 import { ApiClient, NotSignedInError } from '../core/api/api-client';
@@ -124,6 +125,9 @@ describe('SensorDataService', () => {
       [43201, 43200, false],
       [600, 600, true],
       [601, 600, false],
+      [0, 600, true],
+      [-1, 600, false],
+      [-86_400, 43200, false],
     ])('a record %i s old is fresh at limit %i: %s', async (age, limit, fresh) => {
       seed('day', local(2024, 6, 10), [], age);
       const result = await service.getCachedBucket(
@@ -166,24 +170,35 @@ describe('SensorDataService', () => {
       expect(stored('week', local(2024, 6, 3))).toBeUndefined();
     });
 
+    it('refuses an answer above the size bound: nothing stored, the read counts as failed', async () => {
+      answer([{ tstamp: '2024-06-04 10:00:00', note: 'x'.repeat(MAX_ANSWER_CHARS) }]);
+      expect(await service.readWeekly('S1', local(2024, 6, 3))).toEqual({ rows: [], failed: true });
+      expect(stored('week', local(2024, 6, 3))).toBeUndefined();
+    });
+
     it('a failed read shows the stale rows the device holds, says so, and keeps them', async () => {
       const week = local(2024, 6, 3);
       seed('week', week, [row('2024-06-04 10:00:00')], 50_000);
       ports.http.failOn('get_data');
-      expect(await service.getDataForWeekly('S1', week)).toEqual([row('2024-06-04 10:00:00')]);
-      expect(service.readFailed()).toBe(true);
+      expect(await service.readWeekly('S1', week)).toEqual({
+        rows: [row('2024-06-04 10:00:00')],
+        failed: true,
+      });
       expect(stored('week', week)?.measurements).toEqual([row('2024-06-04 10:00:00')]);
       answer([row('2024-06-04 11:00:00')]);
-      expect(await service.getDataForWeekly('S1', week)).toEqual([row('2024-06-04 11:00:00')]);
-      expect(service.readFailed()).toBe(false);
+      expect(await service.readWeekly('S1', week)).toEqual({
+        rows: [row('2024-06-04 11:00:00')],
+        failed: false,
+      });
     });
 
-    it('a day view says so when one of its three days failed', async () => {
-      seed('day', local(2024, 6, 9), []);
-      seed('day', local(2024, 6, 11), []);
+    it.each([
+      ['the day itself', 10, true],
+      ['only a neighbour day', 9, false],
+    ])('a day view counts as failed when %s failed', async (_, failing, failed) => {
+      for (const d of [9, 10, 11].filter((d) => d !== failing)) seed('day', local(2024, 6, d), []);
       ports.http.failOn('get_data');
-      await service.getDataForDaily('S1', local(2024, 6, 10));
-      expect(service.readFailed()).toBe(true);
+      expect((await service.readDaily('S1', local(2024, 6, 10))).failed).toBe(failed);
     });
 
     it('writes the record fields in order under the key with the id as held', async () => {

@@ -1,11 +1,11 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ApiClient, NotSignedInError } from '../core/api/api-client';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
 import { SensorId } from '../sensors/sensor';
-import { isRow, sharedRecord } from './bucket-record';
+import { exceedsSize, isRow, sharedRecord } from './bucket-record';
 import { bucketKey } from './cache-retention';
 import { CacheService } from './cache.service';
 import {
@@ -35,7 +35,7 @@ import {
 export type { BucketRecord, MeasurementRow, PeriodKind, PrefetchDirection } from './measurement';
 
 /** The rows of one period, and whether they stand in for a read that failed. */
-interface PeriodRead {
+export interface PeriodRead {
   rows: MeasurementRow[];
   failed: boolean;
 }
@@ -60,42 +60,50 @@ export class SensorDataService {
   /** The empty lists that stand for a failed read rather than a period without rows. */
   private readonly failedReads = new WeakSet<MeasurementRow[]>();
 
-  /** True while the last chart read failed: what it shows is only what the device holds. */
-  readonly readFailed = signal(false);
   /** Neighbour days sorted once per decoded list rather than on every step. */
   private readonly sorted = new WeakMap<readonly MeasurementRow[], MeasurementRow[]>();
 
   /** The last row of the day before, the day's rows, the first row of the day after. */
   async getDataForDaily(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
-    if (!this.usable(date)) return [];
+    return (await this.readDaily(sensorId, date)).rows;
+  }
+
+  /** The rows of the ISO week, without rows of neighbouring weeks. */
+  async getDataForWeekly(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
+    return (await this.readWeekly(sensorId, date)).rows;
+  }
+
+  /** The day view's rows, and whether the read of the day itself failed. */
+  async readDaily(sensorId: SensorId, date: DateTime): Promise<PeriodRead> {
+    if (!this.usable(date)) return NOTHING_READ;
     const day = periodStart(date, 'day');
     const today = day.toMillis() === periodStart(this.now(), 'day').toMillis();
     const sort = (rows: MeasurementRow[]) => this.sortOnce(rows);
-    const reads = await Promise.all([
+    const [previous, current, next] = await Promise.all([
       this.getSet(sensorId, 'day', shiftPeriod(day, 'day', -1), DEFAULT_AGE_LIMIT),
       this.getSet(sensorId, 'day', day, today ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT),
       today
         ? NOTHING_READ
         : this.getSet(sensorId, 'day', shiftPeriod(day, 'day', 1), DEFAULT_AGE_LIMIT),
     ]);
-    this.readFailed.set(reads.some((read) => read.failed));
-    const [previous, current, next] = reads.map((read) => read.rows);
-    return [...sort(previous!).slice(-1), ...current!, ...sort(next!).slice(0, 1)];
+    // A missing neighbour costs only the line's run to the plot's edge.
+    return {
+      rows: [...sort(previous!.rows).slice(-1), ...current!.rows, ...sort(next!.rows).slice(0, 1)],
+      failed: current!.failed,
+    };
   }
 
-  /** The rows of the ISO week, without rows of neighbouring weeks. */
-  async getDataForWeekly(sensorId: SensorId, date: DateTime): Promise<MeasurementRow[]> {
-    if (!this.usable(date)) return [];
+  /** The week view's rows, and whether their read failed. */
+  async readWeekly(sensorId: SensorId, date: DateTime): Promise<PeriodRead> {
+    if (!this.usable(date)) return NOTHING_READ;
     const week = periodStart(date, 'week');
     const current = week.toMillis() === periodStart(this.now(), 'week').toMillis();
-    const read = await this.getSet(
+    return this.getSet(
       sensorId,
       'week',
       week,
       current ? CURRENT_PERIOD_AGE_LIMIT : DEFAULT_AGE_LIMIT,
     );
-    this.readFailed.set(read.failed);
-    return read.rows;
   }
 
   /**
@@ -163,7 +171,9 @@ export class SensorDataService {
     // A value that is no bucket record reads as a miss, so the next store replaces it.
     const record = await this.cache.getRecord(bucketKey(sensorId, kind, start));
     if (!record) return undefined;
-    return this.nowSecond() - record.ts > limit ? undefined : record.measurements;
+    // A record written ahead of now (a clock that was wrong then) tells nothing about its age.
+    const age = this.nowSecond() - record.ts;
+    return age > limit || age < 0 ? undefined : record.measurements;
   }
 
   /**
@@ -210,6 +220,8 @@ export class SensorDataService {
       const answer = await this.api.post('get_data', { sensor: sensorId, offset, period });
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) throw new Error('Answer without data array');
+      // Refused rather than kept: it would fill the device store and slow every later read.
+      if (exceedsSize(data)) throw new Error('Measurement answer above the size bound');
       return data.filter(isRow);
     } catch (error) {
       if (error instanceof NotSignedInError) throw error;

@@ -3,11 +3,11 @@ import { isKindZero, nameText, sensorIdText } from './sensor-parser';
 import { parseDecimal } from './sensor-classifiers';
 import { isStale } from './sensor-freshness';
 import { isPlausibleValue } from './plausible-values';
+import type { MeasurementType } from './measurement-types';
 import {
   ColorRole,
   LightColorClass,
   batteryIcon,
-  encodeName,
   formatDecimal,
   formatLastDataTime,
   formatMeasurementTime,
@@ -15,22 +15,12 @@ import {
   mouldRiskStatusColor,
   signalColor,
   statusColor,
-  stringifiedThresholds,
   trendIcon,
   withUnit,
 } from './status-classifiers';
 
 /** What a row opens: the graph of a measurement type, or the mould-risk screen. */
-export type RowType =
-  | 'temperature'
-  | 'humidity'
-  | 'co2'
-  | 'voc'
-  | 'sound'
-  | 'light_level'
-  | 'light_colour'
-  | 'days_to_mould'
-  | 'occupancy';
+export type RowType = MeasurementType | 'days_to_mould';
 
 export interface CardRow {
   type: RowType;
@@ -302,12 +292,7 @@ export interface RowTarget {
 export function graphTarget(sensor: Sensor, type: RowType): RowTarget {
   return {
     commands: ['/graph/sensor', sensorIdText(sensor.id)],
-    queryParams: compactQuery({
-      sensorName: encodeName(sensor.name),
-      measurementType: type,
-      tz: sensor.timezone,
-      thresholds: stringifiedThresholds(sensor),
-    }),
+    queryParams: { measurementType: type },
   };
 }
 

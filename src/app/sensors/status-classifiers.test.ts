@@ -1,14 +1,10 @@
 import { DateTime } from 'luxon';
-import { sensorRow } from '../../testing/sensors-fixtures';
-import { Sensor } from './sensor';
-import { parseSensorRow } from './sensor-parser';
 import {
   encodeName,
   formatDecimal,
   formatMeasurementTime,
   formatReadTime,
   lightColorClass,
-  stringifiedThresholds,
 } from './status-classifiers';
 import { iconMask } from './status-icons';
 
@@ -63,26 +59,6 @@ describe('status classifiers', () => {
 
   it('percent-encodes names by the URI-component rules', () => {
     expect(encodeName('Küche & Bad/1?')).toBe('K%C3%BCche%20%26%20Bad%2F1%3F');
-  });
-
-  it('writes thresholds in fixed member order with null for bounds that are not numbers', () => {
-    const sensor: Sensor = parseSensorRow(
-      sensorRow({
-        thresholds: {
-          light_level: [['x', '10', 1, 'ok']],
-          sound: {},
-          voc: [],
-          co2: [],
-          humidity: [],
-          temperature: [['18', '24', 1, 'ok']],
-        },
-      }),
-      Date.UTC(2026, 5, 12),
-    );
-    expect(stringifiedThresholds(sensor)).toBe(
-      '{"temperature":[{"lower":18,"upper":24,"level":1,"interpretation":"ok"}],"humidity":[],"co2":[],' +
-        '"voc":[],"sound":[],"light_level":[{"lower":null,"upper":10,"level":1,"interpretation":"ok"}]}',
-    );
   });
 });
 

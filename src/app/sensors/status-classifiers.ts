@@ -4,7 +4,6 @@ import {
   MouldRisk,
   Sensor,
   SignalStrength,
-  THRESHOLD_KEYS,
   ThresholdKey,
   ThresholdLevel,
   TrendDirection,
@@ -160,22 +159,4 @@ export function decodeName(value: string): string {
   } catch {
     return value;
   }
-}
-
-function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** Members and their order are fixed: the graph screen reads this text back. */
-export function stringifiedThresholds(sensor: Sensor): string {
-  const out: Record<string, unknown> = {};
-  for (const key of THRESHOLD_KEYS) {
-    out[key] = (sensor.parsed_thresholds?.[key] ?? []).map((b) => ({
-      lower: numberOrNull(b.lower),
-      upper: numberOrNull(b.upper),
-      level: b.level ?? null,
-      interpretation: b.interpretation ?? null,
-    }));
-  }
-  return JSON.stringify(out);
 }

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { RUNS, measurementRow, messy } from '../../../testing/quality-arbitraries';
 import { buildChartConfig } from './chart-config';
 import { decodeSensorName, parseThresholdsQuery } from '../graph/graph-query-parser';
-import { MEASUREMENT_TYPES } from './measurement-types';
+import { MEASUREMENT_TYPES } from '../../sensors/measurement-types';
 import type { ChartRow } from './measurement-types';
 
 const texts = {

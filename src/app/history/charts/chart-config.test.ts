@@ -122,12 +122,107 @@ describe('buildChartConfig', () => {
   });
 
   it.each([
-    [21.54, '°C', '21.5 °C'],
-    [1234, 'ppm', '1,234 ppm'],
-    [0.04, 'K', '0 K'],
-    [-3.25, '°C', '-3.3 °C'],
-  ])('formats %d %s as %s', (value, unit, text) => {
-    expect(formatValue(value, unit)).toBe(text);
+    [21.54, '°C', 'en', '21.5 °C'],
+    [1234, 'ppm', 'en', '1,234 ppm'],
+    [1234, 'ppm', 'da', '1.234 ppm'],
+    [19.6, '°C', 'de', '19,6 °C'],
+    [0.04, 'K', 'en', '0 K'],
+    [-3.25, '°C', 'en', '-3.3 °C'],
+  ])('formats %d %s in %s as %s', (value, unit, locale, text) => {
+    expect(formatValue(value, unit, locale)).toBe(text);
+  });
+
+  it('writes the value axis in the language and draws names without direction controls', () => {
+    const config = buildChartConfig(
+      input({
+        sensorName: 'Qz\u2069\u202Eqz',
+        mainLabel: 'Qz\u202Eqz',
+        overlays: [{ label: 'B\u202Eb', rows: [] }],
+        texts: { ...texts, typeName: 'Temperatur', locale: 'da' },
+      }),
+    );
+    expect(config.options?.locale).toBe('da');
+    expect(config.options?.plugins?.title).toMatchObject({ text: 'Qzqz - Temperatur' });
+    expect(config.data.datasets.map((d) => d.label)).toEqual(['Qzqz', 'Bb']);
+  });
+
+  it('draws the previous period dashed in the main colour and other sensors in their hues', () => {
+    const config = buildChartConfig(
+      input({
+        overlays: [
+          { label: 'yesterday', rows: [], previous: true },
+          { label: 'A', rows: [] },
+          { label: 'B', rows: [] },
+        ],
+      }),
+    );
+    const colour = (option: unknown) =>
+      (option as (c: unknown) => string)({ chart: { canvas: null } });
+    expect(config.data.datasets.map((d) => [colour(d.borderColor), d.borderDash ?? []])).toEqual([
+      ['rgb(56, 128, 255)', []],
+      ['rgb(56, 128, 255)', [6, 4]],
+      ['#b45309', []],
+      ['#0f766e', []],
+    ]);
+  });
+
+  it.each([
+    [
+      'the night the clock goes back',
+      '2026-10-25',
+      ['01:50', '02:00', '02:50', '02:00', '02:50', '03:00'],
+      [10, 50, 10, 50, 10],
+    ],
+    ['the night the clock goes forward', '2026-03-29', ['01:50', '03:00', '03:10'], [10, 10]],
+  ])('places the rows of %s in real time, none twice', (_, date, times, steps) => {
+    const rows = times.map((time, i) => ({ tstamp: `${date} ${time}:00`, temperature: i }));
+    const config = buildChartConfig(input({ rows, selectedDate: local(`${date}T12:00`) }));
+    const xs = config.data.datasets[0]!.data.map((p) => p.x);
+    expect(xs.slice(1).map((x, i) => (x - xs[i]!) / 60_000)).toEqual(steps);
+  });
+
+  describe('30 days', () => {
+    const rows: ChartRow[] = [
+      { tstamp: '2026-06-12 08:00:00', temperature: 19.6 },
+      { tstamp: '2026-06-12 14:00:00', temperature: 24.4 },
+      { tstamp: '2026-06-11 14:00:00', temperature: 1000 },
+    ];
+    const month = (over: Partial<ChartInput> = {}) =>
+      buildChartConfig(
+        input({ rows, period: 'month', texts: { ...texts, typeName: 'T', locale: 'da' }, ...over }),
+      );
+
+    it('draws a point per day at its mean over the band of its range, named in the tooltip', () => {
+      const config = month();
+      const [mean, max, min] = config.data.datasets;
+      const noon = local('2026-06-12T12:00').toMillis();
+      expect([mean.data[29], max.data[29], min.data[29]]).toEqual([
+        { x: noon, y: 22 },
+        { x: noon, y: 24.4 },
+        { x: noon, y: 19.6 },
+      ]);
+      // The implausible value is no point of its day.
+      expect(mean.data[28]).toEqual({ x: local('2026-06-11T12:00').toMillis(), y: null });
+      const tooltip = config.options?.plugins?.tooltip;
+      const label = tooltip?.callbacks?.label as (item: unknown) => string;
+      const filter = tooltip?.filter as (item: unknown) => boolean;
+      const item = { parsed: { y: 22 }, datasetIndex: 0, dataIndex: 29, dataset: mean };
+      expect(label(item)).toBe('22 °C (19,6–24,4)');
+      expect([filter(item), filter({ ...item, datasetIndex: 1 })]).toEqual([true, false]);
+    });
+
+    it('opens the tapped day', () => {
+      const opened: number[] = [];
+      const config = month({ onDayTap: (start) => opened.push(start) });
+      const at = local('2026-06-11T20:00').toMillis();
+      const chart = { scales: { x: { getValueForPixel: () => at } } };
+      (config.options?.onClick as (e: unknown, el: unknown, c: unknown) => void)(
+        { x: 100 },
+        [],
+        chart,
+      );
+      expect(opened).toEqual([local('2026-06-11T00:00').toMillis()]);
+    });
   });
 
   it('draws the unit above the y axis after every drawing', () => {

@@ -1,4 +1,12 @@
-import type { Chart, ChartConfiguration, Plugin, Scale, Tick, TooltipItem } from 'chart.js';
+import type {
+  Chart,
+  ChartConfiguration,
+  ChartOptions,
+  Plugin,
+  Scale,
+  Tick,
+  TooltipItem,
+} from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import type { CartesianScaleOptions, FontSpec } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
@@ -11,22 +19,21 @@ import {
   inRange,
   rowZone,
 } from './chart-time-shape';
-import { BAND_ROLE, ChartColourRole, chartColour, themed } from './chart-colours';
+import { cleanName } from '../../core/text/text-direction';
+import { formatNumber } from '../../core/text/number-format';
+import { BAND_ROLE, ChartColourRole, chartColour, lineStyles, themed } from './chart-colours';
 import { BAND_FILL, buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
-import type {
-  ChartPeriod,
-  ChartRow,
-  ChartThresholds,
-  LineType,
-  MeasurementType,
-} from './measurement-types';
+import type { ChartPeriod, ChartRow, ChartThresholds, LineType } from './measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 import { UNIT_TEXT } from './measurement-types';
 import { shapeOccupancyMeasurements, stretchAround } from './occupancy-chart-shape';
-import { type ChartLimits, type ChartOverlay, limitLines, linePoints } from './chart-overlays';
-import { MONTH_MAX_BRIDGED_MS } from './month-shape';
+import { type ChartLimits, type ChartOverlay, limitLines, shapeLine } from './chart-overlays';
+import { type DaySummary, dayStartAt } from './month-shape';
 import type { StepPoint } from './occupancy-chart-shape';
 import { thinTicks } from './time-ticks';
+// The tooltip mode of charts with several lines, declared there.
+import type {} from './nearest-per-line';
 
 /** Catalogue texts, looked up by the caller in the current language. */
 export interface ChartTexts {
@@ -36,7 +43,7 @@ export interface ChartTexts {
   occupied: string;
   vacant: string;
   to: string;
-  /** Language of the weekday names on the week axis; English when absent. */
+  /** Language of the numbers and of the weekday names on the week axis; English when absent. */
   locale?: string;
   /** The unit in the language, where it has its own (humidity); else the type's unit text. */
   unit?: string;
@@ -62,19 +69,18 @@ export interface ChartInput {
   limits?: ChartLimits;
   /** Read at every drawing: no "no data" text while a newer chart is on its way. */
   isLoading?: () => boolean;
+  /** Over 30 days, a tap on a day: the start of that day (local midnight, ms). */
+  onDayTap?: (dayStart: number) => void;
   log?: (line: string) => void;
 }
 
 export type LineChartConfig = ChartConfiguration<'line', (LinePoint | StepPoint)[]>;
 
-const FONT_FAMILY = 'Roboto, "Helvetica Neue", sans-serif';
-const EN_US_ONE_DECIMAL = new Intl.NumberFormat('en-US', {
-  maximumFractionDigits: 1,
-  minimumIntegerDigits: 1,
-});
+export const FONT_FAMILY = 'Roboto, "Helvetica Neue", sans-serif';
 
-export function formatValue(value: number, unit: string): string {
-  return `${EN_US_ONE_DECIMAL.format(value)} ${unit}`;
+/** "21,5 °C" in Danish: the value as the language writes numbers, and its unit. */
+export function formatValue(value: number, unit: string, locale = 'en'): string {
+  return `${formatNumber(value, locale)} ${unit}`;
 }
 
 /** No-data hooks of charts that have no point in their period. */
@@ -98,12 +104,16 @@ export function buildChartConfig(input: ChartInput): LineChartConfig {
 export function buildLineChartConfig(input: ChartInput): LineChartConfig {
   const type = input.type as LineType;
   const range = axisRange(input.selectedDate, input.period);
-  const points = linePoints(type, input.rows, input.timezone, input.period, range);
-  const overlays = (input.overlays ?? []).map((overlay) => ({
+  const main = shapeLine(type, input.rows, input.timezone, input.period, range);
+  const points = main.points;
+  const styles = lineStyles(input.overlays ?? []);
+  const overlays = (input.overlays ?? []).map((overlay, i) => ({
     overlay,
-    points: linePoints(type, overlay.rows, overlay.timezone, input.period, range, overlay.previous),
+    style: styles[i + 1]!,
+    line: shapeLine(type, overlay.rows, overlay.timezone, input.period, range, overlay.previous),
   }));
   const month = input.period === 'month';
+  const locale = input.texts.locale ?? 'en';
   const bands = input.thresholds?.[type] ?? [];
   const unit = input.texts.unit ?? UNIT_TEXT[type];
   const common = commonOptions(input, 22);
@@ -118,64 +128,73 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
     adjustScaleRange: false,
   }));
   const annotations: AnnotationOptions[] = [...boxes, ...limitLines(input.limits)];
-  // Thirty days of hourly means hold more points than the plot has pixels; gaps by distance.
+  // Thirty days as a trend: a point per day at its mean, over the band of its lowest and highest,
+  // joined straight, as a smoothed curve would pass values no day had.
   const lineShape = month
-    ? { spanGaps: MONTH_MAX_BRIDGED_MS, pointRadius: 0 }
-    : { spanGaps: false, pointRadius: 1 };
+    ? { spanGaps: false, pointRadius: 3, pointHoverRadius: 5, tension: 0 }
+    : { spanGaps: false, pointRadius: 1, tension: 0.3 };
   const named = overlays.length > 0;
+  /** The days of each line (over 30 days), by dataset index; the day ranges come after them. */
+  const lines = [main.days, ...overlays.map(({ line }) => line.days)];
+  const ranges = month && main.days ? dayRangeDatasets(main.days) : [];
+  const inPeriod = month ? points.filter((p) => p.y !== null) : points;
   return {
     type: 'line',
     data: {
       datasets: [
         {
-          label: input.mainLabel ?? '',
+          label: cleanName(input.mainLabel ?? ''),
           data: points,
           borderColor: themed('line'),
           borderWidth: 2,
           pointBackgroundColor: themed('point'),
           pointBorderColor: themed('point'),
-          tension: 0.3,
           fill: false,
           ...lineShape,
           ...orderCheck(points),
         },
-        ...overlays.map(({ overlay, points: overlayData }) => ({
-          label: overlay.label,
-          data: overlayData,
-          borderColor: overlay.colour,
+        ...overlays.map(({ overlay, style, line }) => ({
+          label: cleanName(overlay.label),
+          data: line.points,
+          borderColor: themed(style.role),
           borderWidth: overlay.previous ? 1.5 : 2,
-          pointBackgroundColor: overlay.colour,
-          pointBorderColor: overlay.colour,
-          tension: 0.3,
+          borderDash: [...style.dash],
+          pointBackgroundColor: themed(style.role),
+          pointBorderColor: themed(style.role),
           fill: false,
           ...lineShape,
-          ...orderCheck(overlayData),
+          // Points would hide the dashes that tell the previous period apart.
+          ...(overlay.previous ? { pointRadius: 0 } : {}),
+          ...orderCheck(line.points),
         })),
+        ...ranges,
       ],
     },
     options: {
       ...common,
       ...(named ? { interaction: { ...common.interaction, mode: 'nearestPerLine' as const } } : {}),
+      ...(month && input.onDayTap ? { onClick: dayTap(range, input.onDayTap) } : {}),
       scales: {
         x: timeAxis(range, input),
         y: {
           type: 'linear',
           ...valueAxisColours,
           border: {},
-          ...suggestedYBounds(type, bands, points),
+          ...suggestedYBounds(type, bands, month ? dayExtremes(main.days) : points),
         },
       },
       plugins: {
         ...common.plugins,
         annotation: { annotations },
-        ...(month ? { decimation: { enabled: true, algorithm: 'lttb' as const } } : {}),
         tooltip: {
-          // A gap has nothing to tell.
-          filter: (item: TooltipItem<'line'>) => item.parsed.y !== null,
+          // A gap has nothing to tell; the day ranges are told with their means.
+          filter: (item: TooltipItem<'line'>) =>
+            item.parsed.y !== null && item.datasetIndex < lines.length,
           callbacks: {
             label: (item: TooltipItem<'line'>) => {
               if (item.parsed.y === null) return '';
-              const value = formatValue(item.parsed.y, unit);
+              const day = lines[item.datasetIndex]?.[item.dataIndex];
+              const value = formatValue(item.parsed.y, unit, locale) + dayRangeText(day, locale);
               return named ? `${item.dataset.label ?? ''}: ${value}` : value;
             },
           },
@@ -185,8 +204,55 @@ export function buildLineChartConfig(input: ChartInput): LineChartConfig {
     plugins: [
       schemeColoursPlugin,
       unitLabelPlugin(unit),
-      noDataPlugin(input, anyInPeriod(points, range)),
+      noDataPlugin(input, anyInPeriod(inPeriod, range)),
     ],
+  };
+}
+
+/**
+ * The shown sensor's daily lowest and highest values as a filled band: the highest line filled
+ * down to the lowest, both without a line of their own.
+ */
+function dayRangeDatasets(days: readonly DaySummary[]) {
+  const band = {
+    borderWidth: 0,
+    pointRadius: 0,
+    pointHoverRadius: 0,
+    tension: 0,
+    spanGaps: false,
+    borderColor: 'rgba(0,0,0,0)',
+    backgroundColor: themed('range'),
+  };
+  return [
+    { ...band, label: 'max', data: days.map((d) => ({ x: d.x, y: d.max })), fill: '+1' },
+    { ...band, label: 'min', data: days.map((d) => ({ x: d.x, y: d.min })), fill: false },
+  ];
+}
+
+/** " (19,6–24,4)": a day's lowest and highest value beside its mean. */
+function dayRangeText(day: DaySummary | undefined, locale: string): string {
+  if (!day || day.min === null || day.max === null) return '';
+  return ` (${formatNumber(day.min, locale)}–${formatNumber(day.max, locale)})`;
+}
+
+/** The days' lowest and highest values as points, for the axis to take in. */
+function dayExtremes(days: readonly DaySummary[] | undefined): LinePoint[] {
+  return (days ?? []).flatMap((d) => [
+    { x: d.x, y: d.min },
+    { x: d.x, y: d.max },
+  ]);
+}
+
+/** A tap on the plot names the day under it. */
+function dayTap(
+  range: AxisRange,
+  open: (dayStart: number) => void,
+): ChartOptions<'line'>['onClick'] {
+  return (event, _elements, chart) => {
+    if (event.x === null) return;
+    const at = chart.scales['x']?.getValueForPixel(event.x);
+    const start = at === undefined ? undefined : dayStartAt(at, range);
+    if (start !== undefined) open(start);
   };
 }
 
@@ -283,14 +349,15 @@ function orderCheck(points: readonly { x: number }[]): {
 
 function commonOptions(input: ChartInput, titleGap: number) {
   // Without a name yet (opened from a notification) the type alone reads better than " - Type".
-  const title = input.sensorName
-    ? `${input.sensorName} - ${input.texts.typeName}`
-    : input.texts.typeName;
+  const name = input.sensorName ? cleanName(input.sensorName) : '';
+  const title = name ? `${name} - ${input.texts.typeName}` : input.texts.typeName;
   return {
     responsive: true,
     maintainAspectRatio: false,
     animation: false as const,
     parsing: false as const,
+    // Numbers on the value axis as the language writes them.
+    locale: input.texts.locale ?? 'en',
     layout: { padding: { top: 12 } },
     interaction: { mode: 'nearest' as const, axis: 'x' as const, intersect: false },
     plugins: {

@@ -84,4 +84,15 @@ describe('charts as Chart.js draws them', () => {
     expect(items.map((item) => given[item.index]['tstamp'])).toEqual(['2026-06-12 02:00:00']);
     chart.destroy();
   });
+
+  it('draws the 30-day trend with its range band and finds the tapped day', () => {
+    const given = rows('10 08:00:00', '10 14:00:00', '11 09:00:00', '12 09:00:00');
+    const opened: number[] = [];
+    const chart = draw({ rows: given, period: 'month', onDayTap: (day) => opened.push(day) });
+    expect(chart.data.datasets.map((d) => d.data.length)).toEqual([30, 30, 30]);
+    const x = chart.scales['x'].getPixelForValue(DateTime.fromISO('2026-06-11T15:00').toMillis());
+    chart.options.onClick?.({ x, y: 300 } as never, [], chart);
+    expect(opened).toEqual([DateTime.fromISO('2026-06-11T00:00').toMillis()]);
+    chart.destroy();
+  });
 });

@@ -3,7 +3,7 @@ import type { UserLimits } from '../../sensors/user-limits';
 import { type AxisRange, rowZone } from './chart-time-shape';
 import { type LinePoint, shapeMeasurementsForChart } from './line-chart-shape';
 import type { ChartPeriod, ChartRow, LineType } from './measurement-types';
-import { hourlyMeans } from './month-shape';
+import { type DaySummary, dailySummary } from './month-shape';
 import { alignToCurrent } from './previous-period';
 
 /** A line drawn over the main one: the previous period, or another sensor. */
@@ -15,7 +15,6 @@ export interface ChartOverlay {
   timezone?: string | null;
   /** The rows are of the previous period and move onto the shown one. */
   previous?: boolean;
-  colour: string;
 }
 
 /** The user's limits, drawn as dashed lines. */
@@ -23,22 +22,28 @@ export interface ChartLimits extends UserLimits {
   colour: string;
 }
 
-/** Shaped points by the row list they came from: the same cached rows are shaped once. */
-const shapedByRows = new WeakMap<readonly ChartRow[], Map<string, LinePoint[]>>();
+/** What a line draws: its points, and over 30 days the days they stand for. */
+export interface ShapedLine {
+  points: LinePoint[];
+  days?: DaySummary[];
+}
+
+/** Shaped lines by the row list they came from: the same cached rows are shaped once. */
+const shapedByRows = new WeakMap<readonly ChartRow[], Map<string, ShapedLine>>();
 
 /**
- * The points a line draws from its rows: as they are, or their hourly means over 30 days; the
- * previous period's moved onto the shown one. A fresh list each time, as Chart.js keeps its own
- * state beside a dataset's list.
+ * The points a line draws from its rows: as they are, or over 30 days one per day at its mean;
+ * the previous period's moved onto the shown one. A fresh point list each time, as Chart.js keeps
+ * its own state beside a dataset's list.
  */
-export function linePoints(
+export function shapeLine(
   type: LineType,
   rows: readonly ChartRow[],
   timezone: string | null | undefined,
   period: ChartPeriod,
   range: AxisRange,
   previous = false,
-): LinePoint[] {
+): ShapedLine {
   const zone = rowZone(timezone);
   const key = `${type} ${zone} ${period} ${range.min} ${previous}`;
   let known = shapedByRows.get(rows);
@@ -46,14 +51,17 @@ export function linePoints(
     known = new Map();
     shapedByRows.set(rows, known);
   }
-  let points = known.get(key);
-  if (!points) {
+  let line = known.get(key);
+  if (!line) {
     const shaped = shapeMeasurementsForChart(type, rows, zone);
     const moved = previous ? alignToCurrent(shaped, period) : shaped;
-    points = period === 'month' ? hourlyMeans(moved, range) : moved;
-    known.set(key, points);
+    if (period === 'month') {
+      const days = dailySummary(moved, range);
+      line = { points: days.map((day) => ({ x: day.x, y: day.mean })), days };
+    } else line = { points: moved };
+    known.set(key, line);
   }
-  return [...points];
+  return { ...line, points: [...line.points] };
 }
 
 /** One dashed line across the plot per limit that is set. */

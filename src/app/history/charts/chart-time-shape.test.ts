@@ -14,7 +14,7 @@ describe('row times', () => {
     ['Asia/Kathmandu', '2026-06-11'],
     ['local', '2026-03-28'],
   ])(
-    'read in %s around %s, as a full parse would, also in the hours of a clock change',
+    'read in %s around %s, as a full parse would, the repeated hour as its first pass',
     (zone, from) => {
       const read = createRowTimeReader(zone);
       const start = DateTime.fromISO(from, { zone: 'utc' });
@@ -22,10 +22,55 @@ describe('row times', () => {
         const text = start
           .plus({ minutes })
           .toFormat(minutes % 2 ? "yyyy-MM-dd'T'HH:mm:ss" : 'yyyy-MM-dd HH:mm:ss');
-        expect([text, read(text)]).toEqual([text, full(text, zone)]);
+        // A full parse takes the later of two instants with the same wall time.
+        const later = full(text, zone);
+        const earlier = DateTime.fromMillis(later - 3_600_000, { zone });
+        const repeated = earlier.toFormat('yyyy-MM-dd HH:mm:ss') === text.replace('T', ' ');
+        expect([text, read(text)]).toEqual([text, repeated ? earlier.toMillis() : later]);
       }
     },
   );
+
+  const iso = (ms: number | null, zone: string) =>
+    ms === null ? null : DateTime.fromMillis(ms, { zone }).toISO({ suppressMilliseconds: true });
+
+  it.each([
+    [
+      'the hour the clock goes back over, in the order of the rows',
+      'Europe/Copenhagen',
+      [
+        '2026-10-25 01:50:00',
+        '2026-10-25 02:00:00',
+        '2026-10-25 02:50:00',
+        '2026-10-25 02:00:00',
+        '2026-10-25 02:50:00',
+        '2026-10-25 03:00:00',
+      ],
+      [
+        '2026-10-25T01:50:00+02:00',
+        '2026-10-25T02:00:00+02:00',
+        '2026-10-25T02:50:00+02:00',
+        '2026-10-25T02:00:00+01:00',
+        '2026-10-25T02:50:00+01:00',
+        '2026-10-25T03:00:00+01:00',
+      ],
+    ],
+    [
+      'a second pass that begins with the same time',
+      'America/New_York',
+      ['2026-11-01 01:30:00', '2026-11-01 01:30:00'],
+      ['2026-11-01T01:30:00-04:00', '2026-11-01T01:30:00-05:00'],
+    ],
+    [
+      'the hour the clock skips',
+      'Europe/Copenhagen',
+      ['2026-03-29 01:50:00', '2026-03-29 02:30:00', '2026-03-29 03:00:00'],
+      ['2026-03-29T01:50:00+01:00', '2026-03-29T03:30:00+02:00', '2026-03-29T03:00:00+02:00'],
+    ],
+  ])('reads %s', (_, zone, texts, expected) => {
+    const read = createRowTimeReader(zone);
+    expect(texts.map((text) => iso(read(text), zone))).toEqual(expected);
+  });
 
   it.each([
     [

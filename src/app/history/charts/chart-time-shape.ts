@@ -1,4 +1,4 @@
-import { DateTime, IANAZone, SystemZone } from 'luxon';
+import { DateTime, IANAZone, SystemZone, type Zone } from 'luxon';
 import { periodStart } from '../periods';
 import type { ChartPeriod } from './measurement-types';
 
@@ -62,20 +62,33 @@ export type RowTimeReader = (text: unknown) => number | null;
  * Reads rows' wall-clock texts ("2026-06-12 10:00:00" or "2026-06-12T10:00:00") in the zone, in
  * milliseconds; null for text that is no readable date-time. A full parse of every row is too slow
  * for a week of rows, so the zone's offset is looked up once per wall-clock day, or per hour on a
- * day with a clock change; the result equals a full parse for changes on the hour. Texts in other
- * ISO forms (with an offset, say) take the full parse.
+ * day with a clock change. The hour that the clock goes back over comes twice: its times are read
+ * as the first pass until a time no later than one already read in that hour shows the second
+ * pass has begun, so a reader is for one list of times in the server's order. A time in the hour
+ * skipped when the clock goes forward moves ahead by the change, as a full parse does. Texts in
+ * other ISO forms (with an offset, say) take the full parse.
  */
 export function createRowTimeReader(zone: string): RowTimeReader {
   const { dayOffsets, hourOffsets } = zoneOffsets(zone);
-  const hourOffset = (year: number, month: number, day: number, hour: number): number => {
-    const key = Math.floor(Date.UTC(year, month - 1, day, hour) / HOUR_MS);
-    let offset = hourOffsets.get(key);
-    if (offset === undefined) {
-      const start = DateTime.fromObject({ year, month, day, hour }, { zone });
-      offset = start.isValid ? key * HOUR_MS - start.toMillis() : Number.NaN;
-      hourOffsets.set(key, offset);
+  /** The last wall time read in each repeated hour, and the hours whose second pass has begun. */
+  const lastInRepeated = new Map<number, number>();
+  const secondPass = new Set<number>();
+  const hourOffset = (wallHour: number): HourOffsets => {
+    let offsets = hourOffsets.get(wallHour);
+    if (offsets === undefined) {
+      offsets = wallHourOffsets(zone, wallHour * HOUR_MS);
+      hourOffsets.set(wallHour, offsets);
     }
-    return offset;
+    return offsets;
+  };
+  const changeDayOffset = (wall: number): number => {
+    const wallHour = Math.floor(wall / HOUR_MS);
+    const { first, second } = hourOffset(wallHour);
+    if (second === undefined) return first;
+    const last = lastInRepeated.get(wallHour);
+    if (last !== undefined && wall <= last) secondPass.add(wallHour);
+    lastInRepeated.set(wallHour, wall);
+    return secondPass.has(wallHour) ? second : first;
   };
   const instant = (
     year: number,
@@ -93,11 +106,12 @@ export function createRowTimeReader(zone: string): RowTimeReader {
     let offset = dayOffsets.get(dayKey);
     if (offset === undefined) {
       // Same offset at the start, the middle and the end: no clock change that day.
-      const samples = [0, 12, 23].map((h) => hourOffset(year, month, day, h));
-      offset = samples.every((o) => o === samples[0]) ? samples[0] : null;
+      const samples = [0, 12, 23].map((h) => hourOffset(dayKey * 24 + h));
+      const same = samples.every((o) => o.first === samples[0]!.first && o.second === undefined);
+      offset = same ? samples[0]!.first : null;
       dayOffsets.set(dayKey, offset);
     }
-    const result = wall - (offset ?? hourOffset(year, month, day, hour));
+    const result = wall - (offset ?? changeDayOffset(wall));
     return Number.isNaN(result) ? null : result;
   };
   return (text) => {
@@ -119,6 +133,33 @@ export function createRowTimeReader(zone: string): RowTimeReader {
     const ms = m[7] ? +m[7].padEnd(3, '0') : 0;
     return instant(+m[1], +m[2], +m[3], +m[4], +m[5], m[6] ? +m[6] : 0, ms);
   };
+}
+
+/** Offsets (wall minus instant, ms) of a wall-clock hour; a repeated hour has a second one. */
+interface HourOffsets {
+  first: number;
+  second?: number;
+}
+
+/**
+ * The offsets under which the wall-clock hour exists: those in force a day before and a day
+ * after that give back the same offset at the instant they make. None of them for the hour the
+ * clock skips: it takes the earlier offset, which moves its times ahead by the change.
+ */
+function wallHourOffsets(zone: string, wallHourMs: number): HourOffsets {
+  const zoneOffset = (ms: number) => zoneAt(zone).offset(ms) * 60_000;
+  const before = zoneOffset(wallHourMs - 86_400_000);
+  const after = zoneOffset(wallHourMs + 86_400_000);
+  if (Number.isNaN(before) || Number.isNaN(after)) return { first: Number.NaN };
+  const holds = (offset: number) => zoneOffset(wallHourMs - offset) === offset;
+  // The larger offset makes the earlier instant: the first pass of a repeated hour.
+  const valid = [...new Set([before, after])].filter(holds).sort((a, b) => b - a);
+  if (valid.length === 0) return { first: before };
+  return valid.length === 2 ? { first: valid[0]!, second: valid[1] } : { first: valid[0]! };
+}
+
+function zoneAt(zone: string): Zone {
+  return zone === 'local' ? SystemZone.instance : IANAZone.create(zone);
 }
 
 /** "yyyy-MM-dd HH:mm:ss", or with "T", all digits where digits belong. */
@@ -152,7 +193,7 @@ interface ZoneOffsets {
   /** By UTC day number of the wall-clock date; null on a day with a clock change. */
   dayOffsets: Map<number, number | null>;
   /** By UTC hour number of the wall-clock hour. */
-  hourOffsets: Map<number, number>;
+  hourOffsets: Map<number, HourOffsets>;
 }
 
 /** Every chart of a zone reads the same few days again: their offsets are kept across readers. */

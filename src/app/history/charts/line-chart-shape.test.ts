@@ -17,10 +17,12 @@ const band = (lower: number | null, upper: number | null, level: number): ChartB
 const temperatureBands = [band(-50, 16, 0), band(16, 18, 2), band(18, 24, 1), band(24, 60, 0)];
 
 describe('shapeMeasurementsForChart', () => {
-  it('keeps row order, reads numeric text and leaves gaps for missing values', () => {
+  it('keeps row order, reads numeric text and leaves gaps for missing and implausible values', () => {
     const points = shapeMeasurementsForChart(
       'co2',
       [
+        { tstamp: '2026-06-12 10:50:00', co2: -5 },
+        { tstamp: '2026-06-12 11:00:00', co2: 1e308 },
         { tstamp: '2026-06-12 10:20:00', co2: '812' },
         { tstamp: '2026-06-12T10:10:00', co2: 790.5 },
         { tstamp: '2026-06-12 10:30:00' },
@@ -32,6 +34,8 @@ describe('shapeMeasurementsForChart', () => {
     const london = (t: string) =>
       DateTime.fromISO(`2026-06-12T${t}`, { zone: 'Europe/London' }).toMillis();
     expect(points).toEqual([
+      { x: london('10:50'), y: null },
+      { x: london('11:00'), y: null },
       { x: london('10:20'), y: 812 },
       { x: london('10:10'), y: 790.5 },
       { x: london('10:30'), y: null },

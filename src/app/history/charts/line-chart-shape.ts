@@ -1,3 +1,4 @@
+import { isPlausibleValue } from '../../sensors/plausible-values';
 import { createRowTimeReader } from './chart-time-shape';
 import type { ChartBand, ChartRow, LineType } from './measurement-types';
 
@@ -15,7 +16,16 @@ export function toChartNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** One point per row in row order; rows whose time cannot be read are left out. */
+/** The value as a number, when it can be a real reading of the type; else a gap. */
+export function plausibleNumber(type: string, value: unknown): number | null {
+  const n = toChartNumber(value);
+  return n !== null && isPlausibleValue(type, n) ? n : null;
+}
+
+/**
+ * One point per row in row order; rows whose time cannot be read are left out, and a value no
+ * sensor can measure is a gap.
+ */
 export function shapeMeasurementsForChart(
   type: LineType,
   rows: readonly ChartRow[],
@@ -25,7 +35,7 @@ export function shapeMeasurementsForChart(
   const points: LinePoint[] = [];
   for (const row of rows) {
     const x = readTime(row['tstamp']);
-    if (x !== null) points.push({ x, y: toChartNumber(row[type]) });
+    if (x !== null) points.push({ x, y: plausibleNumber(type, row[type]) });
   }
   return points;
 }

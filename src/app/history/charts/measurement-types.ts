@@ -1,18 +1,6 @@
 import type { ThresholdBand } from '../../sensors/sensor';
+import type { MeasurementType } from '../../sensors/measurement-types';
 
-/** The eight types of the graph screen, in the order of its type chooser. */
-export const MEASUREMENT_TYPES = [
-  'temperature',
-  'humidity',
-  'co2',
-  'voc',
-  'sound',
-  'light_level',
-  'light_colour',
-  'occupancy',
-] as const;
-
-export type MeasurementType = (typeof MEASUREMENT_TYPES)[number];
 export type LineType = Exclude<MeasurementType, 'occupancy'>;
 
 /** Unit text drawn above the y axis; the row field has the type's own name. */
@@ -38,7 +26,3 @@ export type ChartBand = Omit<ThresholdBand, 'lower' | 'upper'> & {
   lower: number | null;
   upper: number | null;
 };
-
-export function isMeasurementType(value: unknown): value is MeasurementType {
-  return typeof value === 'string' && (MEASUREMENT_TYPES as readonly string[]).includes(value);
-}

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { monthRange } from './chart-time-shape';
-import { hourlyMeans, monthWeekStarts } from './month-shape';
+import { dailySummary, dayStartAt, monthWeekStarts } from './month-shape';
 
 const local = (text: string) => DateTime.fromISO(text).toMillis();
 const text = (ms: number) => DateTime.fromMillis(ms).toFormat("yyyy-MM-dd'T'HH:mm");
@@ -32,36 +32,54 @@ describe('monthWeekStarts', () => {
   });
 });
 
-describe('hourlyMeans', () => {
+describe('dailySummary', () => {
   const range = monthRange(DateTime.fromISO('2026-06-12T15:00'));
 
-  it('averages the values of each local hour at its start, leaving out gaps and outsiders', () => {
+  it('gives every day its mean, lowest and highest value, leaving out gaps and outsiders', () => {
     const points = [
       { x: local('2026-06-12T10:50'), y: 23 },
-      { x: local('2026-06-12T10:00'), y: 20 },
-      { x: local('2026-06-12T10:10'), y: 21 },
+      { x: local('2026-06-12T00:00'), y: 20 },
       { x: local('2026-06-12T10:20'), y: null },
-      { x: local('2026-06-12T11:00'), y: 19 },
+      { x: local('2026-06-12T23:59'), y: 17 },
+      { x: local('2026-06-11T11:00'), y: 19 },
       { x: local('2026-06-13T00:00'), y: 99 },
       { x: local('2026-05-13T23:59'), y: 99 },
     ];
-    expect(hourlyMeans(points, range).map((p) => [text(p.x), p.y])).toEqual([
-      ['2026-06-12T10:00', 21 + 1 / 3],
-      ['2026-06-12T11:00', 19],
+    const days = dailySummary(points, range);
+    expect(days).toHaveLength(30);
+    expect(days.slice(-3).map((d) => [text(d.start), text(d.x), d.mean, d.min, d.max])).toEqual([
+      ['2026-06-10T00:00', '2026-06-10T12:00', null, null, null],
+      ['2026-06-11T00:00', '2026-06-11T12:00', 19, 19, 19],
+      ['2026-06-12T00:00', '2026-06-12T12:00', 20, 17, 23],
     ]);
   });
 
-  it('keeps the two hours that share a wall-clock time on the autumn change apart', () => {
-    const first = Date.parse('2026-10-25T02:30:00+02:00');
-    const second = Date.parse('2026-10-25T02:30:00+01:00');
+  it('keeps both passes of the hour the clock goes back over in their day of 25 hours', () => {
     const autumn = monthRange(DateTime.fromISO('2026-10-25T12:00'));
-    const means = hourlyMeans(
+    const days = dailySummary(
       [
-        { x: first, y: 1 },
-        { x: second, y: 3 },
+        { x: Date.parse('2026-10-25T02:30:00+02:00'), y: 1 },
+        { x: Date.parse('2026-10-25T02:30:00+01:00'), y: 3 },
+        { x: Date.parse('2026-10-25T23:30:00+01:00'), y: 5 },
       ],
       autumn,
     );
-    expect(means.map((p) => p.y)).toEqual([1, 3]);
+    const last = days[days.length - 1]!;
+    expect([last.end - last.start, last.mean, last.min, last.max]).toEqual([
+      25 * 3_600_000,
+      3,
+      1,
+      5,
+    ]);
+  });
+
+  it.each([
+    ['2026-06-12T23:59', '2026-06-12T00:00'],
+    ['2026-05-14T00:00', '2026-05-14T00:00'],
+    ['2026-06-13T00:00', undefined],
+    ['2026-05-13T23:59', undefined],
+  ])('a tap at %s opens the day of %s', (at, day) => {
+    const start = dayStartAt(local(at), range);
+    expect(start === undefined ? undefined : text(start)).toBe(day);
   });
 });

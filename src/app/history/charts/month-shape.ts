@@ -2,13 +2,6 @@ import { DateTime } from 'luxon';
 import { type AxisRange, monthRange } from './chart-time-shape';
 import type { TimedValue } from './time-outside-limits';
 
-const HOUR_MS = 3_600_000;
-/**
- * A silence longer than this breaks the month line instead of being bridged. A gap is made by
- * distance, not by null points, which the decimation would take for zeros.
- */
-export const MONTH_MAX_BRIDGED_MS = 3 * HOUR_MS;
-
 /** The starts of the ISO weeks that overlap the month range, ascending: the week reads it takes. */
 export function monthWeekStarts(date: DateTime): DateTime[] {
   const { min, max } = monthRange(date);
@@ -21,43 +14,74 @@ export function monthWeekStarts(date: DateTime): DateTime[] {
   return starts;
 }
 
-/**
- * Starts of device-local hours by UTC hour. The zone's offset is looked up once per hour rather
- * than per row: a month holds some 4000 rows and 720 hours.
- */
-function localHourStarts(): (ms: number) => number {
-  const starts = new Map<number, number>();
-  return (ms) => {
-    const utcHour = Math.floor(ms / HOUR_MS);
-    let start = starts.get(utcHour);
-    if (start === undefined) {
-      const offset = -new Date(ms).getTimezoneOffset() * 60_000;
-      start = Math.floor((ms + offset) / HOUR_MS) * HOUR_MS - offset;
-      // Whole-hour zones only: in a half-hour zone a UTC hour spans two local hours.
-      if (offset % HOUR_MS !== 0) return start;
-      starts.set(utcHour, start);
-    }
-    return start;
-  };
+/** One day of the 30-day trend: its span, and the mean, lowest and highest of its values. */
+export interface DaySummary {
+  /** Local midnight that starts the day, and the next one. */
+  start: number;
+  end: number;
+  /** The day's middle, where its point is drawn; null values when the day has none. */
+  x: number;
+  mean: number | null;
+  min: number | null;
+  max: number | null;
+}
+
+/** The starts of the days of the range, calendar days in the device's zone, and the range's end. */
+function dayBounds(range: AxisRange): number[] {
+  const bounds: number[] = [];
+  let day = DateTime.fromMillis(range.min).startOf('day');
+  for (; day.toMillis() < range.max; day = day.plus({ days: 1 })) bounds.push(day.toMillis());
+  bounds.push(range.max);
+  return bounds;
 }
 
 /**
- * Hourly means of the points inside the range, one point per local hour at its start, ascending.
- * Points without a value are left out of the means.
+ * Every day of the range in order, with the mean, minimum and maximum of the values that fall in
+ * it; points without a value or outside the range are left out.
  */
-export function hourlyMeans(points: readonly TimedValue[], range: AxisRange): TimedValue[] {
-  const sums = new Map<number, { sum: number; count: number }>();
-  const hourStart = localHourStarts();
+export function dailySummary(points: readonly TimedValue[], range: AxisRange): DaySummary[] {
+  const bounds = dayBounds(range);
+  const days = bounds.slice(0, -1).map((start, i) => ({
+    start,
+    end: bounds[i + 1]!,
+    sum: 0,
+    count: 0,
+    min: Number.POSITIVE_INFINITY,
+    max: Number.NEGATIVE_INFINITY,
+  }));
   for (const { x, y } of points) {
     if (y === null || !Number.isFinite(y) || x < range.min || x >= range.max) continue;
-    const hour = hourStart(x);
-    const entry = sums.get(hour);
-    if (entry) {
-      entry.sum += y;
-      entry.count++;
-    } else sums.set(hour, { sum: y, count: 1 });
+    const day = days[dayIndex(bounds, x)]!;
+    day.sum += y;
+    day.count++;
+    if (y < day.min) day.min = y;
+    if (y > day.max) day.max = y;
   }
-  return [...sums]
-    .sort(([a], [b]) => a - b)
-    .map(([hour, { sum, count }]) => ({ x: hour, y: sum / count }));
+  return days.map(({ start, end, sum, count, min, max }) => ({
+    start,
+    end,
+    x: start + (end - start) / 2,
+    mean: count ? sum / count : null,
+    min: count ? min : null,
+    max: count ? max : null,
+  }));
+}
+
+/** The index of the day that holds `ms`: the last start at or before it. */
+function dayIndex(bounds: readonly number[], ms: number): number {
+  let low = 0;
+  let high = bounds.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (bounds[middle]! <= ms) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The start of the day of the range that holds `ms`, or undefined outside the range. */
+export function dayStartAt(ms: number, range: AxisRange): number | undefined {
+  if (ms < range.min || ms >= range.max) return undefined;
+  const bounds = dayBounds(range);
+  return bounds[dayIndex(bounds, ms)];
 }

@@ -29,14 +29,16 @@ export function shapeOccupancyMeasurements(
   zone: string,
   log?: (line: string) => void,
 ): OccupancySeries {
-  const readTime = createRowTimeReader(zone);
+  // One reader per field: each field's times run in order, the two together do not.
+  const readStated = createRowTimeReader(zone);
+  const readMeasured = createRowTimeReader(zone);
   const emitted: StepPoint[] = [];
   for (const row of rows) {
     const v = readOccupancy(row['occupancy']);
     if (v === null) continue;
-    const stated = readTime(row['occupancy_tstamp']);
+    const stated = readStated(row['occupancy_tstamp']);
     // The measurement time matters only without a state time, or for a vacant state.
-    const measured = stated === null || v === 0 ? readTime(row['tstamp']) : null;
+    const measured = stated === null || v === 0 ? readMeasured(row['tstamp']) : null;
     const since = stated ?? measured;
     if (since === null) continue;
     emitted.push({ x: since, y: v });

@@ -1,7 +1,12 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { axisRange } from './chart-time-shape';
-import { MAX_HOLD_MS, hoursAndMinutes, timeOutsideLimits } from './time-outside-limits';
+import {
+  MAX_HOLD_MS,
+  hoursAndMinutes,
+  rowsOutsideLimits,
+  timeOutsideLimits,
+} from './time-outside-limits';
 
 const H = 3_600_000;
 const local = (text: string) => DateTime.fromISO(text).toMillis();
@@ -40,12 +45,18 @@ describe('timeOutsideLimits', () => {
     expect(timeOutsideLimits(points, limits, range)).toBe(hours * H);
   });
 
-  it('does not bridge a long silence, and the last row alone counts nothing', () => {
+  it('does not bridge a long silence; the last row holds for the step before it, up to now', () => {
     const points = [
       { x: local('2026-06-12T08:00'), y: 30 },
       { x: local('2026-06-12T14:00'), y: 30 },
+      { x: local('2026-06-12T14:10'), y: 30 },
     ];
-    expect(timeOutsideLimits(points, limits, day('2026-06-12'))).toBe(MAX_HOLD_MS);
+    const range = day('2026-06-12');
+    expect(timeOutsideLimits(points, limits, range)).toBe(MAX_HOLD_MS + 20 * 60_000);
+    expect(timeOutsideLimits(points, limits, range, local('2026-06-12T14:13'))).toBe(
+      MAX_HOLD_MS + 13 * 60_000,
+    );
+    expect(timeOutsideLimits(points.slice(0, 1), limits, range)).toBe(0);
   });
 
   it('takes a missing limit as no limit on that side', () => {
@@ -55,6 +66,63 @@ describe('timeOutsideLimits', () => {
     ];
     expect(timeOutsideLimits(points, { upper: 24 }, day('2026-06-12'))).toBe(0);
     expect(timeOutsideLimits(points, {}, day('2026-06-12'))).toBe(0);
+  });
+});
+
+describe('rowsOutsideLimits', () => {
+  /** Rows every ten minutes from `from` to `to` (exclusive), as wall-clock texts in Copenhagen. */
+  const rows = (from: string, to: string, humidity: number) => {
+    const out: { tstamp: string; humidity: number }[] = [];
+    const end = DateTime.fromISO(to, { zone: 'Europe/Copenhagen' }).toMillis();
+    let t = DateTime.fromISO(from, { zone: 'Europe/Copenhagen' });
+    for (; t.toMillis() < end; t = t.plus({ minutes: 10 })) {
+      out.push({ tstamp: t.toFormat('yyyy-MM-dd HH:mm:ss'), humidity });
+    }
+    return out;
+  };
+  const humid = { upper: 26 };
+
+  it.each([
+    [
+      'a day outside in all its rows, with the rows around it',
+      [...rows('2026-12-23T23:50', '2026-12-25T00:10', 40)],
+      '2026-12-24',
+      Number.POSITIVE_INFINITY,
+      24 * H,
+    ],
+    [
+      'a day outside in all its rows, read without the next day',
+      [...rows('2026-12-24T00:00', '2026-12-25T00:00', 40)],
+      '2026-12-24',
+      Number.POSITIVE_INFINITY,
+      24 * H,
+    ],
+    [
+      'today at 00:03, outside since the evening before',
+      [...rows('2026-12-25T20:00', '2026-12-26T00:10', 40)].slice(-2),
+      '2026-12-26',
+      local('2026-12-26T00:03'),
+      3 * 60_000,
+    ],
+    [
+      'the night of the clock going back, outside in every row (25 h)',
+      [...rows('2026-10-24T23:50', '2026-10-26T00:10', 40)],
+      '2026-10-25',
+      Number.POSITIVE_INFINITY,
+      25 * H,
+    ],
+    [
+      'a day whose rows are implausible',
+      [...rows('2026-06-12T00:00', '2026-06-13T00:00', 250)],
+      '2026-06-12',
+      Number.POSITIVE_INFINITY,
+      0,
+    ],
+  ])('%s', (_, dayRows, date, now, expected) => {
+    const range = day(date);
+    expect(rowsOutsideLimits(dayRows, 'humidity', 'Europe/Copenhagen', humid, range, now)).toBe(
+      expected,
+    );
   });
 });
 

@@ -4,21 +4,28 @@ import type { TimedValue } from '../charts/time-outside-limits';
 /** The column heads, in the language of the export. */
 export interface CsvHeads {
   time: string;
+  date: string;
+  clock: string;
   sensor: string;
   value: string;
   unit: string;
 }
 
-export interface CsvInput {
-  /** The shown points; a point without a value gives an empty value cell. */
+/** One line of the chart: its name and its points; a point without a value is left out. */
+export interface CsvSeries {
+  name: string;
   points: readonly TimedValue[];
-  sensorName: string;
+  /** Zone in which the times are written; their offset goes with them. */
+  zone: string;
+}
+
+export interface CsvInput {
+  /** Every line shown, in the order of the chart's legend. */
+  series: readonly CsvSeries[];
   unit: string;
   /** Language of the export: it decides the decimal mark and, with it, the separator. */
   locale: string;
   heads: CsvHeads;
-  /** Zone in which the times are written; their offset goes with them. */
-  zone: string;
 }
 
 /**
@@ -39,7 +46,11 @@ const PLAIN_NUMBER = /^-?\d+([.,]\d+)?$/;
  * doubled. Text that a spreadsheet would take as a formula gets a leading apostrophe.
  */
 export function csvCell(text: string, separator: string): string {
-  const safe = /^[=+\-@\t\r]/.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+  // Fullwidth forms too: some spreadsheets fold them to the ASCII signs.
+  const safe =
+    /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/.test(text) && !PLAIN_NUMBER.test(text)
+      ? `'${text}`
+      : text;
   return safe.includes(separator) || /["\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
@@ -49,35 +60,68 @@ function number(value: number, decimal: string): string {
   return decimal === '.' ? text : text.replace('.', decimal);
 }
 
-/** One line per point in time order: ISO time with offset, sensor name, value, unit; CRLF lines. */
+/**
+ * The long form: one line per measured point, series by series and each in time order, with the
+ * ISO time (with offset), the wall-clock date and time apart (which spreadsheets read as such),
+ * the series' name, the value and the unit; CRLF lines.
+ */
 export function measurementsCsv(input: CsvInput): string {
   const { separator, decimal } = csvFormat(input.locale);
   const line = (cells: string[]) => cells.map((c) => csvCell(c, separator)).join(separator);
-  const lines = [line([input.heads.time, input.heads.sensor, input.heads.value, input.heads.unit])];
-  const sorted = [...input.points].sort((a, b) => a.x - b.x);
-  for (const { x, y } of sorted) {
-    const time = DateTime.fromMillis(x, { zone: input.zone }).toISO({ suppressMilliseconds: true });
-    lines.push(
-      line([time ?? '', input.sensorName, y === null ? '' : number(y, decimal), input.unit]),
-    );
+  const { heads } = input;
+  const lines = [
+    line([heads.time, heads.date, heads.clock, heads.sensor, heads.value, heads.unit]),
+  ];
+  for (const series of input.series) {
+    const sorted = series.points.filter((p) => p.y !== null).sort((a, b) => a.x - b.x);
+    for (const { x, y } of sorted) {
+      const time = DateTime.fromMillis(x, { zone: series.zone });
+      lines.push(
+        line([
+          time.toISO({ suppressMilliseconds: true }) ?? '',
+          time.toFormat('yyyy-MM-dd'),
+          time.toFormat('HH:mm:ss'),
+          series.name,
+          number(y!, decimal),
+          input.unit,
+        ]),
+      );
+    }
   }
   return lines.join('\r\n') + '\r\n';
 }
 
-/** Lower-case letters and digits joined by hyphens; other scripts' letters are kept. */
+/** Lower-case letters and digits joined by hyphens; other scripts' letters and marks are kept. */
 function slug(text: string): string {
   return (
     text
       .normalize('NFC')
       .toLowerCase()
-      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
       .replace(/^-+|-+$/g, '') || 'sensor'
   );
 }
 
+/** Longest file name given: some systems refuse long ones, and a name is read, not searched. */
+export const MAX_FILE_NAME = 80;
+
+/** The text cut to at most `max` UTF-16 units, between user-perceived characters. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let cut = '';
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
+    text,
+  )) {
+    if (cut.length + segment.length > max) break;
+    cut += segment;
+  }
+  return cut;
+}
+
 /**
  * "kaelder-nord-temperature-2026-06-12.csv": sensor, type and period. The period is the day
- * ("2026-06-12"), the ISO week ("2026-W24") or the first and last day of the range.
+ * ("2026-06-12"), the ISO week ("2026-W24") or the first and last day of the range. A long sensor
+ * name is cut so that the whole name stays within `MAX_FILE_NAME`.
  */
 export function exportFileName(
   sensorName: string,
@@ -94,5 +138,7 @@ export function exportFileName(
       : period === 'week'
         ? first.toFormat("kkkk-'W'WW")
         : `${first.toFormat('yyyy-MM-dd')}_${last.toFormat('yyyy-MM-dd')}`;
-  return `${slug(sensorName)}-${slug(type)}-${when}.${extension}`;
+  const rest = `-${slug(type)}-${when}.${extension}`;
+  const name = cutText(slug(sensorName), MAX_FILE_NAME - rest.length).replace(/-+$/, '');
+  return `${name}${rest}`;
 }

@@ -1,5 +1,5 @@
 import type { ChartTexts } from '../charts/chart-config';
-import type { MeasurementType } from '../charts/measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 
 /** The chart's texts in the current language `locale`, looked up with `t`. */
 export function chartTexts(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SensorLocation } from '../../sensors/location-tree';
 import type { Sensor } from '../../sensors/sensor';
 import { compareCandidates, keepChosen } from './compare-candidates';
 
@@ -23,12 +24,22 @@ describe('compareCandidates', () => {
     expect(compareCandidates(list, '1', type).map((c) => c.id)).toEqual(ids);
   });
 
-  it('carries what another line needs: id, name and zone', () => {
-    expect(compareCandidates(list, '1', 'humidity')[0]).toEqual({
+  it('carries what another line and the picker need: zone, location path, repeated names', () => {
+    const locations = [
+      { id: '1', name: 'Floor 2', parent: '5' },
+      { id: '5', name: 'Hus Ærø', parent: '0' },
+    ] as SensorLocation[];
+    const twins = [...list, { ...sensor('5', '1'), name: 'Room 2' }];
+    const [room2] = compareCandidates(twins, '1', 'humidity', locations);
+    expect(room2).toMatchObject({
       id: '2',
       name: 'Room 2',
       timezone: 'Europe/Berlin',
+      place: 'Hus Ærø › Floor 2',
+      sameName: true,
     });
+    expect(room2!.search).toContain('aero');
+    expect(compareCandidates(list, '1', 'humidity', locations)[0]!.sameName).toBe(false);
   });
 });
 

@@ -1,23 +1,23 @@
+import type { SensorLocation } from '../../sensors/location-tree';
+import { MeasurementType, measuresType } from '../../sensors/measurement-types';
 import type { Sensor } from '../../sensors/sensor';
 import { isKindZero, nameText, sensorIdText } from '../../sensors/sensor-parser';
-import type { MeasurementType } from '../charts/measurement-types';
+import { sensorSearchIndex } from '../../sensors/sensor-search';
 
 /** At most this many sensors are drawn beside the shown one. */
 export const MAX_COMPARED = 2;
 
-const KIND_ZERO_TYPES: readonly MeasurementType[] = [
-  'co2',
-  'voc',
-  'sound',
-  'light_level',
-  'light_colour',
-];
-
-/** A sensor another line can come from: what the chart needs of it. */
+/** A sensor another line can come from: what the chart and the picker need of it. */
 export interface CompareSensor {
   id: string;
   name: string;
   timezone: string;
+  /** Its location path, outermost first: "Building A › Floor 2 › Room 12". */
+  place: string;
+  /** Another candidate has the same name: the picker shows the id as well. */
+  sameName: boolean;
+  /** What the picker's search looks in: name, id and location path, folded. */
+  search: string;
 }
 
 /**
@@ -28,17 +28,23 @@ export function compareCandidates(
   sensors: readonly Sensor[],
   shownId: string,
   type: MeasurementType,
+  locations: readonly SensorLocation[] = [],
 ): CompareSensor[] {
   if (type === 'occupancy') return [];
-  return sensors
+  const offered = sensors
     .filter((s) => s.active !== false && s.parsed_measurement)
     .filter((s) => sensorIdText(s.id) !== shownId)
-    .filter((s) => !KIND_ZERO_TYPES.includes(type) || isKindZero(s))
-    .map((s) => ({
-      id: sensorIdText(s.id),
-      name: nameText(s.name) ?? sensorIdText(s.id),
-      timezone: s.timezone ?? '',
-    }));
+    .filter((s) => measuresType(isKindZero(s), type));
+  const entries = sensorSearchIndex(offered, locations);
+  const names = entries.map(({ sensor }) => nameText(sensor.name) ?? sensorIdText(sensor.id));
+  return entries.map(({ sensor, locationNames, text }, i) => ({
+    id: sensorIdText(sensor.id),
+    name: names[i]!,
+    timezone: sensor.timezone ?? '',
+    place: [...locationNames].reverse().join(' › '),
+    sameName: names.indexOf(names[i]!) !== names.lastIndexOf(names[i]!),
+    search: text,
+  }));
 }
 
 /** The chosen ids that are still candidates, the first `MAX_COMPARED` of them in choice order. */

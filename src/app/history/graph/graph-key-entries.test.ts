@@ -29,6 +29,15 @@ describe('graphKeyEntries', () => {
     ]);
   });
 
+  it('writes the bounds as the language writes numbers', () => {
+    const co2 = [band(0, 1000, 1), band(1000, 1500.5, 2), band(1500.5, 5000, 0)];
+    expect(graphKeyEntries('co2', { co2 }, 'ppm', 'da').map((e) => e.ranges)).toEqual([
+      ['< 1.000 ppm'],
+      ['1.000–1.500,5 ppm'],
+      ['> 1.500,5 ppm'],
+    ]);
+  });
+
   it.each([
     ['a type without bands', 'humidity' as const, []],
     [

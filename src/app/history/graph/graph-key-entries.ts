@@ -1,5 +1,7 @@
+import { formatNumber } from '../../core/text/number-format';
 import { BAND_ROLE, ChartColourRole } from '../charts/chart-colours';
-import type { ChartBand, ChartThresholds, MeasurementType } from '../charts/measurement-types';
+import type { ChartBand, ChartThresholds } from '../charts/measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 
 /** One line of the chart's key: a colour, its catalogue text and the value ranges it covers. */
 export interface KeyEntry {
@@ -27,6 +29,7 @@ export function graphKeyEntries(
   type: MeasurementType,
   thresholds: ChartThresholds,
   unit: string,
+  locale = 'en',
 ): KeyEntry[] {
   if (type === 'occupancy') {
     return [
@@ -42,14 +45,22 @@ export function graphKeyEntries(
     const ranges = bands
       .filter((band) => band.level === level)
       .sort((a, b) => (a.lower ?? -Infinity) - (b.lower ?? -Infinity))
-      .map((band) => rangeText(band, low, high, unit));
+      .map((band) => rangeText(band, low, high, unit, locale));
     return ranges.length ? [{ role: BAND_ROLE[level], textKey: LEVEL_TEXT[level], ranges }] : [];
   });
 }
 
-function rangeText(band: ChartBand, low: number, high: number, unit: string): string {
-  const from = finite(band.lower) && band.lower !== low ? band.lower : null;
-  const to = finite(band.upper) && band.upper !== high ? band.upper : null;
+function rangeText(
+  band: ChartBand,
+  low: number,
+  high: number,
+  unit: string,
+  locale: string,
+): string {
+  const bound = (v: number | null, open: number) =>
+    finite(v) && v !== open ? formatNumber(v, locale) : null;
+  const from = bound(band.lower, low);
+  const to = bound(band.upper, high);
   const suffix = unit ? ` ${unit}` : '';
   if (from === null && to === null) return unit;
   if (from === null) return `< ${to}${suffix}`;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ChartThresholds, MeasurementType, UNIT_TEXT } from '../charts/measurement-types';
+import { ChartThresholds, UNIT_TEXT } from '../charts/measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 import { graphKeyEntries } from './graph-key-entries';
 
 /** What the coloured areas of the chart mean: the threshold bands, or occupied and vacant. */
@@ -91,6 +92,6 @@ export class GraphKey {
         : type === 'humidity'
           ? (this.translate.instant('core-extra.humidity-unit') as string)
           : UNIT_TEXT[type];
-    return graphKeyEntries(type, this.thresholds(), unit);
+    return graphKeyEntries(type, this.thresholds(), unit, this.translate.currentLang() ?? 'en');
   });
 }

@@ -1,6 +1,6 @@
-import type { ChartBand, ChartThresholds, MeasurementType } from '../charts/measurement-types';
+import type { ChartBand, ChartThresholds } from '../charts/measurement-types';
 import { decodeName } from '../../sensors/status-classifiers';
-import { isMeasurementType } from '../charts/measurement-types';
+import { MeasurementType, isMeasurementType } from '../../sensors/measurement-types';
 
 /** The type to show first: the query's when it names one of the eight, else temperature. */
 export function parseMeasurementType(value: string | null | undefined): MeasurementType {
@@ -55,4 +55,26 @@ export function parseThresholdsQuery(text: string | null | undefined): ChartThre
     thresholds[type] = bands.map(parseBand).filter((b): b is ChartBand => b !== undefined);
   }
   return thresholds;
+}
+
+/** What an old link to the graph carries beside the id and type. */
+export interface GraphQuery {
+  sensorName?: string;
+  thresholds: ChartThresholds;
+  tz: string;
+}
+
+export const NO_QUERY: GraphQuery = { thresholds: {}, tz: '' };
+
+/** The query as the router binds it, read once. */
+export function parseGraphQuery(raw: {
+  sensorName?: string;
+  thresholds?: string;
+  tz?: string;
+}): GraphQuery {
+  return {
+    sensorName: decodeSensorName(raw.sensorName),
+    thresholds: parseThresholdsQuery(raw.thresholds),
+    tz: raw.tz ?? '',
+  };
 }

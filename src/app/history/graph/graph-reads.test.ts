@@ -2,27 +2,42 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import type { MeasurementRow } from '../measurement';
 import type { SensorDataService } from '../sensor-data.service';
-import { prefetchPlan, readPeriodRows } from './graph-reads';
+import { WeekJoin, prefetchPlan, readPeriodRows } from './graph-reads';
 
 const day = (d: DateTime) => d.toFormat('yyyy-MM-dd');
 
 describe('readPeriodRows', () => {
-  it('reads 30 days as the week views of the weeks they touch, and hands the same list back for the same weeks', async () => {
+  const date = DateTime.fromISO('2026-06-12T15:00');
+
+  function weekData(failing: readonly string[] = []) {
     const weeks = new Map<string, MeasurementRow[]>();
     const reads: string[] = [];
     const data = {
-      getDataForWeekly: async (_id: string, date: DateTime) => {
-        reads.push(day(date));
-        const rows = weeks.get(day(date)) ?? [{ tstamp: `${day(date)} 12:00:00` }];
-        weeks.set(day(date), rows);
-        return rows;
+      readWeekly: async (_id: string, at: DateTime) => {
+        reads.push(day(at));
+        const rows = weeks.get(day(at)) ?? [{ tstamp: `${day(at)} 12:00:00` }];
+        weeks.set(day(at), rows);
+        return { rows, failed: failing.includes(day(at)) };
       },
     } as unknown as SensorDataService;
-    const date = DateTime.fromISO('2026-06-12T15:00');
-    const first = await readPeriodRows(data, '7', date, 'month');
+    return { data, reads };
+  }
+
+  it('reads 30 days as the week views of the weeks they touch, and hands the same list back for the same weeks', async () => {
+    const { data, reads } = weekData();
+    const join = new WeekJoin();
+    const first = await readPeriodRows(data, '7', date, 'month', join);
     expect(reads).toEqual(['2026-05-11', '2026-05-18', '2026-05-25', '2026-06-01', '2026-06-08']);
-    expect(first).toHaveLength(5);
-    expect(await readPeriodRows(data, '7', date, 'month')).toBe(first);
+    expect(first).toMatchObject({ failed: [] });
+    expect(first.rows).toHaveLength(5);
+    expect((await readPeriodRows(data, '7', date, 'month', join)).rows).toBe(first.rows);
+  });
+
+  it('names the weeks of 30 days whose read failed', async () => {
+    const { data } = weekData(['2026-05-25']);
+    const { rows, failed } = await readPeriodRows(data, '7', date, 'month', new WeekJoin());
+    expect(rows).toHaveLength(5);
+    expect(failed.map((f) => [f.kind, day(f.start)])).toEqual([['week', '2026-05-25']]);
   });
 });
 

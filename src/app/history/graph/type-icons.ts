@@ -13,7 +13,7 @@ import {
   thermometer,
   water,
 } from 'ionicons/icons';
-import { MeasurementType } from '../charts/measurement-types';
+import type { MeasurementType } from '../../sensors/measurement-types';
 
 /** The icon of each type, in the order of the type chooser. */
 export const TYPE_ICONS: Readonly<Record<MeasurementType, string>> = {

@@ -7,23 +7,26 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonActionSheet, IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { gitCompareOutline, shareOutline } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ChartPeriod } from '../charts/measurement-types';
 import type { CompareSensor } from './compare-candidates';
-
-export type ExportKind = 'csv' | 'png';
+import { CompareSheet } from './compare-sheet.component';
+import type { ExportKind } from './graph-share.service';
 
 const X = 'history-extra.';
 
 /** The graph's extra controls: compare with the previous period or other sensors, and export. */
 @Component({
   selector: 'app-graph-tools',
-  imports: [IonActionSheet, IonButton, IonIcon, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonActionSheet, IonButton, IonIcon, IonModal, CompareSheet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './graph-tools.scss',
+  styleUrl: './graph-tools.component.scss',
   template: `
     <div class="graph-tools">
       @if (canCompare()) {
@@ -39,23 +42,13 @@ const X = 'history-extra.';
           {{ previousKey() | translate }}
         </ion-button>
         @if (candidates().length > 0) {
-          <ion-select
-            class="graph-compare-select"
-            interface="alert"
-            [multiple]="true"
-            [value]="chosen()"
-            [placeholder]="'history-extra.compare-with' | translate"
-            [selectedText]="chosenText()"
-            [attr.aria-label]="'history-extra.compare-with' | translate"
-            [interfaceOptions]="{ header: 'history-extra.compare-with-title' | translate }"
-            [okText]="'common.ok' | translate"
-            [cancelText]="'common.cancel' | translate"
-            (ionChange)="choose($event.detail.value)"
+          <ion-button
+            size="small"
+            fill="outline"
+            class="graph-tool graph-compare-button"
+            (click)="compareOpen.set(true)"
+            >{{ chosenText() }}</ion-button
           >
-            @for (sensor of candidates(); track sensor.id) {
-              <ion-select-option [value]="sensor.id">{{ sensor.name }}</ion-select-option>
-            }
-          </ion-select>
         }
       }
       <ion-button
@@ -71,6 +64,15 @@ const X = 'history-extra.';
     </div>
     <!-- Always there, so that the chart keeps its size when the line comes or goes. -->
     <p class="graph-outside">{{ outsideText() }}</p>
+    <ion-modal [isOpen]="compareOpen()" (didDismiss)="compareOpen.set(false)">
+      <ng-template>
+        <app-compare-sheet
+          [candidates]="candidates()"
+          [chosen]="chosen()"
+          (closed)="compareClosed($event)"
+        />
+      </ng-template>
+    </ion-modal>
     <ion-action-sheet
       [isOpen]="exportOpen()"
       [header]="'history-extra.export' | translate"
@@ -99,11 +101,12 @@ export class GraphTools {
   readonly compareKey = computed(() => `${X}compare-${this.period()}`);
   /** The short visible text: the name the previous period's line carries. */
   readonly previousKey = computed(() => `${X}previous-${this.period()}`);
+  readonly compareOpen = signal(false);
   readonly chosenText = computed(() => {
     const count = this.chosen().length;
     this.translate.currentLang();
     return count === 0
-      ? undefined
+      ? (this.translate.instant(`${X}compare-with`) as string)
       : (this.translate.instant(`${X}compare-with-count`, { count }) as string);
   });
   readonly exportButtons = computed(() => {
@@ -120,9 +123,9 @@ export class GraphTools {
     addIcons({ gitCompareOutline, shareOutline });
   }
 
-  choose(value: unknown): void {
-    const ids = Array.isArray(value) ? value.map(String) : [];
-    this.chosenChange.emit(ids);
+  compareClosed(ids: string[] | undefined): void {
+    this.compareOpen.set(false);
+    if (ids) this.chosenChange.emit(ids);
   }
 
   exportChosen(data: unknown): void {
