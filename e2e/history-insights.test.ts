@@ -90,7 +90,6 @@ test('compare and the 30-day view draw from the usual reads only', async ({ page
   await signIn(page);
   await openFromStatus(page, 'Kontor 1.02 vindue', 'Temperature');
   const bodies = recordDataBodies(page);
-  const traffic = watchApiTraffic(page);
 
   const compare = page.getByRole('button', { name: 'Compare with the previous day' });
   await compare.click();

@@ -4,7 +4,7 @@ import { RecordingAuthFailure, fakeAuthFailure } from '../../../testing/sensors-
 import { TokenRecord } from '../auth/auth-types';
 import { SignInSession } from '../auth/sign-in-session';
 import { TransferError } from '../platform/ports/http-transport';
-import { ServerClock } from '../platform/server-clock';
+import { ServerClock } from './server-clock.service';
 import { ApiClient, NotSignedInError, SaveRefusedError } from './api-client';
 import { writeCompactJson } from './compact-json';
 import { checksum } from './snefru';

@@ -4,7 +4,7 @@ import { AuthFailureHandler, isAuthInvalid } from '../auth/auth-failure';
 import { SignInSession } from '../auth/sign-in-session';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { HttpTransport, TransferError } from '../platform/ports/http-transport';
-import { SKEW_LIMIT_MS, ServerClock } from '../platform/server-clock';
+import { SKEW_LIMIT_MS, ServerClock } from './server-clock.service';
 import { ApiRoute, ChangeRoute, ReadRoute, RouteFields, routeUse } from './api-routes';
 import { ApiAnswer, Envelope, JsonValue } from './api-types';
 import { QueueOutcome, SEND_IN_FLIGHT, runBounded } from './bounded-queue';

@@ -4,7 +4,7 @@ import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/f
 import { AuthFailureHandler } from './auth-failure';
 import { SessionNotices } from './session-notice.service';
 import { SignInSession } from './sign-in-session';
-import { ServerClock } from '../platform/server-clock';
+import { ServerClock } from '../api/server-clock.service';
 import { provideSignOutCleanup } from './sign-out-cleanup';
 
 describe('AuthFailureHandler', () => {

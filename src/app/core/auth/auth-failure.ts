@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiAnswer } from '../api/api-types';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { Logger } from '../platform/ports/logger';
-import { ServerClock } from '../platform/server-clock';
+import { ServerClock } from '../api/server-clock.service';
 import { SessionNotice, SessionNotices } from './session-notice.service';
 import { SessionTabs } from './session-tabs.service';
 import { SignInSession } from './sign-in-session';

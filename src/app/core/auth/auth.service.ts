@@ -16,8 +16,8 @@ import { SignOut } from './sign-out';
 import { DeviceData } from './device-data.service';
 import { SessionNotices } from './session-notice.service';
 import { isRecord } from '../api/json-record';
-import { ServerClock } from '../platform/server-clock';
-import { isStorageFull } from '../platform/storage-full';
+import { ServerClock } from '../api/server-clock.service';
+import { isStorageFull } from '../platform/ports/storage-full';
 
 /**
  * The face of the sign-in for guards, screens and services: its state, the user, signing in and

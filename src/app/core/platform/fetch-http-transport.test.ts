@@ -1,7 +1,7 @@
 import { FetchHttpTransport, REQUEST_TIME_LIMIT_MS } from './fetch-http-transport';
 import { TestBed } from '@angular/core/testing';
 import { TransferError } from './ports/http-transport';
-import { ServerClock } from './server-clock';
+import { ServerClock } from '../api/server-clock.service';
 import { createFakePorts, provideFakePorts } from '../../../testing/fakes';
 
 function transport(): FetchHttpTransport {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpTransport, TransferError } from './ports/http-transport';
-import { ServerClock } from './server-clock';
+import { ServerClock } from '../api/server-clock.service';
 
 /** Past this, a request counts as failed in transfer, so every screen takes its failure path. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, filter, map, take } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { AuthFailureHandler } from '../auth/auth-failure';
 import { AuthService } from '../auth/auth.service';
 import { Clock } from '../platform/ports/clock';

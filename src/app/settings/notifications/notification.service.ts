@@ -11,7 +11,7 @@ import { Clock } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
 import { PushActionEvent, PushNotification, PushPort } from '../../core/platform/ports/push';
 import { Unsubscribe } from '../../core/platform/ports/network';
-import { isStorageFull } from '../../core/platform/storage-full';
+import { isStorageFull } from '../../core/platform/ports/storage-full';
 import {
   parseNotificationList,
   withNotification,

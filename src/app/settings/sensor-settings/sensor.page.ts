@@ -30,7 +30,6 @@ import { Logger } from '../../core/platform/ports/logger';
 import { SensorLocation } from '../../sensors/location-tree';
 import { SensorLocationService } from '../../sensors/sensor-location.service';
 import { SensorChoiceComponent } from '../../sensors/sensor-picker/sensor-choice.component';
-import { showSaveFailedToast, showSavedToast } from '../saved-toast';
 import { showSaveOutcome } from '../saved-toast';
 import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
 import { SensorSettingsForm } from './sensor-settings-form';

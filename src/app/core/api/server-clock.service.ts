@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Clock } from './ports/clock';
+import { Clock } from '../platform/ports/clock';
 
 /** Beyond this, the device clock is taken to be wrong and requests are signed at the server's time. */
 export const SKEW_LIMIT_MS = 4 * 60_000;

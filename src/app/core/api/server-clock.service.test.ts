@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { SKEW_LIMIT_MS, ServerClock, offsetFromDateHeader } from './server-clock';
+import { SKEW_LIMIT_MS, ServerClock, offsetFromDateHeader } from './server-clock.service';
 
 describe('offsetFromDateHeader', () => {
   const received = Date.parse('2026-12-26T12:00:00.500Z');
