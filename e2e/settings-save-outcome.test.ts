@@ -74,29 +74,30 @@ test.describe('saves that outlast the time limit', () => {
 
   test('alert settings', async ({ page, request, consoleErrors }) => {
     await signIn(page);
-    // The last sensor whose settings were read is the one shown, whose settings the save writes.
+    // The save's own requests tell which sensor's settings it writes.
     let sensor: unknown;
     page.on('request', (sent) => {
       const body = sent.url().includes('/api/') ? sent.postDataJSON() : null;
-      if (body?.route === 'notification' && !('recipient' in body)) sensor = body.sensor;
+      if (body?.route === 'notification' && 'recipient' in body) sensor = body.sensor;
     });
     await page.goto('/settings/notifications');
     const section = page.locator('app-notification-settings section[data-section="occupancy"]');
     await expect(section).toBeVisible();
     const api = await apiSession(request, DEMO);
-    const read = async () =>
+    const read = async (id: unknown) =>
       JSON.stringify(
-        (await api.call('notification', { account: DEMO.account, user: DEMO.username, sensor }))[
-          'data'
-        ],
+        (
+          await api.call('notification', { account: DEMO.account, user: DEMO.username, sensor: id })
+        )['data'],
       );
-    const before = await read();
+    const ids = ((await api.call('get_all_sensors'))['data'] as { id: string }[]).map((s) => s.id);
+    const before = new Map(await Promise.all(ids.map(async (id) => [id, await read(id)] as const)));
     await section.locator('ion-toggle').click();
     await expectHonestLateSave(
       page,
       request,
       page.locator('app-notification-settings ion-button', { hasText: 'Save' }),
-      async () => (await read()) !== before,
+      async () => sensor !== undefined && (await read(sensor)) !== before.get(String(sensor)),
       ['notification save'],
     );
     dropLateSaveLines(consoleErrors.messages);
