@@ -204,7 +204,7 @@ describe('AppShell', () => {
     shell.userPages.subscribe((list) => pages.push(list.map((p) => p.url)));
     auth.signIn({ username: 'viewer', account: '1000', roles: ['view_only'] });
     await auth.logout();
-    expect(pages).toEqual([[], ['/status'], []]);
+    expect(pages).toEqual([[], ['/status', '/sensors'], []]);
   });
 
   it('isAuthenticated yields the first known state once, then ends', async () => {
