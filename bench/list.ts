@@ -15,8 +15,8 @@ import { demoBuild } from './startup';
 import { serveStatic } from './static-server';
 
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-const SENSORS = 5000;
-const RUNS = 5;
+const SENSORS = Number(process.env['BENCH_LIST_SENSORS'] ?? 5000);
+const RUNS = Number(process.env['BENCH_LIST_RUNS'] ?? 5);
 /** One keystroke that still leaves many rows: most names hold it. */
 const KEY = 'k';
 
@@ -45,18 +45,21 @@ interface Ready {
 }
 
 /**
- * Milliseconds from the next pointer or key press on `trigger` to two frames after `ready` holds:
- * the press, the work, and the drawing of its result.
+ * Arms a timer on the page: milliseconds from the next click or key press on `trigger` to two
+ * frames after `ready` holds (the press, the work, and the drawing of its result). Armed before
+ * the press, so that the press cannot come first; the returned function waits for the figure.
  */
-function timeFromPress(
+async function armTimer(
   page: Page,
   trigger: string,
   ready: Ready,
-  event: 'pointerdown' | 'keydown',
-): Promise<number> {
-  return page.evaluate(
-    ({ trigger, ready, event }) =>
-      new Promise<number>((done) => {
+  event: 'click' | 'keydown',
+): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ({ trigger, ready, event }) => {
+      const slot = window as unknown as { benchTimed?: Promise<number> };
+      slot.benchTimed = new Promise<number>((done, fail) => {
+        const gaveUp = setTimeout(() => fail(new Error(`no ${event} or never drawn`)), 60_000);
         document.querySelector(trigger)!.addEventListener(
           event,
           () => {
@@ -69,16 +72,22 @@ function timeFromPress(
               if (!drawn) requestAnimationFrame(check);
               else
                 requestAnimationFrame(() =>
-                  requestAnimationFrame(() => done(performance.now() - start)),
+                  requestAnimationFrame(() => {
+                    clearTimeout(gaveUp);
+                    done(performance.now() - start);
+                  }),
                 );
             };
             check();
           },
           { capture: true, once: true },
         );
-      }),
+      });
+    },
     { trigger, ready, event },
   );
+  return () =>
+    page.evaluate(() => (window as unknown as { benchTimed: Promise<number> }).benchTimed);
 }
 
 /** The longest task while the list is scrolled through, a screen per frame. */
@@ -131,18 +140,17 @@ async function openMenu(page: Page): Promise<void> {
 
 async function appOpen(page: Page): Promise<number> {
   await openMenu(page);
-  const timed = timeFromPress(
-    page,
-    'ion-menu .menu-pages ion-item:nth-child(2)',
-    APP_ROWS,
-    'pointerdown',
-  );
-  await page.locator('ion-menu .menu-pages ion-item', { hasText: 'Sensors' }).click();
-  const ms = await timed;
-  // Back to the status screen by the menu, which discards the list for the next run.
+  const timed = await armTimer(page, 'ion-menu .menu-pages', APP_ROWS, 'click');
+  // A click in the page itself: a pointer on a menu still moving under a slowed CPU may miss.
+  await page
+    .locator('ion-menu .menu-pages ion-item', { hasText: 'Sensors' })
+    .evaluate((item) => (item as HTMLElement).click());
+  const ms = await timed();
+  // Away by the menu, which discards the list for the next run; the reports screen is a light
+  // one to wait on (a new status screen would prefetch the history of every sensor).
   await openMenu(page);
-  await page.locator('ion-menu .menu-pages ion-item', { hasText: 'Status' }).click();
-  await page.locator('app-status ion-card.sensor-card').first().waitFor();
+  await page.locator('ion-menu .menu-pages ion-item', { hasText: 'Reports' }).click();
+  await page.locator('app-sensor-list').waitFor({ state: 'detached' });
   return ms;
 }
 
@@ -162,9 +170,9 @@ async function keystroke(page: Page, input: string, count: string): Promise<numb
   await page.locator(input).fill('');
   await page.waitForTimeout(300);
   const before = await page.locator(count).textContent();
-  const timed = timeFromPress(page, input, { selector: count, textNot: before }, 'keydown');
+  const timed = await armTimer(page, input, { selector: count, textNot: before }, 'keydown');
   await page.locator(input).press(KEY);
-  return timed;
+  return timed();
 }
 
 export async function listRows(): Promise<Row[]> {
@@ -198,9 +206,9 @@ export async function listRows(): Promise<Row[]> {
       async () => {
         await floor.reload();
         await floor.locator('#open').waitFor();
-        const timed = timeFromPress(floor, '#open', { selector: '.list-row' }, 'pointerdown');
+        const timed = await armTimer(floor, '#open', { selector: '.list-row' }, 'click');
         await floor.locator('#open').click();
-        return timed;
+        return timed();
       },
     );
     // The list stays open for the keystrokes and the scrolling.
