@@ -178,6 +178,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'graph-compare-sheet',
+    signedIn: true,
+    open: async (page, base) => {
+      await openGraph(page, base);
+      await page.locator('app-graph .graph-compare-button').click();
+      await visible(page, 'app-compare-sheet ion-checkbox');
+    },
+  },
+  {
     name: 'graph-date-picker',
     signedIn: true,
     open: async (page, base) => {
