@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { formatNumber } from '../../core/text/number-format';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { Logger } from '../../core/platform/ports/logger';
 import { isLimitQuantity } from '../../sensors/user-limits';
@@ -66,7 +67,12 @@ export class GraphChart {
     const text = `${name ? name + ' - ' : ''}${t('graph.measurement_type.' + type)}, ${state.dateLabel()}`;
     const { lower, upper } = state.sensorView().limits;
     if (!isLimitQuantity(type) || lower === undefined || upper === undefined) return text;
-    return `${text}, ${t('history-extra.your-limits', { lower, upper, unit: UNIT_TEXT[type] })}`;
+    const lang = state.lang();
+    return `${text}, ${t('history-extra.your-limits', {
+      lower: formatNumber(lower, lang),
+      upper: formatNumber(upper, lang),
+      unit: UNIT_TEXT[type],
+    })}`;
   });
 
   constructor() {

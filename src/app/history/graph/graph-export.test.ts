@@ -5,7 +5,6 @@ import {
   csvExport,
   exportLines,
   exportRefusal,
-  flowRows,
   periodTitle,
 } from './graph-export';
 
@@ -92,14 +91,5 @@ describe('graph exports', () => {
   ] as const)('titles a %s of %s in %s as %s', (period, date, lang, title) => {
     const range = axisRange(DateTime.fromISO(date), period);
     expect(periodTitle(period, range, lang, { week: 'Week', month: '30 days' })).toBe(title);
-  });
-
-  it('flows legend entries into rows that fit', () => {
-    expect(flowRows([100, 100, 150, 40], 250)).toEqual([
-      { row: 0, x: 0 },
-      { row: 0, x: 116 },
-      { row: 1, x: 0 },
-      { row: 1, x: 166 },
-    ]);
   });
 });

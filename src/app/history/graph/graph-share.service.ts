@@ -17,8 +17,8 @@ import {
   periodTitle,
   pictureKey,
   pictureLines,
-  pngExport,
 } from './graph-export';
+import { pngExport } from '../export/chart-picture';
 import { graphColours } from './graph-colours';
 import { graphKeyEntries } from './graph-key-entries';
 import type { GraphView } from './graph-view';

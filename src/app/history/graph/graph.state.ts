@@ -151,9 +151,9 @@ export class GraphState {
     this.load();
   }
 
-  setPeriod(period: ChartPeriod): void {
+  setPeriod(period: ChartPeriod, at = this.date()): void {
     this.loading.set(true);
-    this.date.update((date) => placeForPeriod(date, this.period(), period, this.today));
+    this.date.set(placeForPeriod(at, this.period(), period, this.today));
     this.period.set(period);
     this.load();
   }
@@ -201,13 +201,7 @@ export class GraphState {
   }
 
   /** A day of the 30-day trend, opened on its own. */
-  openDay(dayStart: number): void {
-    this.loading.set(true);
-    this.date.set(DateTime.fromMillis(dayStart));
-    this.period.set('day');
-    this.load();
-  }
-
+  openDay = (dayStart: number) => this.setPeriod('day', DateTime.fromMillis(dayStart));
   /** One loader: the result of a request that is no longer the current one is dropped. */
   private load(prefetch = true): void {
     const request = this.request();
