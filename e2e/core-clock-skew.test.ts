@@ -39,7 +39,14 @@ test('a clock found wrong by a refused read is corrected by one retry, without a
   await page.clock.setSystemTime(Date.now() + TEN_MINUTES);
   // A new start knows nothing of the server's time until the first answer tells it.
   await page.reload();
-  await expect.poll(() => reads.map((read) => read.status)).toEqual(['fail', 'fine']);
+  // Every read the start sends is refused once and then carried out signed at the server's time.
+  await expect
+    .poll(() => {
+      const statuses = reads.map((read) => read.status);
+      const fails = statuses.filter((status) => status === 'fail').length;
+      return statuses[0] === 'fail' && statuses.length === 2 * fails;
+    })
+    .toBe(true);
   await expect(page.locator('.sensor-card-title').first()).toBeVisible();
   await expect(page).toHaveURL(/\/status/);
 });

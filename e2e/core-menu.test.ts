@@ -103,7 +103,7 @@ test.describe('side menu', () => {
     ]);
     await expect(menu.locator('.menu-pages ion-item').first()).toBeInViewport();
     // The icons arrive after the first screen; they must still draw.
-    await expect(menu.locator('.menu-pages ion-icon svg')).toHaveCount(5);
+    await expect(menu.locator('.menu-pages ion-icon svg')).toHaveCount(6);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/menu-wide.png` });
   });
 });

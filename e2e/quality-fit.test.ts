@@ -24,6 +24,8 @@ function overflowingTexts(page: Page): Promise<string[]> {
       if (texts.length === 0 || element.closest('.ion-page-hidden, [hidden]')) continue;
       const style = getComputedStyle(element);
       if (style.visibility !== 'visible' || element.getClientRects().length === 0) continue;
+      // Read out only: clipped to nothing on purpose.
+      if (style.clipPath === 'inset(50%)') continue;
       if (style.textOverflow === 'ellipsis' && element.closest('[title]')) continue;
       const boxes = [screen];
       if (style.display !== 'inline') boxes.push(element.getBoundingClientRect());

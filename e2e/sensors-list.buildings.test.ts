@@ -89,6 +89,8 @@ test.describe('sensors list without network', () => {
   }) => {
     await signIn(page, DEMO);
     await expect.poll(() => keptLists(page)).toBe(1);
+    // The menu's code arrives after the first screen; a browser offline cannot fetch it later.
+    await expect(page.locator('ion-menu')).toBeAttached();
     await context.setOffline(true);
     await expect(page).toHaveURL(/\/offline$/);
     await page.getByRole('button', { name: 'Show last known values' }).click();

@@ -107,7 +107,7 @@ test.describe('saves that outlast the time limit', () => {
     await signIn(page);
     await page.goto('/settings/reports');
     await page.getByRole('button', { name: 'Add recipient' }).click();
-    const fresh = page.locator('ion-card.recipient-card').first();
+    const fresh = page.locator('ion-card.recipient-card').last();
     await (
       await openChooser(page, fresh)
     )
@@ -137,7 +137,7 @@ test('a card without any sensor cannot be saved, and says why', async ({ page })
   await signIn(page);
   await page.goto('/settings/reports');
   await page.getByRole('button', { name: 'Add recipient' }).click();
-  const fresh = page.locator('ion-card.recipient-card').first();
+  const fresh = page.locator('ion-card.recipient-card').last();
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('nobody@example.com');
   await expect(fresh.getByText('Choose at least one sensor to save.')).toBeVisible();
   await expect(fresh.getByRole('button', { name: 'Save' })).toBeDisabled();
