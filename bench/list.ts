@@ -59,7 +59,10 @@ async function armTimer(
     ({ trigger, ready, event }) => {
       const slot = window as unknown as { benchTimed?: Promise<number> };
       slot.benchTimed = new Promise<number>((done, fail) => {
-        const gaveUp = setTimeout(() => fail(new Error(`no ${event} or never drawn`)), 60_000);
+        const gaveUp = setTimeout(
+          () => fail(new Error(`no ${event} on ${trigger}, or ${ready.selector} never drawn`)),
+          60_000,
+        );
         document.querySelector(trigger)!.addEventListener(
           event,
           () => {
