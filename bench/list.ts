@@ -55,6 +55,8 @@ async function armTimer(
   ready: Ready,
   event: 'click' | 'keydown',
 ): Promise<() => Promise<number>> {
+  // A page behind another draws no frames.
+  await page.bringToFront();
   await page.evaluate(
     ({ trigger, ready, event }) => {
       const slot = window as unknown as { benchTimed?: Promise<number> };
@@ -94,7 +96,8 @@ async function armTimer(
 }
 
 /** The longest task while the list is scrolled through, a screen per frame. */
-function longestTaskWhileScrolling(page: Page, viewport: string): Promise<number> {
+async function longestTaskWhileScrolling(page: Page, viewport: string): Promise<number> {
+  await page.bringToFront();
   return page.evaluate(
     (viewport) =>
       new Promise<number>((done) => {
