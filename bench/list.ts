@@ -137,6 +137,7 @@ async function appOnStatus(browser: Browser, server: DemoServer): Promise<Page> 
 }
 
 async function openMenu(page: Page): Promise<void> {
+  await page.bringToFront();
   await page
     .locator('ion-menu')
     .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
@@ -173,6 +174,7 @@ async function bareOpen(browser: Browser, url: string, rows: unknown): Promise<P
 }
 
 async function keystroke(page: Page, input: string, count: string): Promise<number> {
+  await page.bringToFront();
   await page.locator(input).fill('');
   await page.waitForTimeout(300);
   const before = await page.locator(count).textContent();
