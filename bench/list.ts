@@ -55,11 +55,16 @@ async function armTimer(
   ready: Ready,
   event: 'click' | 'keydown',
 ): Promise<() => Promise<number>> {
+  // A page behind another draws no frames.
+  await page.bringToFront();
   await page.evaluate(
     ({ trigger, ready, event }) => {
       const slot = window as unknown as { benchTimed?: Promise<number> };
       slot.benchTimed = new Promise<number>((done, fail) => {
-        const gaveUp = setTimeout(() => fail(new Error(`no ${event} or never drawn`)), 60_000);
+        const gaveUp = setTimeout(
+          () => fail(new Error(`no ${event} on ${trigger}, or ${ready.selector} never drawn`)),
+          60_000,
+        );
         document.querySelector(trigger)!.addEventListener(
           event,
           () => {
@@ -91,7 +96,8 @@ async function armTimer(
 }
 
 /** The longest task while the list is scrolled through, a screen per frame. */
-function longestTaskWhileScrolling(page: Page, viewport: string): Promise<number> {
+async function longestTaskWhileScrolling(page: Page, viewport: string): Promise<number> {
+  await page.bringToFront();
   return page.evaluate(
     (viewport) =>
       new Promise<number>((done) => {
@@ -131,6 +137,7 @@ async function appOnStatus(browser: Browser, server: DemoServer): Promise<Page> 
 }
 
 async function openMenu(page: Page): Promise<void> {
+  await page.bringToFront();
   await page
     .locator('ion-menu')
     .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
@@ -167,6 +174,7 @@ async function bareOpen(browser: Browser, url: string, rows: unknown): Promise<P
 }
 
 async function keystroke(page: Page, input: string, count: string): Promise<number> {
+  await page.bringToFront();
   await page.locator(input).fill('');
   await page.waitForTimeout(300);
   const before = await page.locator(count).textContent();

@@ -1,4 +1,4 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -6,9 +6,12 @@ import {
   OnInit,
   ViewEncapsulation,
   computed,
+  ElementRef,
+  afterNextRender,
   effect,
   inject,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -108,6 +111,10 @@ export class SensorListPage implements OnInit {
       : formatReadTime(DateTime.fromMillis(readAt), DateTime.fromMillis(this.clock.now()));
   });
 
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly viewportElement = viewChild.required(CdkVirtualScrollViewport, {
+    read: ElementRef,
+  });
   private addressTimer?: TimerHandle;
   /** The last query this screen put in the address. */
   private written?: string;
@@ -128,7 +135,15 @@ export class SensorListPage implements OnInit {
       const query = queryOfChoice(this.state.choice());
       untracked(() => this.writeAddressSoon(query));
     });
+    // The list measures its height once; a screen laid out late (a slow phone, the page
+    // transition, the header growing) must have it measured again, or no rows are drawn.
+    let resized: ResizeObserver | undefined;
+    afterNextRender(() => {
+      resized = new ResizeObserver(() => this.viewport().checkViewportSize());
+      resized.observe(this.viewportElement().nativeElement as Element);
+    });
     destroyRef.onDestroy(() => {
+      resized?.disconnect();
       params.unsubscribe();
       this.addressTimer?.cancel();
       this.refresh.hidden(this);
