@@ -1,4 +1,4 @@
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AUTH_INVALID } from '../core/auth/auth-failure';
 import { RecipientsNotSavedError, refusalReason } from './notifications/recipient-saves';

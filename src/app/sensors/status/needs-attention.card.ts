@@ -10,7 +10,10 @@ import {
   untracked,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Clock } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
