@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { preloadData, preloadedWhen } from './core/shell/need-preloading';
+import { preloadData, preloadedWhen } from './core/shell/need-preloading.service';
 import { roleGuard } from './core/shell/role.guard';
 import { signedInGuard } from './core/shell/signed-in.guard';
 
@@ -40,7 +40,7 @@ export const routes: Routes = [
     canMatch: [signedInGuard],
     data: preloadData('status-settled'),
     loadChildren: () =>
-      Promise.all([import('./history/graph.routes'), import('./core/shell/overlay-routes')]).then(
+      Promise.all([import('./history/graph.routes'), import('./core/shell/overlay.routes')]).then(
         ([graph, overlays]) =>
           preloadedWhen('status-settled', overlays.withPopovers(graph.GRAPH_ROUTES)),
       ),

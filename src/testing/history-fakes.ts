@@ -1,4 +1,4 @@
-import { NotSignedInError } from '../app/core/api/api-client';
+import { NotSignedInError } from '../app/core/api/api-client.service';
 import { ReadRoute, RouteFields } from '../app/core/api/api-routes';
 import { ApiAnswer } from '../app/core/api/api-types';
 import { FakePorts } from './fakes';

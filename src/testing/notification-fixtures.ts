@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../app/core/auth/auth.service';
-import { TOKEN_KEY, USER_KEY } from '../app/core/auth/sign-in-session';
+import { TOKEN_KEY, USER_KEY } from '../app/core/auth/sign-in-session.service';
 import { NotificationSettings } from '../app/settings/notifications/notification-types';
 import { FakePorts, FakeStore, createFakePorts, provideFakePorts } from './fakes';
 

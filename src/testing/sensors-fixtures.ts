@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { ApiAnswer } from '../app/core/api/api-types';
-import { SignInSession } from '../app/core/auth/sign-in-session';
+import { SignInSession } from '../app/core/auth/sign-in-session.service';
 import { TokenRecord } from '../app/core/auth/auth-types';
-import { AuthFailureHandler } from '../app/core/auth/auth-failure';
+import { AuthFailureHandler } from '../app/core/auth/auth-failure.service';
 
 /** A server sensor row of kind 0 with one band per quantity; `over` replaces members. */
 export function sensorRow(over: Record<string, unknown> = {}): Record<string, unknown> {

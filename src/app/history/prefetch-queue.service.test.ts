@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
-import { ApiClient } from '../core/api/api-client';
+import { ApiClient } from '../core/api/api-client.service';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
 import { FakeApiClient } from '../../testing/history-fakes';

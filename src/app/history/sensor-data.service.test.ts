@@ -1,7 +1,7 @@
 import { MAX_ANSWER_CHARS } from './bucket-record';
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
-import { ApiClient, NotSignedInError } from '../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../core/api/api-client.service';
 import { FakeCacheStore, provideFakeCacheStore } from '../../testing/cache-store-fake';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
 import { FakeApiClient } from '../../testing/history-fakes';

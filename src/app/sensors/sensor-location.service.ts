@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient, NotSignedInError } from '../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../core/api/api-client.service';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
 import * as tree from './location-tree';

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DateTime } from 'luxon';
-import { ApiClient, NotSignedInError } from '../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../core/api/api-client.service';
 import { ApiAnswer } from '../core/api/api-types';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';

@@ -1,4 +1,4 @@
-import { SaveRefusedError } from '../core/api/api-client';
+import { SaveRefusedError } from '../core/api/api-client.service';
 import { TransferError } from '../core/platform/ports/http-transport';
 import { CheckedSave, SaveOutcome, checkedSave } from './save-outcome';
 

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonicWheelPicker } from './sensor-settings/ionic-wheel-picker';
+import { IonicWheelPicker } from './sensor-settings/ionic-wheel-picker.service';
 import { WheelPicker } from './sensor-settings/wheel-picker';
 
 // The limit pickers and the recipient dialog are modals; their controller loads with these screens.

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { TransferError } from '../platform/ports/http-transport';
 import { AuthService } from './auth.service';
-import { SignInSession, TOKEN_KEY, USER_KEY } from './sign-in-session';
+import { SignInSession, TOKEN_KEY, USER_KEY } from './sign-in-session.service';
 import { firstValueFrom } from 'rxjs';
-import { LANGUAGE_KEY } from '../shared-module';
+import { LANGUAGE_KEY } from '../shared-module.service';
 import { SignInError, SignInStorageFullError, SignInTransferError } from './auth-types';
-import { provideSignOutCleanup } from './sign-out-cleanup';
+import { provideSignOutCleanup } from './sign-out-cleanup.providers';
 
 const CREDENTIALS = { username: ' demo ', password: 'pw', account: '1000 ' };
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient } from '../api/api-client';
+import { ApiClient } from '../api/api-client.service';
 import { TransferError } from '../platform/ports/http-transport';
 import {
   Credentials,
@@ -11,8 +11,8 @@ import {
   UserRecord,
 } from './auth-types';
 import { rolesFor, tokenFromAnswer } from './sign-in-record';
-import { SignInSession } from './sign-in-session';
-import { SignOut } from './sign-out';
+import { SignInSession } from './sign-in-session.service';
+import { SignOut } from './sign-out.service';
 import { DeviceData } from './device-data.service';
 import { SessionNotices } from './session-notice.service';
 import { isRecord } from '../api/json-record';

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { PreferencesStore } from '../platform/ports/key-value-store';
-import { SIGN_OUT_CLEANUP } from './sign-out-cleanup';
+import { SIGN_OUT_CLEANUP } from './sign-out-cleanup.providers';
 
 /** Set before a wipe starts and removed once every area is empty: a cut-off wipe shows at the next start. */
 export const WIPE_PENDING_KEY = 'ventaro-wipe-pending';

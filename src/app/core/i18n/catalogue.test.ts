@@ -9,7 +9,7 @@ import {
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { AreaCatalogueLoader } from './area-catalogue-loader';
+import { AreaCatalogueLoader } from './area-catalogue-loader.service';
 import { CatalogueTree, mergeCatalogues } from './catalogue-merge';
 
 const LANGS = ['en', 'da', 'de'] as const;

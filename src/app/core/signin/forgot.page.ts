@@ -13,9 +13,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle, personOutline } from 'ionicons/icons';
-import { ApiClient } from '../api/api-client';
+import { ApiClient } from '../api/api-client.service';
 import { Logger } from '../platform/ports/logger';
-import { createForgotForm } from './signin-form';
+import { createForgotForm } from './signin-form.state';
 
 /**
  * The password-reset dialog. Any answer counts as sent; a failed transfer shows nothing and

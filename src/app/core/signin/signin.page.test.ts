@@ -10,7 +10,7 @@ import {
   settle,
 } from '../../../testing/core-fixtures';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { ApiClient } from '../api/api-client';
+import { ApiClient } from '../api/api-client.service';
 import { SignInError, SignInTransferError } from '../auth/auth-types';
 import { TransferError } from '../platform/ports/http-transport';
 import { ForgotPage } from './forgot.page';

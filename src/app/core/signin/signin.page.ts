@@ -20,9 +20,9 @@ import { SignInError, SignInStorageFullError, SignInTransferError } from '../aut
 import { AuthService } from '../auth/auth.service';
 import { SessionNotices } from '../auth/session-notice.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
-import { SharedModule } from '../shared-module';
+import { SharedModule } from '../shared-module.service';
 import { OverlayControllers } from '../shell/overlay-controllers.service';
-import { createSigninForm, showsRequiredError } from './signin-form';
+import { createSigninForm, showsRequiredError } from './signin-form.state';
 
 /** The online store that the sign-in text links to; German has its own. */
 export function storeUrlFor(lang: string): string {

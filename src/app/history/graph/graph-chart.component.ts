@@ -17,7 +17,7 @@ import { isLimitQuantity } from '../../sensors/user-limits';
 import { registerChartParts } from '../charts/chart-canvas';
 import { buildChartConfig } from '../charts/chart-config';
 import { UNIT_TEXT } from '../charts/measurement-types';
-import { CHART_FACTORY, DrawnChart } from './chart-factory';
+import { CHART_FACTORY, DrawnChart } from './chart-factory.providers';
 import { chartTexts } from './chart-texts';
 import { chartInputOf } from './graph-chart-input';
 import { GraphColours, graphColours } from './graph-colours';

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GraphInfoPopover } from './graph-info.popover';
+import { GraphInfoPopover } from './graph-info-popover.component';
 import { GraphState } from './graph.state';
 
 /** Info, the period before and the next one, at the bottom right. */

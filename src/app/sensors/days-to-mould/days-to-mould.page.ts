@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PageToolbar } from '../../core/shell/page-toolbar';
+import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { map } from 'rxjs';
 import { mouldRiskRole, mouldRiskView } from '../mould-risk-query';
 import { IMPLAUSIBLE_MARK, IMPLAUSIBLE_TITLE_KEY, isImplausible } from '../status-card';

@@ -29,7 +29,7 @@ import { caretDownCircle, locationOutline, swapVertical } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
-import { PageToolbar } from '../../core/shell/page-toolbar';
+import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
 import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { SensorRefresh } from '../sensor-refresh.service';

@@ -25,8 +25,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageToolbar } from '../../core/shell/page-toolbar';
-import { SettledScreens } from '../../core/shell/settled-screens';
+import { PageToolbar } from '../../core/shell/page-toolbar.component';
+import { SettledScreens } from '../../core/shell/settled-screens.service';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
 import { IsolatePipe } from '../../core/text/isolate.pipe';
 import { addIcons } from 'ionicons';
@@ -63,7 +63,7 @@ import {
 import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
-import { NeedsAttentionCard } from './needs-attention.card';
+import { NeedsAttentionCard } from './needs-attention-card.component';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';

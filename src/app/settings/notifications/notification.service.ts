@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
-import { ApiClient, NotSignedInError } from '../../core/api/api-client';
+import { ApiClient, NotSignedInError } from '../../core/api/api-client.service';
 import { ReadRoute } from '../../core/api/api-routes';
 import { ApiAnswer } from '../../core/api/api-types';
 import { SEND_IN_FLIGHT } from '../../core/api/bounded-queue';

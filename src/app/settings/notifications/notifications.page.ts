@@ -20,7 +20,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { AuthService } from '../../core/auth/auth.service';
 import { rolesGrantPath } from '../../core/shell/app-pages';
-import { PageToolbar } from '../../core/shell/page-toolbar';
+import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { addIcons } from 'ionicons';
 import { hardwareChipOutline, settingsOutline, trash } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';

@@ -1,4 +1,4 @@
-import { SaveRefusedError } from '../../core/api/api-client';
+import { SaveRefusedError } from '../../core/api/api-client.service';
 import type { QueueOutcome } from '../../core/api/bounded-queue';
 
 /** Some recipients of a settings save were not carried out; the others were. */

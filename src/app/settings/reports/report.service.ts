@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ApiClient } from '../../core/api/api-client';
+import { ApiClient } from '../../core/api/api-client.service';
 import { ApiAnswer } from '../../core/api/api-types';
 import { QueueOutcome, runBounded } from '../../core/api/bounded-queue';
 import { planRecipientSave, reportLanguage } from './report-cards';

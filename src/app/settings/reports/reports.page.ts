@@ -24,7 +24,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageToolbar } from '../../core/shell/page-toolbar';
+import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { addIcons } from 'ionicons';
 import { add, mailOutline, optionsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -32,10 +32,10 @@ import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { Logger } from '../../core/platform/ports/logger';
 import { addressValid, lacksSensor, newEmailUnique } from './report-cards';
 import { RecipientCard, ReportPeriod } from './report-types';
-import { showSaveOutcome } from '../saved-toast';
-import { ReportSensorChooser } from './report-sensor-chooser';
+import { showSaveOutcome } from '../saved-toast.service';
+import { ReportSensorChooser } from './report-sensor-chooser.component';
 import { SensorSummary, sensorSummary } from './report-sensor-summary';
-import { ReportsState } from './reports-state';
+import { ReportsState } from './reports.state';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** Who receives the weekly and monthly PDF reports of which sensor. */

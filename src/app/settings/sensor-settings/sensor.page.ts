@@ -20,7 +20,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageToolbar } from '../../core/shell/page-toolbar';
+import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, pencil } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -28,9 +28,9 @@ import { Logger } from '../../core/platform/ports/logger';
 import { SensorLocation } from '../../sensors/location-tree';
 import { SensorLocationService } from '../../sensors/sensor-location.service';
 import { SensorChoiceComponent } from '../../sensors/sensor-picker/sensor-choice.component';
-import { showSaveOutcome } from '../saved-toast';
+import { showSaveOutcome } from '../saved-toast.service';
 import { LimitQuantity, LimitSide, LimitUnits, limitText } from './limit-pickers';
-import { SensorSettingsForm } from './sensor-settings-form';
+import { SensorSettingsForm } from './sensor-settings-form.state';
 import { WheelPicker } from './wheel-picker';
 
 interface LimitLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SaveRefusedError } from '../../../core/api/api-client';
+import { SaveRefusedError } from '../../../core/api/api-client.service';
 import { BulkApplyState, BulkTarget } from './bulk-apply.state';
 
 const targets = (n: number): BulkTarget[] =>

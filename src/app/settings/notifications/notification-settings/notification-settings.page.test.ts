@@ -7,7 +7,7 @@ import { settingsRow as row, signedInTestBed } from '../../../../testing/notific
 import { Sensor } from '../../../sensors/sensor';
 import { SensorService } from '../../../sensors/sensor.service';
 import { NotificationSettingsPage } from './notification-settings.page';
-import { SignInSession } from '../../../core/auth/sign-in-session';
+import { SignInSession } from '../../../core/auth/sign-in-session.service';
 
 const PRIMARY = 'drift@x.dk';
 

@@ -23,7 +23,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageToolbar } from '../../../core/shell/page-toolbar';
+import { PageToolbar } from '../../../core/shell/page-toolbar.component';
 import { addIcons } from 'ionicons';
 import { add, closeCircle, person } from 'ionicons/icons';
 import { SensorLocation } from '../../../sensors/location-tree';
@@ -41,7 +41,7 @@ import {
   NotificationSettings,
 } from '../notification-types';
 import { Sensor, SensorId } from '../../../sensors/sensor';
-import { showSaveOutcome } from '../../saved-toast';
+import { showSaveOutcome } from '../../saved-toast.service';
 import { checkedSave } from '../../save-outcome';
 import { Drafts } from '../../drafts.service';
 

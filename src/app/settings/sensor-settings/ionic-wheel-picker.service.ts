@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { WheelPicker, WheelPickerRequest } from './wheel-picker';
-import { WheelPickerSheet } from './wheel-picker-sheet';
+import { WheelPickerSheet } from './wheel-picker-sheet.component';
 
 /** The wheel picker of the browser: Ionic's picker column in a sheet at the bottom. */
 @Injectable()

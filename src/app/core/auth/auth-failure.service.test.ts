@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { AuthFailureHandler } from './auth-failure';
+import { AuthFailureHandler } from './auth-failure.service';
 import { SessionNotices } from './session-notice.service';
-import { SignInSession } from './sign-in-session';
+import { SignInSession } from './sign-in-session.service';
 import { ServerClock } from '../api/server-clock.service';
-import { provideSignOutCleanup } from './sign-out-cleanup';
+import { provideSignOutCleanup } from './sign-out-cleanup.providers';
 
 describe('AuthFailureHandler', () => {
   let ports: FakePorts;

@@ -1,6 +1,6 @@
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AUTH_INVALID } from '../core/auth/auth-failure';
+import { AUTH_INVALID } from '../core/auth/auth-failure.service';
 import { RecipientsNotSavedError, refusalReason } from './notifications/recipient-saves';
 import { SaveReport } from './save-outcome';
 

@@ -3,9 +3,9 @@ import { Route } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SignInState } from '../auth/auth-types';
-import { NeedPreloading, PreloadNeed, preloadData, preloadedWhen } from './need-preloading';
+import { NeedPreloading, PreloadNeed, preloadData, preloadedWhen } from './need-preloading.service';
 import { settle } from '../../../testing/core-fixtures';
-import { SettledScreens } from './settled-screens';
+import { SettledScreens } from './settled-screens.service';
 
 function setUp() {
   const isAuthenticated = new BehaviorSubject<SignInState>(null);

@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SignInState } from '../auth/auth-types';
 import { settle } from '../../../testing/core-fixtures';
-import { SettledScreens } from './settled-screens';
+import { SettledScreens } from './settled-screens.service';
 
 @Component({ template: '' })
 class Blank {}

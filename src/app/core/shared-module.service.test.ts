@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { LANGUAGE_KEY, SharedModule } from './shared-module';
+import { LANGUAGE_KEY, SharedModule } from './shared-module.service';
 
 describe('SharedModule', () => {
   let ports: FakePorts;

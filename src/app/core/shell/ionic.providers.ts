@@ -12,7 +12,7 @@ import { initialize } from '@ionic/core/components';
 /**
  * Ionic's root set-up without the overlay controllers: each pulls its element into the first
  * download, so the routes whose screens open popovers or modals provide them (see
- * `core/shell/overlay-routes.ts`).
+ * `core/shell/overlay.routes.ts`).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { AuthFailureHandler, isAuthInvalid } from '../auth/auth-failure';
-import { SignInSession } from '../auth/sign-in-session';
+import { AuthFailureHandler, isAuthInvalid } from '../auth/auth-failure.service';
+import { SignInSession } from '../auth/sign-in-session.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { HttpTransport, TransferError } from '../platform/ports/http-transport';
 import { SKEW_LIMIT_MS, ServerClock } from './server-clock.service';

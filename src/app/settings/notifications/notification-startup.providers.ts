@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { distinctUntilChanged, filter, of, take } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
-import { SettledScreens } from '../../core/shell/settled-screens';
+import { SettledScreens } from '../../core/shell/settled-screens.service';
 import { Logger } from '../../core/platform/ports/logger';
 import type { NotificationService } from './notification.service';
 

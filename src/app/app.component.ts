@@ -30,10 +30,10 @@ import { filter, map, switchMap } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
 import { ErrorReporter } from './core/platform/ports/error-reporter';
 import { AppMinimizer } from './core/platform/ports/app-minimizer';
-import { AppShell } from './core/shell/app-shell';
-import { RadioGroupElement } from './core/shell/radio-group-element';
+import { AppShell } from './core/shell/app-shell.service';
+import { RadioGroupElement } from './core/shell/radio-group.directive';
 import { minimizeAtRoot } from './core/shell/root-back-button';
-import { SettledScreens } from './core/shell/settled-screens';
+import { SettledScreens } from './core/shell/settled-screens.service';
 import { ColorScheme } from './core/theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
 import { CleanNamePipe } from './core/text/clean-name.pipe';
@@ -41,8 +41,8 @@ import { CleanNamePipe } from './core/text/clean-name.pipe';
 /** The root view: the side menu and the outlet of the screens. */
 @Component({
   selector: 'app-root',
-  templateUrl: './app.html',
-  styleUrl: './app.scss',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
   imports: [
     CleanNamePipe,
     IonApp,

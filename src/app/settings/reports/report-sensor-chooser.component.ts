@@ -19,14 +19,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Sensor } from '../../sensors/sensor';
 import { RecipientCard, ReportPeriod } from './report-types';
 import { matchingSensors } from './report-sensor-summary';
-import { ReportsState } from './reports-state';
+import { ReportsState } from './reports.state';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 /** A recipient's sensors and periods in a sheet: searchable, with all / none per period. */
 @Component({
   selector: 'app-report-sensor-chooser',
-  templateUrl: './report-sensor-chooser.html',
-  styleUrl: './report-sensor-chooser.scss',
+  templateUrl: './report-sensor-chooser.component.html',
+  styleUrl: './report-sensor-chooser.component.scss',
   imports: [
     CleanNamePipe,
     IonHeader,

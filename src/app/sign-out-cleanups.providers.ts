@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders } from '@angular/core';
-import { provideSignOutCleanup } from './core/auth/sign-out-cleanup';
+import { provideSignOutCleanup } from './core/auth/sign-out-cleanup.providers';
 
 /**
  * The device data of the areas that a sign-out wipes, the held and kept sensor lists among them.

@@ -11,9 +11,9 @@ import {
   settle,
 } from '../../../testing/core-fixtures';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
-import { AppShell } from './app-shell';
+import { AppShell } from './app-shell.service';
 import { signedInGuard } from './signed-in.guard';
-import { LANGUAGE_KEY } from '../shared-module';
+import { LANGUAGE_KEY } from '../shared-module.service';
 
 @Component({ template: '' })
 class BlankPage {}

@@ -4,7 +4,7 @@ import { signedInTestBed } from '../testing/notification-fixtures';
 import { AuthService } from './core/auth/auth.service';
 import { SensorService } from './sensors/sensor.service';
 import { NotificationService, PUSH_TOKEN_KEY } from './settings/notifications/notification.service';
-import { provideSignOutCleanups } from './sign-out-cleanups';
+import { provideSignOutCleanups } from './sign-out-cleanups.providers';
 
 describe('sign-out cleanups', () => {
   it('empties the cache, the notifications, the sensor lists and ends the push registration', async () => {

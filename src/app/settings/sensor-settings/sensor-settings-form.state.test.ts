@@ -8,7 +8,7 @@ import {
 } from '../../../testing/settings-reports-fixtures';
 import { SensorService } from '../../sensors/sensor.service';
 import { SENSOR_SETTINGS_KEY } from './limit-pickers';
-import { SensorSettingsForm } from './sensor-settings-form';
+import { SensorSettingsForm } from './sensor-settings-form.state';
 
 const BEDROOM = sensorRow({
   id: 'S2',

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
-import { AuthFailureHandler } from '../auth/auth-failure';
+import { AuthFailureHandler } from '../auth/auth-failure.service';
 import { AuthService } from '../auth/auth.service';
 import { Clock } from '../platform/ports/clock';
 import { ErrorReporter } from '../platform/ports/error-reporter';
@@ -12,7 +12,7 @@ import { PreferencesStore } from '../platform/ports/key-value-store';
 import { LifecyclePort } from '../platform/ports/lifecycle';
 import { Logger } from '../platform/ports/logger';
 import { NetworkPort, NetworkStatus } from '../platform/ports/network';
-import { SharedModule } from '../shared-module';
+import { SharedModule } from '../shared-module.service';
 import { APP_PAGES, AppPage, accessiblePages } from './app-pages';
 import { LAST_ACTIVE_KEY, lastActiveValue, secondsAway, shouldReturnToStatus } from './return-rule';
 

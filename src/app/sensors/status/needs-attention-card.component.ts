@@ -215,7 +215,7 @@ interface AttentionLine {
       </span>
     </ng-template>
   `,
-  styleUrl: './needs-attention.card.scss',
+  styleUrl: './needs-attention-card.component.scss',
 })
 export class NeedsAttentionCard {
   private readonly sinceReader = inject(AttentionSince);

@@ -1,4 +1,4 @@
-import { TextField, createForgotForm, showsRequiredError } from './signin-form';
+import { TextField, createForgotForm, showsRequiredError } from './signin-form.state';
 
 const input = (value: string | null) => new CustomEvent('ionInput', { detail: { value } });
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Data, PreloadingStrategy, Route, Routes } from '@angular/router';
 import { EMPTY, Observable, catchError, filter, of, switchMap, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
-import { SettledScreens } from './settled-screens';
+import { SettledScreens } from './settled-screens.service';
 
 /**
  * When a screen's code is loaded ahead of its first visit; `at-start` is for a screen that must

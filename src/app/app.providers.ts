@@ -3,16 +3,19 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader';
+import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader.service';
 import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { provideIonic } from './core/shell/ionic-providers';
-import { NeedPreloading } from './core/shell/need-preloading';
-import { provideAttentionSince, provideHistoryPrefetch } from './history/prefetch-startup';
-import { provideNotificationStartup } from './settings/notifications/notification-startup';
+import { provideIonic } from './core/shell/ionic.providers';
+import { NeedPreloading } from './core/shell/need-preloading.service';
+import {
+  provideAttentionSince,
+  provideHistoryPrefetch,
+} from './history/prefetch-startup.providers';
+import { provideNotificationStartup } from './settings/notifications/notification-startup.providers';
 import { provideLastKnownValues } from './sensors/last-known-values.providers';
 import { provideStatusHeadStart } from './sensors/status-head-start.providers';
-import { provideSignOutCleanups } from './sign-out-cleanups';
+import { provideSignOutCleanups } from './sign-out-cleanups.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceData } from './device-data.service';
 import { SessionTabs } from './session-tabs.service';
-import { SignInSession } from './sign-in-session';
+import { SignInSession } from './sign-in-session.service';
 
 /** Ends the sign-in and wipes every registered area's data from the device. */
 @Injectable({ providedIn: 'root' })

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { WIPE_PENDING_KEY } from './device-data.service';
-import { SignInSession, TOKEN_KEY, USER_KEY } from './sign-in-session';
-import { SignOut } from './sign-out';
-import { provideSignOutCleanup } from './sign-out-cleanup';
+import { SignInSession, TOKEN_KEY, USER_KEY } from './sign-in-session.service';
+import { SignOut } from './sign-out.service';
+import { provideSignOutCleanup } from './sign-out-cleanup.providers';
 
 describe('SignOut', () => {
   let ports: FakePorts;

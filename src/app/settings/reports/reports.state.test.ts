@@ -9,7 +9,7 @@ import {
   settingsTestBed,
 } from '../../../testing/settings-reports-fixtures';
 import { RecipientCard } from './report-types';
-import { ReportsState } from './reports-state';
+import { ReportsState } from './reports.state';
 
 describe('ReportsState', () => {
   let ports: FakePorts;

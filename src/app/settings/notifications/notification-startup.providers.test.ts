@@ -4,8 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { signedInTestBed } from '../../../testing/notification-fixtures';
 import { AuthService } from '../../core/auth/auth.service';
-import { SettledScreens } from '../../core/shell/settled-screens';
-import { provideNotificationStartup } from './notification-startup';
+import { SettledScreens } from '../../core/shell/settled-screens.service';
+import { provideNotificationStartup } from './notification-startup.providers';
 
 describe('provideNotificationStartup', () => {
   it('starts push at the first sign-in and only renews the token at later ones', async () => {

@@ -6,8 +6,8 @@ import { Logger } from '../platform/ports/logger';
 import { ServerClock } from '../api/server-clock.service';
 import { SessionNotice, SessionNotices } from './session-notice.service';
 import { SessionTabs } from './session-tabs.service';
-import { SignInSession } from './sign-in-session';
-import { SignOut } from './sign-out';
+import { SignInSession } from './sign-in-session.service';
+import { SignOut } from './sign-out.service';
 
 export const AUTH_INVALID = 'Authentication invalid';
 
