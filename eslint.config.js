@@ -5,55 +5,26 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 /**
- * The only modules that may import the framework: Angular's own kinds (screens, services, routes,
- * guards, a screen's state and form classes), the device ports with their implementations, and the
- * few wiring pieces named below. Everything else is pure logic (parsers, classifiers, trees,
- * periods, chart shaping, cards, rules, records) that runs anywhere without a TestBed.
+ * Purity by name, with no list of files: a module under src/app may import the framework only when
+ * its name says its Angular role (a screen, component, service, state class, guard, route map,
+ * providers, pipe or directive) or it is part of the device layer in core/platform. Everything
+ * else is pure logic (parsers, classifiers, trees, periods, chart shaping, cards, records) that
+ * runs anywhere without a TestBed.
  */
+const FRAMEWORK_ROLES = [
+  'page',
+  'component',
+  'service',
+  'state',
+  'guard',
+  'routes',
+  'providers',
+  'pipe',
+  'directive',
+];
 const FRAMEWORK_MODULES = [
-  'src/app/**/*.page.ts',
-  'src/app/**/*.popover.ts',
-  'src/app/**/*.service.ts',
-  'src/app/**/*.routes.ts',
-  'src/app/**/*.guard.ts',
-  'src/app/**/*.pipe.ts',
-  'src/app/**/*.component.ts',
-  'src/app/**/*-state.ts',
-  'src/app/**/*.state.ts',
-  'src/app/**/*.providers.ts',
-  'src/app/**/*-form.ts',
+  ...FRAMEWORK_ROLES.map((role) => `src/app/**/*.${role}.ts`),
   'src/app/core/platform/**',
-  // Start-up and the shell around the screens.
-  'src/app/app.component.ts',
-  'src/app/app.providers.ts',
-  'src/app/sign-out-cleanups.providers.ts',
-  'src/app/core/shell/app-shell.service.ts',
-  'src/app/core/shell/ionic.providers.ts',
-  'src/app/core/shell/need-preloading.service.ts',
-  'src/app/core/shell/overlay.routes.ts',
-  'src/app/core/shell/page-toolbar.component.ts',
-  'src/app/core/shell/radio-group.directive.ts',
-  'src/app/core/shell/settled-screens.service.ts',
-  'src/app/core/i18n/area-catalogue-loader.service.ts',
-  'src/app/core/shared-module.service.ts',
-  // Injectables and tokens that are not screens' services.
-  'src/app/core/api/api-client.service.ts',
-  'src/app/core/auth/auth-failure.service.ts',
-  'src/app/core/auth/sign-in-session.service.ts',
-  'src/app/core/auth/sign-out.service.ts',
-  'src/app/core/auth/sign-out-cleanup.providers.ts',
-  'src/app/history/prefetch-startup.providers.ts',
-  'src/app/settings/notifications/notification-startup.providers.ts',
-  'src/app/**/*.providers.ts',
-  // Ionic overlays and components.
-  'src/app/history/graph/chart-factory.providers.ts',
-  'src/app/history/graph/period-swipe.ts',
-  'src/app/sensors/status/needs-attention-card.component.ts',
-  'src/app/settings/saved-toast.service.ts',
-  'src/app/settings/sensor-settings/ionic-wheel-picker.service.ts',
-  'src/app/settings/sensor-settings/wheel-picker-sheet.component.ts',
-  'src/app/history/graph/graph-key.component.ts',
-  'src/app/settings/reports/report-sensor-chooser.component.ts',
 ];
 
 /** Device plugins are reached only through the ports in core/platform. */
