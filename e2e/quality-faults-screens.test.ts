@@ -101,7 +101,7 @@ test.describe('status screen under server faults', () => {
     // While the answers are on their way the screen says it is loading, and stays usable.
     await expect(page.locator('app-status ion-progress-bar')).toBeVisible();
     await expect(page.locator('ion-card.sensor-card').first()).toBeVisible({ timeout: 30_000 });
-    await expect(page.locator('app-status ion-progress-bar')).toBeHidden();
+    await expect(page.locator('app-status ion-progress-bar')).toBeHidden({ timeout: 30_000 });
     expectNothingLost(before, await storedState(page), { changing: LAST_ACTIVE });
     expect(unhandled).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { closeChooser, openChooser } from './report-chooser';
+import { addRecipientCard, closeChooser, openChooser } from './report-chooser';
 
 async function openByMenu(page: Page, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
@@ -58,8 +58,7 @@ test('a changed alert toggle survives the offline screen', async ({ page, contex
 test('an unsaved report card survives the offline screen', async ({ page, context }) => {
   await signIn(page);
   await page.goto('/settings/reports');
-  await page.getByRole('button', { name: 'Add recipient' }).click();
-  const fresh = page.locator('ion-card.recipient-card').first();
+  const fresh = await addRecipientCard(page);
   await (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="week"]').click();
   await closeChooser(page);
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('draft@example.com');

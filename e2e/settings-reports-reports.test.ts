@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { apiSession, expect, setFaults, signIn, test } from './fixtures';
-import { closeChooser, openChooser } from './report-chooser';
+import { addRecipientCard, closeChooser, openChooser } from './report-chooser';
 
 const SHOTS = process.env['E2E_SHOTS'];
 
@@ -137,8 +137,7 @@ test('a save whose read-back fails still says saved and sends nothing twice', as
   await signIn(page);
   await page.goto('/settings/reports');
   await expect(page.locator('ion-card.recipient-card').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Add recipient' }).click();
-  const fresh = page.locator('ion-card.recipient-card').last();
+  const fresh = await addRecipientCard(page);
   await (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="month"]').click();
   await closeChooser(page);
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('retry@example.com');

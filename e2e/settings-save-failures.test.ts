@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, setFaults, signIn, test } from './fixtures';
-import { closeChooser, openChooser } from './report-chooser';
+import { addRecipientCard, closeChooser, openChooser } from './report-chooser';
 
 const GENERIC = 'The settings could not be saved.';
 
@@ -112,8 +112,7 @@ test('a refused report save says so, and "saved" comes only when it goes through
 }) => {
   await signIn(page);
   await page.goto('/settings/reports');
-  await page.getByRole('button', { name: 'Add recipient' }).click();
-  const fresh = page.locator('ion-card.recipient-card').first();
+  const fresh = await addRecipientCard(page);
   await (await openChooser(page, fresh)).first().locator('ion-toggle[data-period="week"]').click();
   await closeChooser(page);
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('refused@example.com');

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO, apiSession, clearFaults, expect, setFaults, signIn, test } from './fixtures';
-import { closeChooser, openChooser } from './report-chooser';
+import { addRecipientCard, closeChooser, openChooser } from './report-chooser';
 
 // Beyond the app's 15 s limit: the save and its read-back both go unanswered, the server still
 // carries the save out a few seconds later.
@@ -106,8 +106,7 @@ test.describe('saves that outlast the time limit', () => {
   test('reports: a late create is not sent twice', async ({ page, request, consoleErrors }) => {
     await signIn(page);
     await page.goto('/settings/reports');
-    await page.getByRole('button', { name: 'Add recipient' }).click();
-    const fresh = page.locator('ion-card.recipient-card').last();
+    const fresh = await addRecipientCard(page);
     await (
       await openChooser(page, fresh)
     )
@@ -136,8 +135,7 @@ test.describe('saves that outlast the time limit', () => {
 test('a card without any sensor cannot be saved, and says why', async ({ page }) => {
   await signIn(page);
   await page.goto('/settings/reports');
-  await page.getByRole('button', { name: 'Add recipient' }).click();
-  const fresh = page.locator('ion-card.recipient-card').last();
+  const fresh = await addRecipientCard(page);
   await fresh.getByRole('textbox', { name: 'Email address' }).fill('nobody@example.com');
   await expect(fresh.getByText('Choose at least one sensor to save.')).toBeVisible();
   await expect(fresh.getByRole('button', { name: 'Save' })).toBeDisabled();

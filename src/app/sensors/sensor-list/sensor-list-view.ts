@@ -2,7 +2,14 @@ import { DateTime } from 'luxon';
 import { attentionItems } from '../attention';
 import type { SensorLocation } from '../location-tree';
 import { isPlausibleValue } from '../plausible-values';
-import { BatteryStatus, Sensor, SignalStrength, ThresholdKey, ThresholdLevel } from '../sensor';
+import {
+  BatteryStatus,
+  Sensor,
+  SignalStrength,
+  THRESHOLD_KEYS,
+  ThresholdKey,
+  ThresholdLevel,
+} from '../sensor';
 import { parseDecimal } from '../sensor-classifiers';
 import { isStale, lastMeasuredMs } from '../sensor-freshness';
 import { isKindZero, nameText } from '../sensor-parser';
@@ -19,16 +26,9 @@ import {
 export const LIST_FLAGS = ['attention', 'stale', 'battery', 'offline'] as const;
 export type ListFlag = (typeof LIST_FLAGS)[number];
 
-/** Values the list can be sorted by, in card order. */
-export const SORT_VALUES = [
-  'temperature',
-  'humidity',
-  'co2',
-  'voc',
-  'sound',
-  'light_level',
-] as const;
-export type SortValue = (typeof SORT_VALUES)[number];
+/** Values the list can be sorted by, in card order: those with limits. */
+export const SORT_VALUES = THRESHOLD_KEYS;
+export type SortValue = ThresholdKey;
 export type ListSort = 'name' | 'urgent' | 'oldest' | `${SortValue}-desc` | `${SortValue}-asc`;
 
 export const LIST_SORTS: readonly ListSort[] = [
