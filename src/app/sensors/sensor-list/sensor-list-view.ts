@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { cleanName } from '../../core/text/text-direction';
 import { attentionItems } from '../attention';
 import type { SensorLocation } from '../location-tree';
 import { isPlausibleValue } from '../plausible-values';
@@ -198,8 +199,8 @@ export function listRow(
   const id = nameText(sensor.id) ?? '';
   const base = {
     id,
-    name: nameText(sensor.name) || id,
-    path: [...entry.locationNames].reverse().join(' › '),
+    name: cleanName(nameText(sensor.name) ?? '') || id,
+    path: cleanName([...entry.locationNames].reverse().join(' › ')),
     sensor,
   };
   const pm = sensor.parsed_measurement;

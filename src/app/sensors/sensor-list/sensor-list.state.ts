@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Clock } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
+import { cleanName } from '../../core/text/text-direction';
 import { attentionItems } from '../attention';
 import { SensorLocation, flattenedTree } from '../location-tree';
 import { Sensor } from '../sensor';
@@ -95,7 +96,7 @@ export class SensorListState {
       let count = 0;
       for (const id of locationWithChildren(String(l.id), locations))
         count += perLocation.get(id) ?? 0;
-      return { id: String(l.id), name: String(l.name ?? ''), level, count };
+      return { id: String(l.id), name: cleanName(String(l.name ?? '')), level, count };
     });
   });
 
