@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { NavigationEnd, Router, RouterLink, RouterLinkActive } from '@angular/router';
 // Entry points per component keep the rest of the control kit out of the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -75,6 +75,14 @@ export class App {
   protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
   protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
   protected readonly signedIn = toSignal(this.auth.isAuthenticated, { initialValue: null });
+  /** The graph steps by horizontal swipes: the menu must not open from the screen's edge there. */
+  protected readonly onGraph = toSignal(
+    inject(Router).events.pipe(
+      filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+      map((e) => e.urlAfterRedirects.startsWith('/graph/')),
+    ),
+    { initialValue: false },
+  );
   private readonly workShown = inject(SettledScreens).signedInWorkShown;
   /** The menu's code loads once the first screen of work is in, not with the sign-in tap. */
   protected readonly menuWanted = toSignal(this.workShown.pipe(map(() => true)), {

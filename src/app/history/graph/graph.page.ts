@@ -14,7 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
 import { GraphChart } from './graph-chart.component';
@@ -57,7 +56,6 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly gestures = inject(GestureController);
   // A swipe to the right steps back a period: neither going back nor the menu may take it.
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly menus = inject(MenuController);
   private readonly content = viewChild(IonContent, { read: ElementRef });
 
   /** The route parameter and the value type, bound by the router. */
@@ -114,8 +112,8 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
     this.state.leave();
   }
 
+  /** The menu's edge swipe is switched off by the shell, which knows when the menu exists. */
   private edgeSwipes(on: boolean): void {
     if (this.outlet) this.outlet.swipeGesture = on;
-    void this.menus.swipeGesture(on);
   }
 }
