@@ -66,6 +66,9 @@ export async function startDemoServer(
 /** A fresh phone-sized context; every page in it runs with the CPU slowed down four times. */
 export async function slowPhonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  // tsx names the arrow functions it compiles with a helper that exists only in Node; a timer
+  // handed to the page would throw at its first named callback without it.
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;

@@ -227,7 +227,8 @@ export async function listRows(): Promise<Row[]> {
       .locator('ion-menu')
       .evaluate((m) => (m as HTMLElement & { close(): Promise<boolean> }).close());
     const count = await app.locator('app-sensor-list .list-count').textContent();
-    if (!count?.includes(String(SENSORS)))
+    // The inactive sensors come on top of the active ones.
+    if (Number(/\d+/.exec(count ?? '')?.[0] ?? 0) < SENSORS)
       throw new Skip(`the list shows "${count}" with DEMO_SENSORS=${SENSORS}`);
     const key = await sideBySide(
       RUNS,
