@@ -8,6 +8,7 @@ import {
   ThresholdLevel,
   TrendDirection,
 } from './sensor';
+import { numberFormat } from '../core/text/number-format';
 import { parseDecimal } from './sensor-classifiers';
 import { nameText } from './sensor-parser';
 
@@ -115,10 +116,7 @@ export function formatDecimal(value: unknown, decimals: number, locale = 'en'): 
   const v = parseDecimal(value);
   if (!Number.isFinite(v)) return '';
   const rounded = roundHalfAwayFromZero(v, decimals);
-  return new Intl.NumberFormat(locale, {
-    maximumFractionDigits: decimals,
-    useGrouping: false,
-  }).format(rounded === 0 ? 0 : rounded);
+  return numberFormat(locale, decimals, false).format(rounded === 0 ? 0 : rounded);
 }
 
 /** A value and its unit; an absent value shows the unit alone. */

@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { cleanName } from '../../core/text/text-direction';
 import { attentionItems } from '../attention';
 import type { SensorLocation } from '../location-tree';
@@ -171,10 +170,15 @@ export interface ListRow {
 /** Today the clock time, this year the day too, earlier the date alone. */
 export function listTime(ms: number | undefined, nowMs: number): string {
   if (ms === undefined) return '';
-  const time = DateTime.fromMillis(ms);
-  const now = DateTime.fromMillis(nowMs);
-  if (time.hasSame(now, 'day')) return time.toFormat('HH:mm');
-  return time.toFormat(time.hasSame(now, 'year') ? 'dd.MM HH:mm' : 'dd.MM.yyyy');
+  // Plain dates in the device's zone: a row each for thousands of sensors.
+  const time = new Date(ms);
+  const now = new Date(nowMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const clock = `${two(time.getHours())}:${two(time.getMinutes())}`;
+  const day = `${two(time.getDate())}.${two(time.getMonth() + 1)}`;
+  if (time.getFullYear() !== now.getFullYear()) return `${day}.${time.getFullYear()}`;
+  if (time.getMonth() === now.getMonth() && time.getDate() === now.getDate()) return clock;
+  return `${day} ${clock}`;
 }
 
 const X = 'sensors-extra.';

@@ -31,8 +31,9 @@ import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
-import { IsolatePipe } from '../../core/text/isolate.pipe';
+import { Sensor } from '../sensor';
 import { SensorRefresh } from '../sensor-refresh.service';
+import { SensorSearchEntry } from '../sensor-search';
 import { graphTarget } from '../status-card';
 import { formatReadTime } from '../status-classifiers';
 import { iconMask } from '../status-icons';
@@ -46,6 +47,7 @@ import {
   choiceFromQuery,
   queryOfChoice,
 } from './sensor-list-view';
+import { LocationOptions } from './location-options.component';
 import { SensorListState } from './sensor-list.state';
 
 /** Rows are drawn at this height; the virtual list places them by it. */
@@ -65,9 +67,9 @@ const X = 'sensors-extra.';
   encapsulation: ViewEncapsulation.None,
   imports: [
     ScrollingModule,
+    LocationOptions,
     PageToolbar,
     UnreachableNotice,
-    IsolatePipe,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -195,8 +197,8 @@ export class SensorListPage implements OnInit {
     return iconMask(icon);
   }
 
-  trackRow(_index: number, row: ListRow): string {
-    return row.id;
+  trackRow(_index: number, entry: SensorSearchEntry): Sensor {
+    return entry.sensor;
   }
 
   /** The graph of the row's worst value; the address holds the choice before leaving. */

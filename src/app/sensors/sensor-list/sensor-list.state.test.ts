@@ -49,7 +49,7 @@ describe('SensorListState', () => {
     const { state, calls } = setup(SITE);
     await state.start();
     expect(calls).toEqual([false]);
-    expect(state.rows().map((r) => r.id)).toEqual(['a', 'b']);
+    expect(state.rows().map((e) => state.row()(e).id)).toEqual(['a', 'b']);
     expect(state.locationChoices().map((l) => [l.name, l.level, l.count])).toEqual([
       ['House', 0, 1],
       ['Hall', 1, 0],
@@ -61,13 +61,21 @@ describe('SensorListState', () => {
     await TestBed.inject(SensorRefresh).readNow();
     await Promise.resolve();
     expect(calls).toEqual([false, true]);
-    expect(state.rows().map((r) => r.id)).toEqual(['c']);
+    expect(state.rows().map((e) => state.row()(e).id)).toEqual(['c']);
     state.stop();
   });
 
-  it('names locations from the last read when this one fails', async () => {
-    const { state } = setup(undefined, SITE);
+  it.each([
+    ['names locations from the last read when this one fails', undefined, 'Kitchen'],
+    [
+      'renames them when the fresh read differs',
+      [...SITE.slice(0, 1), loc('r1', 'b', 'Lab'), ...SITE.slice(2)],
+      'Lab',
+    ],
+  ])('%s', async (_case, fresh, room) => {
+    const { state } = setup(fresh, SITE);
     await state.start();
-    expect(state.rows().map((r) => r.path)).toEqual(['Shed', 'House › Kitchen']);
+    await Promise.resolve();
+    expect(state.rows().map((e) => state.row()(e).path)).toEqual(['Shed', `House › ${room}`]);
   });
 });

@@ -8,7 +8,7 @@ import { SensorLocation, flattenedTree } from '../location-tree';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { SensorRefresh } from '../sensor-refresh.service';
-import { sensorSearchIndex } from '../sensor-search';
+import { SensorSearchEntry, sensorSearchIndex } from '../sensor-search';
 import { SensorService } from '../sensor.service';
 import {
   ListChoice,
@@ -18,11 +18,29 @@ import {
   NO_CHOICE,
   filterEntries,
   listRow,
-  locationWithChildren,
   sortEntries,
   sortRanks,
   sortedValue,
 } from './sensor-list-view';
+
+const NO_SENSORS: ReadonlySet<Sensor> = new Set();
+
+/** The index of each read list: the list opened again before the next read starts at once. */
+const indexes = new WeakMap<
+  readonly Sensor[],
+  { locations: readonly SensorLocation[]; index: SensorSearchEntry[] }
+>();
+
+function searchIndexOf(
+  sensors: readonly Sensor[],
+  locations: readonly SensorLocation[],
+): SensorSearchEntry[] {
+  const built = indexes.get(sensors);
+  if (built?.locations === locations) return built.index;
+  const index = sensorSearchIndex(SensorService.sortSensors(sensors), locations);
+  indexes.set(sensors, { locations, index });
+  return index;
+}
 
 /** A location to filter by, with its depth and the sensors in it and below it. */
 export interface LocationChoice {
@@ -55,48 +73,66 @@ export class SensorListState {
 
   private readonly sort = computed(() => this.choice().sort);
   /** Built once per list; the search and the filters only pick from it. */
-  private readonly index = computed(() =>
-    sensorSearchIndex(SensorService.sortSensors(this.sensors()), this.locations()),
-  );
-  private readonly rowOf = computed(() => {
+  private readonly index = computed(() => searchIndexOf(this.sensors(), this.locations()));
+  /**
+   * Rows are built as the list draws them: a screenful of thousands. A new list, language or sort
+   * starts over.
+   */
+  readonly row = computed(() => {
     const locale = this.translate.currentLang() ?? 'en';
     const now = this.builtAt();
     const sortedBy = sortedValue(this.sort());
-    return new Map(this.index().map((e) => [e.sensor, listRow(e, now, locale, sortedBy)]));
+    const built = new Map<Sensor, ListRow>();
+    this.index();
+    return (entry: SensorSearchEntry): ListRow => {
+      let row = built.get(entry.sensor);
+      if (!row) {
+        row = listRow(entry, now, locale, sortedBy);
+        built.set(entry.sensor, row);
+      }
+      return row;
+    };
   });
   private readonly attention = computed(
     () => new Set(attentionItems(this.sensors()).map((item) => item.sensor)),
   );
   private readonly ranks = computed(() => sortRanks(this.sensors(), this.sort()));
 
-  readonly rows = computed<ListRow[]>(() => {
-    const rowOf = this.rowOf();
-    const found = filterEntries(
-      this.index(),
-      this.choice(),
-      this.locations(),
-      this.builtAt(),
-      this.attention(),
-    );
-    return sortEntries(found, this.ranks()).map((e) => rowOf.get(e.sensor)!);
+  readonly rows = computed<SensorSearchEntry[]>(() => {
+    const choice = this.choice();
+    // Ranked only when asked for: it reads every sensor's values.
+    const attention = choice.flags.includes('attention') ? this.attention() : NO_SENSORS;
+    const found = filterEntries(this.index(), choice, this.locations(), this.builtAt(), attention);
+    return sortEntries(found, this.ranks());
   });
 
   /** The locations in tree order, each with the sensors in it and below it. */
   readonly locationChoices = computed<LocationChoice[]>(() => {
-    const locations = this.locations();
-    const perLocation = new Map<string, number>();
+    const tree = flattenedTree(this.locations());
+    const below = new Map<string, number>();
     for (const s of this.sensors()) {
       const id = String(s.location_id);
-      perLocation.set(id, (perLocation.get(id) ?? 0) + 1);
+      below.set(id, (below.get(id) ?? 0) + 1);
+    }
+    // Children follow their parent in tree order, so a walk from the end adds each location's
+    // count to its parent's once its own is complete.
+    for (let i = tree.length - 1; i >= 0; i--) {
+      const l = tree[i];
+      if (l.rootLevel) continue;
+      const id = String(l.id);
+      const parent = String(l.parent);
+      if (parent !== id) below.set(parent, (below.get(parent) ?? 0) + (below.get(id) ?? 0));
     }
     const levels = new Map<string, number>();
-    return flattenedTree(locations).map((l) => {
+    return tree.map((l) => {
       const level = l.rootLevel ? 0 : (levels.get(String(l.parent)) ?? 0) + 1;
       levels.set(String(l.id), level);
-      let count = 0;
-      for (const id of locationWithChildren(String(l.id), locations))
-        count += perLocation.get(id) ?? 0;
-      return { id: String(l.id), name: cleanName(String(l.name ?? '')), level, count };
+      return {
+        id: String(l.id),
+        name: cleanName(String(l.name ?? '')),
+        level,
+        count: below.get(String(l.id)) ?? 0,
+      };
     });
   });
 
@@ -111,12 +147,17 @@ export class SensorListState {
     this.stopFollowing ??= this.refresh.follow((pending) => void this.take(pending));
     const list = this.sensorService.getSensors();
     list.catch(() => undefined);
-    try {
-      const read = await this.locationService.getSensorLocations();
-      this.locations.set(read?.length ? read : this.locationService.lastLocations);
-    } catch (error) {
-      this.errors.report(error);
-    }
+    // The names read last are shown at once; a fresh read replaces them only when they differ.
+    const known = this.locationService.lastLocations;
+    this.locations.set(known);
+    const read = this.locationService.getSensorLocations().then(
+      (fresh) => {
+        if (fresh?.length && JSON.stringify(fresh) !== JSON.stringify(known))
+          this.locations.set(fresh);
+      },
+      (error: unknown) => this.errors.report(error),
+    );
+    if (!known.length) await read;
     await this.take(list);
     this.loaded.set(true);
   }
@@ -145,7 +186,7 @@ export class SensorListState {
     try {
       const list = await pending;
       this.builtAt.set(this.clock.now());
-      this.sensors.set([...list]);
+      this.sensors.set(list);
     } catch (error) {
       this.errors.report(error);
     }
