@@ -45,9 +45,10 @@ interface Ready {
 }
 
 /**
- * Arms a timer on the page: milliseconds from the next click or key press on `trigger` to two
- * frames after `ready` holds (the press, the work, and the drawing of its result). Armed before
- * the press, so that the press cannot come first; the returned function waits for the figure.
+ * Arms a timer on the page: milliseconds from the next click or key press on `trigger` to the
+ * paint of the frame in which `ready` first holds (the press, the work, and the drawing of its
+ * result). Armed before the press, so that the press cannot come first; the returned function
+ * waits for the figure.
  */
 async function armTimer(
   page: Page,
@@ -65,25 +66,36 @@ async function armTimer(
           () => fail(new Error(`no ${event} on ${trigger}, or ${ready.selector} never drawn`)),
           60_000,
         );
+        const drawn = () => {
+          const element = document.querySelector(ready.selector);
+          return (
+            element !== null &&
+            (ready.textNot === undefined || element.textContent !== ready.textNot)
+          );
+        };
         document.querySelector(trigger)!.addEventListener(
           event,
           () => {
             const start = performance.now();
-            const check = () => {
-              const element = document.querySelector(ready.selector);
-              const drawn =
-                element !== null &&
-                (ready.textNot === undefined || element.textContent !== ready.textNot);
-              if (!drawn) requestAnimationFrame(check);
-              else
-                requestAnimationFrame(() =>
-                  requestAnimationFrame(() => {
-                    clearTimeout(gaveUp);
-                    done(performance.now() - start);
-                  }),
-                );
-            };
-            check();
+            // The change is seen as it is made; the frame that draws it comes next, and a
+            // message posted from that frame's callback is handled once it is painted.
+            const changes = new MutationObserver(() => {
+              if (!drawn()) return;
+              changes.disconnect();
+              requestAnimationFrame(() => {
+                const painted = new MessageChannel();
+                painted.port1.onmessage = () => {
+                  clearTimeout(gaveUp);
+                  done(performance.now() - start);
+                };
+                painted.port2.postMessage(null);
+              });
+            });
+            changes.observe(document.body, {
+              childList: true,
+              subtree: true,
+              characterData: true,
+            });
           },
           { capture: true, once: true },
         );
@@ -145,18 +157,22 @@ async function openMenu(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** A click in the page itself: a pointer on a menu still moving under a slowed CPU may miss. */
+async function menuEntry(page: Page, text: string): Promise<void> {
+  await page
+    .locator('ion-menu .menu-pages ion-item', { hasText: text })
+    .evaluate((item) => (item as HTMLElement).click());
+}
+
 async function appOpen(page: Page): Promise<number> {
   await openMenu(page);
   const timed = await armTimer(page, 'ion-menu .menu-pages', APP_ROWS, 'click');
-  // A click in the page itself: a pointer on a menu still moving under a slowed CPU may miss.
-  await page
-    .locator('ion-menu .menu-pages ion-item', { hasText: 'Sensors' })
-    .evaluate((item) => (item as HTMLElement).click());
+  await menuEntry(page, 'Sensors');
   const ms = await timed();
   // Away by the menu, which discards the list for the next run; the reports screen is a light
   // one to wait on (a new status screen would prefetch the history of every sensor).
   await openMenu(page);
-  await page.locator('ion-menu .menu-pages ion-item', { hasText: 'Reports' }).click();
+  await menuEntry(page, 'Reports');
   await page.locator('app-sensor-list').waitFor({ state: 'detached' });
   return ms;
 }
@@ -215,13 +231,13 @@ export async function listRows(): Promise<Row[]> {
         await floor.reload();
         await floor.locator('#open').waitFor();
         const timed = await armTimer(floor, '#open', { selector: '.list-row' }, 'click');
-        await floor.locator('#open').click();
+        await floor.locator('#open').evaluate((button) => (button as HTMLElement).click());
         return timed();
       },
     );
     // The list stays open for the keystrokes and the scrolling.
     await openMenu(app);
-    await app.locator('ion-menu .menu-pages ion-item', { hasText: 'Sensors' }).click();
+    await menuEntry(app, 'Sensors');
     await app.locator('app-sensor-list .list-row').first().waitFor();
     await app
       .locator('ion-menu')
@@ -254,12 +270,12 @@ export async function listRows(): Promise<Row[]> {
       {
         ...rows[0],
         ...open,
-        note: `${setting}; tap on the menu entry (the status screen holds the list) to two frames after the first rows; floor: a button that shows the same rows in a bare CDK list`,
+        note: `${setting}; tap on the menu entry (the status screen holds the list) to the paint of the first rows; floor: a button that shows the same rows in a bare CDK list`,
       },
       {
         ...rows[1],
         ...key,
-        note: `${setting}; "${KEY}" typed into an empty search box, to two frames after the count changed; floor: a bare CDK list filtered by a plain match`,
+        note: `${setting}; "${KEY}" typed into an empty search box, to the paint of the changed count; floor: a bare CDK list filtered by a plain match`,
       },
       {
         ...rows[2],
