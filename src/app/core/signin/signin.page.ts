@@ -1,20 +1,20 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
+  afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { businessOutline, caretDownCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { SignInError, SignInStorageFullError, SignInTransferError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
@@ -22,6 +22,7 @@ import { SessionNotices } from '../auth/session-notice.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module.service';
 import { OverlayControllers } from '../shell/overlay-controllers.service';
+import { endFirstPaintWhenDrawn } from './first-paint';
 import { createSigninForm, showsRequiredError } from './signin-form.state';
 
 /** The online store that the sign-in text links to; German has its own. */
@@ -34,7 +35,7 @@ export function storeUrlFor(lang: string): string {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [TranslatePipe, IonContent, IonInput, IonIcon, IonButton],
+  imports: [TranslatePipe, IonContent, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
@@ -75,7 +76,14 @@ export class SigninPage {
   private busy = false;
 
   constructor() {
-    addIcons({ caretDownCircle, businessOutline, personOutline, lockClosedOutline });
+    const doc = inject(DOCUMENT);
+    afterNextRender(() => {
+      const textsIn = firstValueFrom(this.translate.get('signin.submit'));
+      const screen = doc.querySelector('app-signin') ?? doc.body;
+      endFirstPaintWhenDrawn(doc, screen, textsIn).catch((error: unknown) =>
+        this.errors.report(error),
+      );
+    });
     this.shared
       .currentLanguage()
       .then((lang) => this.selectedLanguage.set(lang))
