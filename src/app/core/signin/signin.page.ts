@@ -74,6 +74,7 @@ export class SigninPage {
   });
 
   private busy = false;
+  private warmedUp = false;
 
   constructor() {
     const doc = inject(DOCUMENT);
@@ -158,22 +159,22 @@ export class SigninPage {
     if (this.busy) return;
     this.busy = true;
     const { username, password, account } = this.credentials.getRawValue();
-    // The request goes out while the indicator animates in; busy keeps it to one sign-in.
+    // The request goes out while the indicator animates in; busy keeps it to one sign-in. An
+    // answer that comes first opens the status screen at once, not after the animation.
     const signIn = this.auth.login({ username, password, account });
-    signIn.catch(() => undefined); // handled below, once the indicator is up
-    const loading = await (await this.overlays.loading()).create({});
-    await loading.present();
+    const loading = this.presentLoading();
+    const dismissLoading = () => loading.then((indicator) => indicator?.dismiss());
     try {
       await signIn;
       await Promise.all([
-        loading.dismiss(),
+        dismissLoading(),
         this.nav.navigateRoot('/status', {
           queryParams: { forceUpdate: 'true' },
           replaceUrl: true,
         }),
       ]);
     } catch (error) {
-      await loading.dismiss();
+      await dismissLoading();
       const alert = await (
         await this.overlays.alerts()
       ).create({
@@ -185,6 +186,25 @@ export class SigninPage {
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The indicator, or null when it could not be shown: the sign-in goes on without it. */
+  private async presentLoading(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await (await this.overlays.loading()).create({});
+      await loading.present();
+      return loading;
+    } catch (error) {
+      this.errors.report(error);
+      return null;
+    }
+  }
+
+  /** Typing means a sign-in is coming: the indicator's code loads now rather than on the tap. */
+  protected warmUp(): void {
+    if (this.warmedUp) return;
+    this.warmedUp = true;
+    this.overlays.loading().catch((error: unknown) => this.errors.report(error));
   }
 
   /** The server's reason; for a transfer that brought none, a plain word on what to do. */
