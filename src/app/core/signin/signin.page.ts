@@ -12,7 +12,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
@@ -35,7 +34,7 @@ export function storeUrlFor(lang: string): string {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [TranslatePipe, IonContent, IonInput, IonButton],
+  imports: [TranslatePipe, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
