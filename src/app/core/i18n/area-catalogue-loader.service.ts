@@ -29,7 +29,18 @@ export class CatalogueAreas {
   private readonly wanted = new Set<CatalogueArea>(['core']);
   private readonly laid = new Map<string, Set<CatalogueArea>>();
 
-  async catalogue(lang: string): Promise<TranslationObject> {
+  /** Languages being loaded; a wanted area is in use only once they are done. */
+  private readonly loading = new Set<Promise<unknown>>();
+
+  catalogue(lang: string): Promise<TranslationObject> {
+    const load = this.read(lang);
+    const settled = load.catch(() => undefined);
+    this.loading.add(settled);
+    void settled.then(() => this.loading.delete(settled));
+    return load;
+  }
+
+  private async read(lang: string): Promise<TranslationObject> {
     const laid = new Set<CatalogueArea>();
     let tree = (await readCatalogue(`${lang}.json`)) as CatalogueTree;
     // An area wanted while the language loads is read too before the language is in use.
@@ -49,6 +60,8 @@ export class CatalogueAreas {
   /** Lays the areas over every language loaded so far; completes once they are in use. */
   async want(areas: readonly CatalogueArea[]): Promise<void> {
     areas.forEach((area) => this.wanted.add(area));
+    // A language under way reads the new areas before it completes.
+    await Promise.all(this.loading);
     const translate = this.injector.get(TranslateService);
     await Promise.all(
       [...this.laid].flatMap(([lang, laid]) =>

@@ -104,6 +104,13 @@ describe('text catalogues', () => {
       expect(fetched).not.toContain('history/da.json');
     });
 
+    it('a screen that wants an area while the language loads waits for both', async () => {
+      const using = firstValueFrom(translate.use('en'));
+      await TestBed.inject(CatalogueAreas).want(['sensors']);
+      expect(translate.instant('sensors-extra.menu')).not.toBe('sensors-extra.menu');
+      await using;
+    });
+
     it('loads a language whose area files are all missing', async () => {
       served['core/de.json'] = null;
       await firstValueFrom(translate.use('de'));
