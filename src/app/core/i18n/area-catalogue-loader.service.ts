@@ -57,6 +57,9 @@ export class CatalogueAreas {
     return tree;
   }
 
+  /** Area files being laid over a loaded language, by language and area. */
+  private readonly areaReads = new Map<string, Promise<void>>();
+
   /** Lays the areas over every language loaded so far; completes once they are in use. */
   async want(areas: readonly CatalogueArea[]): Promise<void> {
     areas.forEach((area) => this.wanted.add(area));
@@ -65,14 +68,18 @@ export class CatalogueAreas {
     const translate = this.injector.get(TranslateService);
     await Promise.all(
       [...this.laid].flatMap(([lang, laid]) =>
-        areas
-          .filter((area) => !laid.has(area))
-          .map(async (area) => {
-            laid.add(area);
-            const overlay = await readArea(area, lang);
+        areas.map((area) => {
+          const key = `${lang}/${area}`;
+          if (laid.has(area)) return this.areaReads.get(key) ?? Promise.resolve();
+          laid.add(area);
+          const read = readArea(area, lang).then((overlay) => {
             if (overlay) translate.setTranslation(lang, overlay as TranslationObject, true);
             else laid.delete(area);
-          }),
+          });
+          this.areaReads.set(key, read);
+          void read.then(() => this.areaReads.delete(key));
+          return read;
+        }),
       ),
     );
   }

@@ -111,6 +111,14 @@ describe('text catalogues', () => {
       await using;
     });
 
+    it('a second screen wanting an area still being read waits for it too', async () => {
+      await firstValueFrom(translate.use('en'));
+      const areas = TestBed.inject(CatalogueAreas);
+      void areas.want(['sensors']);
+      await areas.want(['sensors']);
+      expect(translate.instant('sensors-extra.menu')).toBe('Sensors');
+    });
+
     it('loads a language whose area files are all missing', async () => {
       served['core/de.json'] = null;
       await firstValueFrom(translate.use('de'));
