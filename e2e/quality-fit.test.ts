@@ -199,6 +199,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator(`app-signin input[name="${field}"]`).fill('x');
     }
     await expect(submit).not.toHaveClass(/button-disabled/);
+    // The fill eases from one colour to the other: read it once it has moved.
+    await expect.poll(fill).not.toBe(disabled);
     const enabled = await fill();
     const [light, dark] = [luminance(disabled), luminance(enabled)].sort((a, b) => b - a);
     // Contrast between the two fills: a faded brand colour stays near 1.
