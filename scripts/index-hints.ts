@@ -1,35 +1,10 @@
-// Run after `ng build` on its output folder: fills index.html with what only the build knows,
-// the sign-in texts of the first paint and the chunk files of the status screen, and sets the
-// policy's script hashes to the inline scripts as they were built.
+// Run after `ng build` on its output folder: fills index.html with the sign-in texts of the
+// first paint from the built catalogues, and sets the policy's script hashes to the inline
+// scripts as they were built.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AVAILABLE_LANGUAGES } from '../src/app/core/i18n/languages';
-
-interface Metafile {
-  outputs: Record<
-    string,
-    { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }
-  >;
-}
-
-/** The screen's own chunk and every chunk it imports statically, the first download left out. */
-export function statusChunks(meta: Metafile): string[] {
-  const entry = Object.keys(meta.outputs).find((file) =>
-    Object.keys(meta.outputs[file].inputs).includes('src/app/sensors/status/status.page.ts'),
-  );
-  if (!entry) throw new Error('the build has no chunk with the status screen');
-  const chunks = new Set<string>();
-  const queue = [entry];
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (chunks.has(file) || /^main-/.test(file)) continue;
-    chunks.add(file);
-    for (const imported of meta.outputs[file].imports)
-      if (imported.kind === 'import-statement') queue.push(imported.path);
-  }
-  return [...chunks];
-}
 
 type Tree = { [name: string]: string | Tree };
 
@@ -80,10 +55,8 @@ export function withScriptHashes(html: string): string {
 function main(outputDir: string): void {
   const browserDir = join(outputDir, 'browser');
   const indexFile = join(browserDir, 'index.html');
-  const meta = JSON.parse(readFileSync(join(outputDir, 'browser-stats.json'), 'utf8')) as Metafile;
   let html = readFileSync(indexFile, 'utf8');
   html = fillData(html, 'first-paint-texts', firstPaintTexts(browserDir));
-  html = fillData(html, 'status-chunks', statusChunks(meta));
   writeFileSync(indexFile, withScriptHashes(html));
 }
 
