@@ -115,6 +115,8 @@ export async function buildApp(configuration: string, dir: string): Promise<stri
   await run(join(binDir, 'ng'), ['build', '--configuration', configuration, '--output-path', dir], {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
+  // As `npm run build` does: index.html gets what only the build knows.
+  await run(join(binDir, 'tsx'), [join(root, 'scripts/index-hints.ts'), dir]);
   return join(dir, 'browser');
 }
 

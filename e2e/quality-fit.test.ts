@@ -147,7 +147,7 @@ for (const language of ['en', 'da', 'de'] as const) {
     const check = async (name: string) =>
       expect.poll(() => overflowingTexts(page), { message: name }).toEqual([]);
     await page.goto('/signin');
-    await visible(page, 'app-signin ion-input');
+    await visible(page, 'app-signin input[name="account"]');
     await check('sign-in');
     await page.locator('app-signin .signin-forgot ion-button').click();
     await visible(page, 'ion-modal app-forgot ion-input');
@@ -196,9 +196,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(submit).toHaveClass(/button-disabled/);
     const disabled = await fill();
     for (const field of ['account', 'username', 'password']) {
-      await page.locator(`app-signin ion-input[name="${field}"] input`).fill('x');
+      await page.locator(`app-signin input[name="${field}"]`).fill('x');
     }
     await expect(submit).not.toHaveClass(/button-disabled/);
+    // The fill eases from one colour to the other: read it once it has moved.
+    await expect.poll(fill).not.toBe(disabled);
     const enabled = await fill();
     const [light, dark] = [luminance(disabled), luminance(enabled)].sort((a, b) => b - a);
     // Contrast between the two fills: a faded brand colour stays near 1.

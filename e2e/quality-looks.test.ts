@@ -109,7 +109,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('sign-in: contrast and a single top-level main', async ({ page }) => {
       await page.goto('/signin');
-      await expect(page.locator('app-signin ion-input').first()).toBeVisible();
+      await expect(page.locator('app-signin input').first()).toBeVisible();
       await settled(page);
       expect(await findings(page)).toEqual([]);
     });

@@ -73,6 +73,7 @@ const changedBefore = new Set(gitChanges());
 if (!existsSync(join(root, WEB_DIR, 'index.html'))) {
   console.log('No web build in dist/: building the demo configuration...');
   cli('@angular/cli/bin/ng.js', ['build', '--configuration', 'demo']);
+  cli('tsx/dist/cli.mjs', ['scripts/index-hints.ts', 'dist/ventaro']);
 }
 
 console.log('npx cap sync (android, ios)');

@@ -38,7 +38,9 @@ if (!skipBuild || !existsSync(join(outputPath, 'browser', 'index.html'))) {
     'demo',
     '--output-path',
     outputPath,
-  ]);
+  ]).then((built) =>
+    built === 0 ? run(node, ['--import', 'tsx', 'scripts/index-hints.ts', outputPath]) : built,
+  );
   if (stopping) process.exit(0);
   if (code !== 0) {
     console.error('The build failed; the server was not started.');

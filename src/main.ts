@@ -2,4 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.providers';
 import { App } from './app/app.component';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+// Starting the app in a task of its own, after the one that ran the code, keeps the page
+// responsive in between (index.html already shows the sign-in screen).
+setTimeout(() => bootstrapApplication(App, appConfig).catch((err) => console.error(err)));

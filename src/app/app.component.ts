@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   Injector,
   Signal,
   inject,
@@ -26,7 +27,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, map, switchMap } from 'rxjs';
+import { filter, map, switchMap, take } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
 import { ErrorReporter } from './core/platform/ports/error-reporter';
 import { AppMinimizer } from './core/platform/ports/app-minimizer';
@@ -36,6 +37,7 @@ import { minimizeAtRoot } from './core/shell/root-back-button';
 import { SettledScreens } from './core/shell/settled-screens.service';
 import { ColorScheme } from './core/theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from './core/theme/color-scheme-choice';
+import { endFirstPaint } from './core/signin/first-paint';
 import { CleanNamePipe } from './core/text/clean-name.pipe';
 
 /** The root view: the side menu and the outlet of the screens. */
@@ -100,6 +102,16 @@ export class App {
 
   constructor() {
     void this.shell.initializeApp();
+    // index.html draws the sign-in screen only; any other first screen replaces it at once.
+    const router = inject(Router);
+    const document = inject(DOCUMENT);
+    router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        take(1),
+        filter((e) => !e.urlAfterRedirects.startsWith('/signin')),
+      )
+      .subscribe(() => endFirstPaint(document));
     this.scheme.start();
     minimizeAtRoot(
       inject(Platform).backButton,

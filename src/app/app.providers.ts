@@ -1,9 +1,9 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader.service';
+import { provideSignedInCatalogues } from './core/i18n/catalogue-areas.providers';
 import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic.providers';
@@ -23,9 +23,9 @@ export const appConfig: ApplicationConfig = {
     // The page transition is bundled, not fetched on first use: offline, a fetch would fail.
     provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
     provideRouter(routes, withPreloading(NeedPreloading), withComponentInputBinding()),
-    provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     providePlatformPorts(),
+    provideSignedInCatalogues(),
     provideStatusHeadStart(),
     provideNotificationStartup(),
     provideSignOutCleanups(),

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { catalogueAreas } from './core/i18n/area-catalogue-loader.service';
 import { preloadData, preloadedWhen } from './core/shell/need-preloading.service';
 import { roleGuard } from './core/shell/role.guard';
 import { signedInGuard } from './core/shell/signed-in.guard';
@@ -7,6 +8,7 @@ import { signedInGuard } from './core/shell/signed-in.guard';
  * Every screen but /signin and /offline signs its requests, so it waits for the first known
  * sign-in state; the empty path thereby opens /status signed in and /signin signed out.
  * Code is preloaded by need (see `NeedPreloading`); the other screens load when first opened.
+ * Each screen waits for the area catalogues of its texts (the sign-in screen needs the core one).
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'status' },
@@ -23,6 +25,7 @@ export const routes: Routes = [
   {
     path: 'status',
     canMatch: [signedInGuard],
+    canActivate: [catalogueAreas('sensors')],
     data: preloadData('signed-in'),
     loadChildren: () =>
       import('./sensors/status.routes').then((m) => preloadedWhen('signed-in', m.STATUS_ROUTES)),
@@ -30,6 +33,7 @@ export const routes: Routes = [
   {
     path: 'sensors',
     canMatch: [signedInGuard],
+    canActivate: [catalogueAreas('sensors')],
     // There before the network can go, for a look at the last known values.
     data: preloadData('status-settled'),
     loadComponent: () =>
@@ -38,6 +42,7 @@ export const routes: Routes = [
   {
     path: 'graph',
     canMatch: [signedInGuard],
+    canActivate: [catalogueAreas('history')],
     data: preloadData('status-settled'),
     loadChildren: () =>
       Promise.all([import('./history/graph.routes'), import('./core/shell/overlay.routes')]).then(
@@ -48,12 +53,14 @@ export const routes: Routes = [
   {
     path: 'settings',
     canMatch: [signedInGuard],
+    canActivate: [catalogueAreas('settings', 'sensors')],
     canActivateChild: [roleGuard],
     loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
   },
   {
     path: 'notifications',
     canMatch: [signedInGuard],
+    canActivate: [catalogueAreas('settings', 'sensors')],
     loadChildren: () => import('./settings/settings.routes').then((m) => m.NOTIFICATIONS_ROUTES),
   },
   { path: '**', redirectTo: 'status' },

@@ -8,7 +8,7 @@ import {
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { vi } from 'vitest';
 import {
   Credentials,
@@ -31,7 +31,10 @@ export class FakeAuth {
     this.authedUser.next(null);
   });
 
+  readonly signInSent = new Subject<void>();
+
   login(credentials: Credentials): Promise<TokenRecord> {
+    this.signInSent.next();
     this.logins.push(credentials);
     return this.loginResult();
   }

@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE } from './i18n/languages';
 import { PreferencesStore } from './platform/ports/key-value-store';
-
-export interface Language {
-  lang: string;
-  localName: string;
-}
 
 export const LANGUAGE_KEY = 'ventaro-language';
 
@@ -16,12 +12,8 @@ export class SharedModule {
   private readonly preferences = inject(PreferencesStore);
   private readonly translate = inject(TranslateService);
 
-  readonly availableLanguages: readonly Language[] = [
-    { lang: 'en', localName: 'English' },
-    { lang: 'da', localName: 'Dansk' },
-    { lang: 'de', localName: 'Deutsch' },
-  ];
-  readonly defaultLanguage = 'en';
+  readonly availableLanguages = AVAILABLE_LANGUAGES;
+  readonly defaultLanguage = DEFAULT_LANGUAGE;
 
   async currentLanguage(): Promise<string> {
     const stored = await this.preferences.get(LANGUAGE_KEY);

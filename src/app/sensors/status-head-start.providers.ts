@@ -26,7 +26,7 @@ export function provideStatusHeadStart(): EnvironmentProviders {
     inject(AuthService)
       .knownSignIn.pipe(filter(Boolean))
       .subscribe(() => {
-        import('./status/status.page').catch(report);
+        import('./status.routes').catch(report);
         import('./sensor.service')
           .then((m) => injector.get(m.SensorService).getSensors())
           .catch(report);

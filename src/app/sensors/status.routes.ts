@@ -1,7 +1,9 @@
 import { Routes } from '@angular/router';
+import { StatusPage } from './status/status.page';
 
+/** The screen comes with the routes, one chunk fewer to wait for after sign-in. */
 export const STATUS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./status/status.page').then((m) => m.StatusPage) },
+  { path: '', component: StatusPage },
   {
     path: 'days-to-mould/:id',
     loadComponent: () =>

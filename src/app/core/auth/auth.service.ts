@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { ApiClient } from '../api/api-client.service';
 import { TransferError } from '../platform/ports/http-transport';
 import {
@@ -38,7 +39,12 @@ export class AuthService {
   /** The first known sign-in state (once the stored record has been read), then ends. */
   readonly knownSignIn = firstKnownState(this.isAuthenticated);
 
+  private readonly sent = new Subject<void>();
+  /** Each sign-in as it is sent, before its answer: work for after it may start. */
+  readonly signInSent: Observable<void> = this.sent.asObservable();
+
   async login(credentials: Credentials): Promise<TokenRecord> {
+    this.sent.next();
     const answer = await this.api
       .post('authenticate', {
         user: credentials.username,

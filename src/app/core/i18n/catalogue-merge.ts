@@ -6,6 +6,7 @@ export interface CatalogueTree {
 
 /** Areas whose own catalogues hold the texts beyond the main key tree. */
 export const CATALOGUE_AREAS = ['core', 'sensors', 'history', 'settings'] as const;
+export type CatalogueArea = (typeof CATALOGUE_AREAS)[number];
 
 /** Lays `over` onto `base` key by key; a leaf of `over` wins, nested objects merge. */
 export function mergeCatalogues(base: CatalogueTree, over: unknown): CatalogueTree {

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import {
   TranslateService,
   provideTranslateLoader,
@@ -9,7 +7,7 @@ import {
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { AreaCatalogueLoader } from './area-catalogue-loader.service';
+import { AreaCatalogueLoader, CatalogueAreas } from './area-catalogue-loader.service';
 import { CatalogueTree, mergeCatalogues } from './catalogue-merge';
 
 const LANGS = ['en', 'da', 'de'] as const;
@@ -55,48 +53,75 @@ describe('text catalogues', () => {
   });
 
   describe('through the translate service', () => {
-    let http: HttpTestingController;
     let translate: TranslateService;
+    let fetched: string[];
+    /** Files served instead of the real ones; null answers 404. */
+    let served: Record<string, CatalogueTree | null>;
 
     beforeEach(() => {
+      fetched = [];
+      served = {};
+      vi.stubGlobal('fetch', async (url: string) => {
+        const path = url.replace('./assets/i18n/', '');
+        fetched.push(path);
+        const body = path in served ? served[path] : read(path);
+        return body === null
+          ? new Response('missing', { status: 404 })
+          : new Response(JSON.stringify(body));
+      });
       TestBed.configureTestingModule({
         providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
           provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
         ],
       });
-      http = TestBed.inject(HttpTestingController);
       translate = TestBed.inject(TranslateService);
     });
 
-    function use(lang: string, areas: Record<string, CatalogueTree | null>): Promise<unknown> {
-      const done = firstValueFrom(translate.use(lang));
-      http.expectOne(`./assets/i18n/${lang}.json`).flush(read(`${lang}.json`));
-      for (const area of ['core', 'sensors', 'history', 'settings']) {
-        const request = http.expectOne(`./assets/i18n/${area}/${lang}.json`);
-        const body = areas[area];
-        if (body) request.flush(body);
-        else request.flush('missing', { status: 404, statusText: 'Not Found' });
-      }
-      return done;
-    }
+    afterEach(() => vi.unstubAllGlobals());
 
-    it('fills placeholders, shows a missing key as itself and merges area files over the main one', async () => {
-      await use('en', { core: read('core/en.json'), sensors: { sensors: { extra: 'More' } } });
+    it('fills placeholders, shows a missing key as itself and reads only the core area at first', async () => {
+      await firstValueFrom(translate.use('en'));
+      expect(fetched.sort()).toEqual(['core/en.json', 'en.json']);
       expect(translate.instant('status.max-sensors-reached-text', { cnt: 25, max: 20 })).toBe(
         'The selected location has 25 sensors but the current view is limited to showing 20 sensors.',
       );
       expect(translate.instant('no.such-key')).toBe('no.such-key');
       expect(translate.instant('core-extra.language')).toBe('Language');
-      expect(translate.instant('sensors.extra')).toBe('More');
       expect(translate.instant('signin.intro', { storeUrl: 'https://shop.example' })).toContain(
         '<a href="https://shop.example"',
       );
     });
 
+    it('lays a wanted area over the language in use and over a language chosen later', async () => {
+      served['sensors/en.json'] = { sensors: { extra: 'More' } };
+      served['sensors/da.json'] = { sensors: { extra: 'Mere' } };
+      await firstValueFrom(translate.use('en'));
+      await TestBed.inject(CatalogueAreas).want(['sensors']);
+      expect(translate.instant('sensors.extra')).toBe('More');
+      expect(translate.instant('status.temperature')).toBe('Temperature');
+      await firstValueFrom(translate.use('da'));
+      expect(translate.instant('sensors.extra')).toBe('Mere');
+      expect(fetched).not.toContain('history/da.json');
+    });
+
+    it('a screen that wants an area while the language loads waits for both', async () => {
+      const using = firstValueFrom(translate.use('en'));
+      await TestBed.inject(CatalogueAreas).want(['sensors']);
+      expect(translate.instant('sensors-extra.menu')).not.toBe('sensors-extra.menu');
+      await using;
+    });
+
+    it('a second screen wanting an area still being read waits for it too', async () => {
+      await firstValueFrom(translate.use('en'));
+      const areas = TestBed.inject(CatalogueAreas);
+      void areas.want(['sensors']);
+      await areas.want(['sensors']);
+      expect(translate.instant('sensors-extra.menu')).toBe('Sensors');
+    });
+
     it('loads a language whose area files are all missing', async () => {
-      await use('de', {});
+      served['core/de.json'] = null;
+      await firstValueFrom(translate.use('de'));
       expect(translate.instant('offline.headline')).toBe('Sie sind offline!');
     });
   });

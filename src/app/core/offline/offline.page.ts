@@ -6,11 +6,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { Logger } from '../platform/ports/logger';
 import { NetworkPort, NetworkStatus, Unsubscribe } from '../platform/ports/network';
@@ -32,7 +29,6 @@ import { offlineReturnUrl } from './return-target';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonIcon,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,7 +48,6 @@ export class OfflinePage implements ViewWillEnter, ViewWillLeave {
   private readonly returnUrl = offlineReturnUrl(this.screenBefore());
 
   constructor() {
-    addIcons({ cloudOfflineOutline });
     inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
     this.watchNetwork();
     this.lastKnown

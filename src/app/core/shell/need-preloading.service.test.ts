@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SignInState } from '../auth/auth-types';
 import { NeedPreloading, PreloadNeed, preloadData, preloadedWhen } from './need-preloading.service';
@@ -9,11 +9,13 @@ import { SettledScreens } from './settled-screens.service';
 
 function setUp() {
   const isAuthenticated = new BehaviorSubject<SignInState>(null);
+  const signInSent = new Subject<void>();
   TestBed.configureTestingModule({
-    providers: [{ provide: AuthService, useValue: { isAuthenticated } }],
+    providers: [{ provide: AuthService, useValue: { isAuthenticated, signInSent } }],
   });
   return {
     isAuthenticated,
+    signInSent,
     screens: TestBed.inject(SettledScreens),
     strategy: TestBed.inject(NeedPreloading),
   };
@@ -54,6 +56,14 @@ describe('preloading by need', () => {
     isAuthenticated.next(true);
     isAuthenticated.next(false);
     isAuthenticated.next(true);
+    expect(status.loads()).toBe(1);
+  });
+
+  it('loads the status area from the moment a sign-in is sent, before its answer', () => {
+    const { signInSent, strategy } = setUp();
+    const status = preload(strategy, route('signed-in'));
+    signInSent.next();
+    signInSent.next();
     expect(status.loads()).toBe(1);
   });
 

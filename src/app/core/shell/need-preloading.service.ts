@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Data, PreloadingStrategy, Route, Routes } from '@angular/router';
-import { EMPTY, Observable, catchError, filter, of, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, merge, of, switchMap, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SettledScreens } from './settled-screens.service';
 
@@ -39,7 +39,7 @@ export function preloadedWhen(need: PreloadNeed, routes: Routes): Routes {
 
 /**
  * Loads a screen's code only once the user is likely to need it: on the sign-in screen only the
- * offline screen, the status area after sign-in, the graph area once the status screen has
+ * offline screen, the status area from the sign-in tap on, the graph area once the status screen has
  * settled. A failed
  * preload is left to the visit, which loads the code again.
  */
@@ -63,7 +63,11 @@ export class NeedPreloading implements PreloadingStrategy {
       case 'at-start':
         return of(null);
       case 'signed-in':
-        return this.auth.isAuthenticated.pipe(filter((state) => state === true));
+        // From the tap on: the code downloads while the sign-in is answered.
+        return merge(
+          this.auth.isAuthenticated.pipe(filter((state) => state === true)),
+          this.auth.signInSent,
+        );
       case 'status-settled':
         // Chart.js and the graph screen are large: their code waits until the page is idle too.
         return this.screens.statusSettledAndIdle;

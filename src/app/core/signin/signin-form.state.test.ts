@@ -38,6 +38,15 @@ describe('sign-in form fields', () => {
     expect(set.sort()).toEqual([...classes].sort());
   });
 
+  it('takes the value of a native field from its input event', () => {
+    const field = new TextField();
+    const native = document.createElement('input');
+    native.value = ' 7';
+    native.addEventListener('input', (event) => field.edit(event));
+    native.dispatchEvent(new InputEvent('input'));
+    expect([field.value, field.dirty]).toEqual([' 7', true]);
+  });
+
   it('a reset leaves the fields with the given values, untouched and pristine', () => {
     const form = createForgotForm();
     form.controls.account.edit(input('42'));

@@ -51,9 +51,13 @@ export class TextField {
     this.state.update((state) => ({ ...state, touched: true }));
   }
 
-  /** An `ionInput` event of the field's `ion-input`. */
+  /** An `ionInput` event of the field's `ion-input`, or an `input` event of a native field. */
   edit(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    const detail: unknown = (event as CustomEvent<unknown>).detail;
+    const value =
+      typeof detail === 'object' && detail !== null
+        ? (detail as { value?: string | null }).value
+        : (event.target as HTMLInputElement | null)?.value;
     this.state.update((state) => ({ ...state, value: value ?? '', dirty: true }));
   }
 

@@ -1,20 +1,19 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
+  afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { businessOutline, caretDownCircle, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { SignInError, SignInStorageFullError, SignInTransferError } from '../auth/auth-types';
 import { AuthService } from '../auth/auth.service';
@@ -22,6 +21,7 @@ import { SessionNotices } from '../auth/session-notice.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
 import { SharedModule } from '../shared-module.service';
 import { OverlayControllers } from '../shell/overlay-controllers.service';
+import { endFirstPaintWhenDrawn } from './first-paint';
 import { createSigninForm, showsRequiredError } from './signin-form.state';
 
 /** The online store that the sign-in text links to; German has its own. */
@@ -34,7 +34,7 @@ export function storeUrlFor(lang: string): string {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [TranslatePipe, IonContent, IonInput, IonIcon, IonButton],
+  imports: [TranslatePipe, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
@@ -73,9 +73,17 @@ export class SigninPage {
   });
 
   private busy = false;
+  private warmedUp = false;
 
   constructor() {
-    addIcons({ caretDownCircle, businessOutline, personOutline, lockClosedOutline });
+    const doc = inject(DOCUMENT);
+    afterNextRender(() => {
+      const textsIn = firstValueFrom(this.translate.get('signin.submit'));
+      const screen = doc.querySelector('app-signin') ?? doc.body;
+      endFirstPaintWhenDrawn(doc, screen, textsIn).catch((error: unknown) =>
+        this.errors.report(error),
+      );
+    });
     this.shared
       .currentLanguage()
       .then((lang) => this.selectedLanguage.set(lang))
@@ -150,22 +158,22 @@ export class SigninPage {
     if (this.busy) return;
     this.busy = true;
     const { username, password, account } = this.credentials.getRawValue();
-    // The request goes out while the indicator animates in; busy keeps it to one sign-in.
+    // The request goes out while the indicator animates in; busy keeps it to one sign-in. An
+    // answer that comes first opens the status screen at once, not after the animation.
     const signIn = this.auth.login({ username, password, account });
-    signIn.catch(() => undefined); // handled below, once the indicator is up
-    const loading = await (await this.overlays.loading()).create({});
-    await loading.present();
+    const loading = this.presentLoading();
+    const dismissLoading = () => loading.then((indicator) => indicator?.dismiss());
     try {
       await signIn;
       await Promise.all([
-        loading.dismiss(),
+        dismissLoading(),
         this.nav.navigateRoot('/status', {
           queryParams: { forceUpdate: 'true' },
           replaceUrl: true,
         }),
       ]);
     } catch (error) {
-      await loading.dismiss();
+      await dismissLoading();
       const alert = await (
         await this.overlays.alerts()
       ).create({
@@ -177,6 +185,25 @@ export class SigninPage {
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The indicator, or null when it could not be shown: the sign-in goes on without it. */
+  private async presentLoading(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await (await this.overlays.loading()).create({});
+      await loading.present();
+      return loading;
+    } catch (error) {
+      this.errors.report(error);
+      return null;
+    }
+  }
+
+  /** Typing means a sign-in is coming: the indicator's code loads now rather than on the tap. */
+  protected warmUp(): void {
+    if (this.warmedUp) return;
+    this.warmedUp = true;
+    this.overlays.loading().catch((error: unknown) => this.errors.report(error));
   }
 
   /** The server's reason; for a transfer that brought none, a plain word on what to do. */

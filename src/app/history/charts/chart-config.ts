@@ -22,6 +22,7 @@ import {
 import { cleanName } from '../../core/text/text-direction';
 import { formatNumber } from '../../core/text/number-format';
 import { BAND_ROLE, ChartColourRole, chartColour, lineStyles, themed } from './chart-colours';
+import { FONT_FAMILY } from './chart-font';
 import { BAND_FILL, buildBandBoxes, suggestedYBounds } from './line-chart-shape';
 import type { LinePoint } from './line-chart-shape';
 import type { ChartPeriod, ChartRow, ChartThresholds, LineType } from './measurement-types';
@@ -75,8 +76,6 @@ export interface ChartInput {
 }
 
 export type LineChartConfig = ChartConfiguration<'line', (LinePoint | StepPoint)[]>;
-
-export const FONT_FAMILY = 'Roboto, "Helvetica Neue", sans-serif';
 
 /** "21,5 °C" in Danish: the value as the language writes numbers, and its unit. */
 export function formatValue(value: number, unit: string, locale = 'en'): string {

@@ -1,6 +1,6 @@
 import type { SharedFile } from '../../core/platform/ports/share';
 import { cleanName } from '../../core/text/text-direction';
-import { FONT_FAMILY } from '../charts/chart-config';
+import { FONT_FAMILY } from '../charts/chart-font';
 
 /** A line of the picture's legend, drawn as on the chart. */
 export interface PictureLine {

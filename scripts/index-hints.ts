@@ -1,0 +1,63 @@
+// Run after `ng build` on its output folder: fills index.html with the sign-in texts of the
+// first paint from the built catalogues, and sets the policy's script hashes to the inline
+// scripts as they were built.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AVAILABLE_LANGUAGES } from '../src/app/core/i18n/languages';
+
+type Tree = { [name: string]: string | Tree };
+
+/** The texts the first paint shows, per language, from the built catalogues. */
+export function firstPaintTexts(browserDir: string): Record<string, Record<string, string>> {
+  return Object.fromEntries(
+    AVAILABLE_LANGUAGES.map(({ lang, localName }) => {
+      const signin = (
+        JSON.parse(readFileSync(join(browserDir, `assets/i18n/${lang}.json`), 'utf8')) as Tree
+      )['signin'] as Record<string, string>;
+      // The intro ends in the store link; the first paint draws its text, not the link.
+      const link = /^([\s\S]*)<a\b[^>]*>([^<]*)<\/a>\s*$/.exec(signin['intro']);
+      if (!link) throw new Error(`signin.intro (${lang}) does not end in a link`);
+      const texts = {
+        'select-language': signin['select-language'],
+        language: localName,
+        account: signin['account'],
+        username: signin['username'],
+        password: signin['password'],
+        submit: signin['submit'],
+        'forgot-link': signin['forgot-link'],
+        intro: link[1],
+        'store-link': link[2],
+      };
+      return [lang, texts];
+    }),
+  );
+}
+
+function fillData(html: string, id: string, value: unknown): string {
+  const block = new RegExp(`(<script type="application/json" id="${id}">)[\\s\\S]*?(</script>)`);
+  if (!block.test(html)) throw new Error(`index.html has no ${id} block`);
+  // A "</" inside the data would end the block early.
+  const json = JSON.stringify(value).replace(/<\//g, '<\\/');
+  return html.replace(block, (_, open: string, close: string) => open + json + close);
+}
+
+/** The policy lists exactly the inline scripts of the page, so any edit of one keeps it running. */
+export function withScriptHashes(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+  );
+  const policy = /(script-src 'self')((?: 'sha256-[^']+')*)/;
+  if (!policy.test(html)) throw new Error('index.html has no script-src policy');
+  return html.replace(policy, (_, self: string) => [self, ...hashes].join(' '));
+}
+
+function main(outputDir: string): void {
+  const browserDir = join(outputDir, 'browser');
+  const indexFile = join(browserDir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  html = fillData(html, 'first-paint-texts', firstPaintTexts(browserDir));
+  writeFileSync(indexFile, withScriptHashes(html));
+}
+
+main(process.argv[2] ?? 'dist/ventaro');
