@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpTransport, TransferError } from './ports/http-transport';
+import { AnswerReader, HttpTransport, TransferError } from './ports/http-transport';
 import { ServerClock } from '../api/server-clock.service';
 
 /** Past this, a request counts as failed in transfer, so every screen takes its failure path. */
@@ -14,17 +14,22 @@ export const REQUEST_TIME_LIMIT_MS = 15_000;
 export class FetchHttpTransport extends HttpTransport {
   private readonly serverClock = inject(ServerClock);
 
-  async postJson(url: string, body: string): Promise<unknown> {
+  async postJson(url: string, body: string, read?: AnswerReader): Promise<unknown> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
     try {
-      return await this.send(url, body, abort.signal);
+      return await this.send(url, body, abort.signal, read);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async send(url: string, body: string, signal: AbortSignal): Promise<unknown> {
+  private async send(
+    url: string,
+    body: string,
+    signal: AbortSignal,
+    read?: AnswerReader,
+  ): Promise<unknown> {
     let response: Response;
     try {
       response = await fetch(url, {
@@ -47,16 +52,19 @@ export class FetchHttpTransport extends HttpTransport {
       if (signal.aborted) throw new TransferError(failureText(error, signal), 0, undefined, true);
       text = '';
     }
-    const parsed = parseJson(text);
     if (!response.ok) {
+      const parsed = parseJson(text);
       throw new TransferError(
         `HTTP ${response.status}`,
         response.status,
         parsed.ok ? parsed.value : undefined,
       );
     }
-    if (!parsed.ok) throw new TransferError('Answer is not JSON', response.status);
-    return parsed.value;
+    try {
+      return read ? await read(text) : (JSON.parse(text) as unknown);
+    } catch {
+      throw new TransferError('Answer is not JSON', response.status);
+    }
   }
 }
 

@@ -1,9 +1,12 @@
+/** Reads a successful answer's text in place of JSON.parse; fails when it is no answer. */
+export type AnswerReader = (text: string) => Promise<unknown>;
+
 /**
- * Posts one JSON document and yields the parsed answer. Fails with a TransferError on no
- * connection, an HTTP status outside success, or a body that is not JSON.
+ * Posts one JSON document and yields the parsed answer (read by `read` when given). Fails with
+ * a TransferError on no connection, an HTTP status outside success, or a body that is not JSON.
  */
 export abstract class HttpTransport {
-  abstract postJson(url: string, body: string): Promise<unknown>;
+  abstract postJson(url: string, body: string, read?: AnswerReader): Promise<unknown>;
 }
 
 export class TransferError extends Error {

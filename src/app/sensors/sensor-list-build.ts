@@ -1,0 +1,203 @@
+import { isRecord } from '../core/api/json-record';
+import { keptRowsText, readKeptSensorList, rowText } from './kept-sensor-list';
+import { PortableSensor, SensorRowError, readSensorRow, sortedOrder } from './sensor-parser';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Fresh sensors per message: each one is a short task on the receiving side. */
+export const SENSORS_PER_SLICE = 200;
+
+/** The rows of an answer's `data`, left with the builder that read the answer. */
+export interface HeldRows {
+  held: number;
+  count: number;
+}
+
+export type ListRows = unknown[] | HeldRows;
+
+export function isHeldRows(value: unknown): value is HeldRows {
+  return isRecord(value) && typeof value['held'] === 'number' && typeof value['count'] === 'number';
+}
+
+export interface ListRequest {
+  /** When the list was read from the server, Unix milliseconds. */
+  at: number;
+  /** Measurement ages count from here. */
+  now: number;
+  active: ListRows;
+  inactive: ListRows;
+  /** Kept with the rows on the device. */
+  locations?: unknown[];
+}
+
+/**
+ * Calls to the builder. `base` names the list the caller holds: rows unchanged since it are
+ * answered with their position in it instead of a fresh sensor.
+ */
+export type BuilderCall =
+  | { call: number; kind: 'answer'; text: string }
+  | { call: number; kind: 'build'; base: number | null; request: ListRequest }
+  | { call: number; kind: 'kept'; base: number | null; text: string | null; now: number }
+  | { call: number; kind: 'forget' };
+
+/**
+ * Replies, in order: a built list comes as slices of fresh sensors, then `list` with where each
+ * place's sensor comes from (-1: the next fresh one; otherwise a position in the base list) and
+ * the name order; a build from the server's answers ends with the rows text to keep.
+ */
+export type BuilderReply =
+  | { call: number; kind: 'answer'; answer: unknown }
+  | { call: number; kind: 'slice'; sensors: PortableSensor[] }
+  | {
+      call: number;
+      kind: 'list';
+      list: number;
+      at: number;
+      sources: Int32Array;
+      order: Int32Array;
+      locations?: unknown[];
+    }
+  | { call: number; kind: 'kept'; rows: string }
+  | { call: number; kind: 'none' }
+  | { call: number; kind: 'failed'; name: string; message: string };
+
+/** The replies that end a call. */
+export function endsCall(reply: BuilderReply, call: BuilderCall): boolean {
+  if (reply.kind === 'slice') return false;
+  return !(reply.kind === 'list' && call.kind === 'build');
+}
+
+interface Known {
+  position: number;
+  created: number;
+  old: boolean;
+}
+
+/**
+ * Reads the sensor list's answers and builds the list, wherever it runs (a worker, or the main
+ * thread where there is none): the JSON, the rows, the sort and the kept text are its work, and
+ * only the sensors that changed since the caller's list travel back.
+ */
+export class SensorListBuilder {
+  private readonly held = new Map<number, unknown[]>();
+  private nextHeld = 1;
+  private lists = 0;
+  /** The last list built: each row's text (with its kind) to its place and measurement age. */
+  private last?: { list: number; rows: Map<string, Known> };
+
+  handle(call: BuilderCall, reply: (reply: BuilderReply) => void): void {
+    try {
+      if (call.kind === 'answer') reply({ call: call.call, kind: 'answer', answer: this.read(call.text) });
+      else if (call.kind === 'build') this.build(call.call, call.base, call.request, reply, true);
+      else if (call.kind === 'kept') this.buildKept(call, reply);
+      else this.forget();
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      reply({ call: call.call, kind: 'failed', name, message });
+    }
+  }
+
+  /** The answer, its `data` list held here. */
+  private read(text: string): unknown {
+    const answer: unknown = JSON.parse(text);
+    if (!isRecord(answer) || !Array.isArray(answer['data'])) return answer;
+    const rows = answer['data'] as unknown[];
+    // An answer whose rows were never built (a read given up) is not kept for long.
+    if (this.held.size > 8) this.held.delete(this.held.keys().next().value as number);
+    const held = this.nextHeld++;
+    this.held.set(held, rows);
+    return { ...answer, data: { held, count: rows.length } satisfies HeldRows };
+  }
+
+  private take(rows: ListRows): unknown[] {
+    if (Array.isArray(rows)) return rows;
+    const list = this.held.get(rows.held);
+    if (!list) throw new Error('The answer rows are gone');
+    this.held.delete(rows.held);
+    return list;
+  }
+
+  private buildKept(
+    call: Extract<BuilderCall, { kind: 'kept' }>,
+    reply: (reply: BuilderReply) => void,
+  ): void {
+    const kept = readKeptSensorList(call.text);
+    if (!kept) return reply({ call: call.call, kind: 'none' });
+    this.build(call.call, call.base, { ...kept, now: call.now }, reply, false);
+  }
+
+  private build(
+    call: number,
+    base: number | null,
+    request: ListRequest,
+    reply: (reply: BuilderReply) => void,
+    keep: boolean,
+  ): void {
+    const active = this.take(request.active);
+    const inactive = this.take(request.inactive);
+    const rows = [...active, ...inactive];
+    const known = base !== null && this.last?.list === base ? this.last.rows : undefined;
+    const { now } = request;
+    const texts: (string | undefined)[] = new Array(rows.length);
+    const sources = new Int32Array(rows.length);
+    const created = new Float64Array(rows.length).fill(NaN);
+    let fresh: PortableSensor[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      const isActive = i < active.length;
+      if (known) {
+        const text = rowText(row);
+        texts[i] = text;
+        const was = known.get(kindText(isActive, text));
+        if (was && (!isActive || now - was.created > DAY_MS === was.old)) {
+          sources[i] = was.position;
+          created[i] = was.created;
+          continue;
+        }
+      }
+      sources[i] = -1;
+      const sensor = isActive ? readSensorRow(row, now, { active: true }) : inactiveSensor(row);
+      created[i] = sensor.parsed_measurement?.created ?? NaN;
+      fresh.push(sensor);
+      if (fresh.length === SENSORS_PER_SLICE) {
+        reply({ call, kind: 'slice', sensors: fresh });
+        fresh = [];
+      }
+    }
+    if (fresh.length > 0) reply({ call, kind: 'slice', sensors: fresh });
+    const list = ++this.lists;
+    const order = sortedOrder(rows as { name?: unknown }[]);
+    const { at, locations } = request;
+    reply({ call, kind: 'list', list, at, sources, order, ...(locations && { locations }) });
+    // What only the next build and the device copy need comes after the list.
+    const next = new Map<string, Known>();
+    const all = rows.map((row, i) => {
+      const text = texts[i] ?? rowText(row);
+      const isActive = i < active.length;
+      const key = kindText(isActive, text);
+      const old = now - created[i] > DAY_MS;
+      if (!next.has(key)) next.set(key, { position: i, created: created[i], old });
+      return text;
+    });
+    this.last = { list, rows: next };
+    if (keep) {
+      const rowsText = keptRowsText(all.slice(0, active.length), all.slice(active.length), locations);
+      reply({ call, kind: 'kept', rows: rowsText });
+    }
+  }
+
+  private forget(): void {
+    this.held.clear();
+    this.last = undefined;
+  }
+}
+
+function kindText(active: boolean, text: string): string {
+  return (active ? 'a' : 'i') + text;
+}
+
+/** Inactive rows are not parsed. */
+function inactiveSensor(row: unknown): PortableSensor {
+  if (!isRecord(row)) throw new SensorRowError('Sensor row is not an object');
+  return { ...(row as PortableSensor), active: false };
+}
