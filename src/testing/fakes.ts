@@ -1,11 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Clock, TimerHandle } from '../app/core/platform/ports/clock';
 import { ErrorReporter } from '../app/core/platform/ports/error-reporter';
-import {
-  AnswerReader,
-  HttpTransport,
-  TransferError,
-} from '../app/core/platform/ports/http-transport';
+import { HttpTransport, TransferError } from '../app/core/platform/ports/http-transport';
 import { KeyboardPort } from '../app/core/platform/ports/keyboard';
 import { PreferencesStore, SecureStore } from '../app/core/platform/ports/key-value-store';
 import { LifecyclePort } from '../app/core/platform/ports/lifecycle';
@@ -220,13 +216,12 @@ export class FakeHttp extends HttpTransport {
       throw new TransferError('HTTP ' + status, status);
     });
   }
-  async postJson(url: string, text: string, read?: AnswerReader): Promise<unknown> {
+  /** Answers here, whatever exchange the caller offers. */
+  async postJson(url: string, text: string): Promise<unknown> {
     const body = JSON.parse(text) as Record<string, unknown>;
     this.sent.push({ url, text, body });
     const responder = this.routes.get(String(body['route'])) ?? this.fallback;
-    const answer = structuredClone(await responder(body));
-    // As the transport does: an answer with a reader arrives as text.
-    return read ? read(JSON.stringify(answer)) : answer;
+    return structuredClone(await responder(body));
   }
   routesSent(): string[] {
     return this.sent.map((s) => String(s.body['route']));

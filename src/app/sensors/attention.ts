@@ -106,8 +106,19 @@ function mouldIssue(sensor: Sensor): Issue | undefined {
 
 const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue.reason);
 
+/** Issues by sensor, for the values asked: an unchanged sensor keeps its object from read to read. */
+const known = new WeakMap<Sensor, { values: AttentionValues; issues: Issue[] }>();
+
 /** The values of the sensor that need attention, worst first. */
 function sensorIssues(sensor: Sensor, values: AttentionValues): Issue[] {
+  const held = known.get(sensor);
+  if (held?.values === values) return held.issues;
+  const issues = findIssues(sensor, values);
+  known.set(sensor, { values, issues });
+  return issues;
+}
+
+function findIssues(sensor: Sensor, values: AttentionValues): Issue[] {
   if (!sensor.active && sensor.active !== undefined) return [{ reason: 'inactive', depth: 0 }];
   const parsed = sensor.parsed_measurement;
   if (!parsed) return [{ reason: 'inactive', depth: 0 }];
@@ -166,17 +177,61 @@ export function attentionItems(
   options: AttentionOptions = {},
 ): AttentionItem[] {
   const values = options.values ?? DEFAULT_ATTENTION_VALUES;
-  const nowMs = options.nowMs;
+  const { nowMs, since } = options;
+  const last = lastRanking;
+  // The same list read again: only the passing time can have changed a ranking.
+  if (
+    last?.sensors === sensors &&
+    last.values === values &&
+    last.since === since &&
+    last.items.every((item) => item.stale === staleness(item.sensor, item.reason, nowMs))
+  )
+    return last.items;
   const items: AttentionItem[] = [];
   for (const sensor of sensors) {
     const [worst, ...rest] = sensorIssues(sensor, values);
     if (!worst) continue;
-    const stale =
-      worst.reason !== 'inactive' &&
-      (nowMs === undefined ? !!sensor.parsed_measurement?.old_measurement : isStale(sensor, nowMs));
+    const stale = staleness(sensor, worst.reason, nowMs);
     items.push({ sensor, ...worst, more: rest.length, stale });
   }
-  return rankAttention(items, options.since);
+  const ranked = rankAttention(items, since);
+  lastRanking = { sensors, values, since, items: ranked };
+  return ranked;
+}
+
+let lastRanking:
+  | {
+      sensors: readonly Sensor[];
+      values: AttentionValues;
+      since: AttentionOptions['since'];
+      items: AttentionItem[];
+    }
+  | undefined;
+
+function staleness(sensor: Sensor, reason: AttentionReason, nowMs: number | undefined): boolean {
+  if (reason === 'inactive') return false;
+  return nowMs === undefined
+    ? !!sensor.parsed_measurement?.old_measurement
+    : isStale(sensor, nowMs);
+}
+
+/** Two rankings with the same items in the same order: what is drawn from them stays. */
+export function sameAttention(a: readonly AttentionItem[], b: readonly AttentionItem[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((x, i) => {
+        const y = b[i];
+        return (
+          x.sensor === y.sensor &&
+          x.reason === y.reason &&
+          x.type === y.type &&
+          x.more === y.more &&
+          x.depth === y.depth &&
+          x.stale === y.stale
+        );
+      }))
+  );
 }
 
 /** Location ids that hold a sensor needing attention. */

@@ -1,4 +1,5 @@
 import { isRecord } from '../core/api/json-record';
+import { RemoteAnswer, jsonPost } from '../core/platform/ports/http-transport';
 import { keptRowsText, readKeptSensorList, rowText } from './kept-sensor-list';
 import { PortableSensor, SensorRowError, readSensorRow, sortedOrder } from './sensor-parser';
 
@@ -35,7 +36,9 @@ export interface ListRequest {
  * answered with their position in it instead of a fresh sensor.
  */
 export type BuilderCall =
-  | { call: number; kind: 'answer'; text: string }
+  /** A request made here, its answer read here: its text never reaches the caller's side. */
+  | { call: number; kind: 'fetch'; url: string; body: string }
+  | { call: number; kind: 'abort'; fetch: number }
   | { call: number; kind: 'build'; base: number | null; request: ListRequest }
   | { call: number; kind: 'kept'; base: number | null; text: string | null; now: number }
   | { call: number; kind: 'forget' };
@@ -46,7 +49,7 @@ export type BuilderCall =
  * the name order; a build from the server's answers ends with the rows text to keep.
  */
 export type BuilderReply =
-  | { call: number; kind: 'answer'; answer: unknown }
+  | { call: number; kind: 'answer'; answer: RemoteAnswer }
   | { call: number; kind: 'slice'; sensors: PortableSensor[] }
   | {
       call: number;
@@ -57,7 +60,8 @@ export type BuilderReply =
       order: Int32Array;
       locations?: unknown[];
     }
-  | { call: number; kind: 'kept'; rows: string }
+  /** Null: the same rows as in the last `kept` reply. */
+  | { call: number; kind: 'kept'; rows: string | null }
   | { call: number; kind: 'none' }
   | { call: number; kind: 'failed'; name: string; message: string };
 
@@ -85,21 +89,49 @@ export class SensorListBuilder {
   /** The last list built: each row's text (with its kind) to its place and measurement age. */
   private last?: { list: number; rows: Map<string, Known> };
 
+  private keptRows?: string;
+  private readonly fetches = new Map<number, AbortController>();
+
   handle(call: BuilderCall, reply: (reply: BuilderReply) => void): void {
+    const fail = (error: unknown) => {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      reply({ call: call.call, kind: 'failed', name, message });
+    };
     try {
-      if (call.kind === 'answer') reply({ call: call.call, kind: 'answer', answer: this.read(call.text) });
+      if (call.kind === 'fetch') {
+        this.fetch(call.call, call.url, call.body)
+          .then((answer) => reply({ call: call.call, kind: 'answer', answer }))
+          .catch(fail);
+      } else if (call.kind === 'abort') this.fetches.get(call.fetch)?.abort();
       else if (call.kind === 'build') this.build(call.call, call.base, call.request, reply, true);
       else if (call.kind === 'kept') this.buildKept(call, reply);
       else this.forget();
     } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      reply({ call: call.call, kind: 'failed', name, message });
+      fail(error);
+    }
+  }
+
+  private async fetch(call: number, url: string, body: string): Promise<RemoteAnswer> {
+    const abort = new AbortController();
+    this.fetches.set(call, abort);
+    try {
+      const response = await fetch(url, jsonPost(body, abort.signal));
+      const receivedAt = Date.now();
+      const text = await response.text();
+      const parsed = jsonOf(text);
+      return {
+        status: response.status,
+        date: response.headers.get('Date'),
+        receivedAt,
+        ...(parsed && { parsed: { value: response.ok ? this.hold(parsed.value) : parsed.value } }),
+      };
+    } finally {
+      this.fetches.delete(call);
     }
   }
 
   /** The answer, its `data` list held here. */
-  private read(text: string): unknown {
-    const answer: unknown = JSON.parse(text);
+  private hold(answer: unknown): unknown {
     if (!isRecord(answer) || !Array.isArray(answer['data'])) return answer;
     const rows = answer['data'] as unknown[];
     // An answer whose rows were never built (a read given up) is not kept for long.
@@ -181,14 +213,26 @@ export class SensorListBuilder {
     });
     this.last = { list, rows: next };
     if (keep) {
-      const rowsText = keptRowsText(all.slice(0, active.length), all.slice(active.length), locations);
-      reply({ call, kind: 'kept', rows: rowsText });
+      const rows = keptRowsText(all.slice(0, active.length), all.slice(active.length), locations);
+      // Megabytes each time for a large account, mostly the same: sent again only when changed.
+      const same = rows === this.keptRows;
+      this.keptRows = rows;
+      reply({ call, kind: 'kept', rows: same ? null : rows });
     }
   }
 
   private forget(): void {
     this.held.clear();
     this.last = undefined;
+    this.keptRows = undefined;
+  }
+}
+
+function jsonOf(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { RemoteAnswer, RemoteExchange } from '../core/platform/ports/http-transport';
 import { Sensor } from './sensor';
 import {
   BuilderCall,
@@ -11,6 +12,8 @@ import { SensorRowError, rememberOrder, sensorOfPortable } from './sensor-parser
 
 /** Where the builder runs: calls go in, replies come out in order. */
 export interface BuilderPort {
+  /** The builder runs on another thread. */
+  readonly remote: boolean;
   post(call: BuilderCall): void;
   listen(take: (reply: BuilderReply) => void): void;
 }
@@ -20,6 +23,7 @@ export function inThreadPort(): BuilderPort {
   const builder = new SensorListBuilder();
   let take: (reply: BuilderReply) => void = () => undefined;
   return {
+    remote: false,
     post: (call) => builder.handle(call, (reply) => take(reply)),
     listen: (t) => (take = t),
   };
@@ -54,9 +58,12 @@ export function workerPort(worker: WorkerLike): BuilderPort {
     unanswered.clear();
   });
   return {
+    get remote() {
+      return !fallback;
+    },
     post: (call) => {
       if (fallback) return fallback.post(call);
-      if (call.kind !== 'forget') unanswered.set(call.call, call);
+      if (call.kind !== 'forget' && call.kind !== 'abort') unanswered.set(call.call, call);
       worker.postMessage(call);
     },
     listen: (t) => {
@@ -93,14 +100,29 @@ export class SensorListClient {
   private readonly pending = new Map<number, Pending>();
   private calls = 0;
   private last?: { list: number; sensors: Sensor[] };
+  /** The rows text of the last build from answers, which the builder sends only when changed. */
+  private keptRows?: string;
 
   constructor(private readonly port: BuilderPort) {
     port.listen((reply) => this.take(reply));
   }
 
-  /** An answer text read; its `data` list stays with the builder until `build`. */
-  readAnswer = (text: string): Promise<unknown> =>
-    this.ask<unknown>({ call: ++this.calls, kind: 'answer', text });
+  /**
+   * Where the builder runs on another thread, requests made and read there (a list answer's
+   * `data` stays there until `build`); undefined on this thread, where the caller's own is as good.
+   */
+  get exchange(): RemoteExchange | undefined {
+    return this.port.remote ? this.remoteExchange : undefined;
+  }
+
+  private readonly remoteExchange: RemoteExchange = (url, body, signal) => {
+    const call = ++this.calls;
+    const abort = () => this.port.post({ call: ++this.calls, kind: 'abort', fetch: call });
+    signal.addEventListener('abort', abort);
+    return this.ask<RemoteAnswer>({ call, kind: 'fetch', url, body }).finally(() =>
+      signal.removeEventListener('abort', abort),
+    );
+  };
 
   /** The list of read answers; `keep` takes the rows text for the device afterwards. */
   build(request: ListRequest, keep: (rows: string) => void): Promise<BuiltList> {
@@ -123,6 +145,7 @@ export class SensorListClient {
   /** Drops what is held, for the next user. */
   forget(): void {
     this.last = undefined;
+    this.keptRows = undefined;
     this.port.post({ call: ++this.calls, kind: 'forget' });
   }
 
@@ -152,7 +175,9 @@ export class SensorListClient {
       case 'list':
         return pending.resolve(this.assemble(reply, pending));
       case 'kept':
-        return pending.keep?.(reply.rows);
+        if (reply.rows !== null) this.keptRows = reply.rows;
+        if (this.keptRows !== undefined) pending.keep?.(this.keptRows);
+        return;
       case 'none':
         return pending.resolve(null);
       case 'failed':

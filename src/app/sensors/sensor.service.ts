@@ -89,9 +89,9 @@ export class SensorService {
     this.logger.log('requestSensors()');
     const forgets = this.forgets;
     // Signing fails without a sign-in record; that failure goes to the caller. Both answers are
-    // awaited so that each one that arrived is checked for a lost sign-in. Their texts are read
-    // by the list reader, off the main thread where it can.
-    const settled = await this.api.postAll(LIST_ROUTES, this.reader.readAnswer);
+    // awaited so that each one that arrived is checked for a lost sign-in. The list reader
+    // makes the requests and reads their answers off the main thread where it can.
+    const settled = await this.api.postAll(LIST_ROUTES, this.reader.exchange);
     try {
       const [active, inactive] = settled.map((result) => {
         if (result.status === 'rejected') throw result.reason;
@@ -100,9 +100,12 @@ export class SensorService {
       if (forgets !== this.forgets) return [];
       const at = this.clock.now();
       const locations = [...this.locations.lastLocations];
-      const built = await this.reader.build({ at, now: at, active, inactive, locations }, (rows) => {
-        if (forgets === this.forgets) this.lastGood.keep(at, rows);
-      });
+      const built = await this.reader.build(
+        { at, now: at, active, inactive, locations },
+        (rows) => {
+          if (forgets === this.forgets) this.lastGood.keep(at, rows);
+        },
+      );
       if (forgets !== this.forgets) return [];
       this.sensors = built.sensors;
       this.readState.set({ readAt: at, failingSince: null });

@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AnswerReader, HttpTransport, TransferError } from './ports/http-transport';
+import {
+  HttpTransport,
+  RemoteAnswer,
+  RemoteExchange,
+  TransferError,
+  jsonPost,
+} from './ports/http-transport';
 import { ServerClock } from '../api/server-clock.service';
 
 /** Past this, a request counts as failed in transfer, so every screen takes its failure path. */
@@ -14,31 +20,21 @@ export const REQUEST_TIME_LIMIT_MS = 15_000;
 export class FetchHttpTransport extends HttpTransport {
   private readonly serverClock = inject(ServerClock);
 
-  async postJson(url: string, body: string, read?: AnswerReader): Promise<unknown> {
+  async postJson(url: string, body: string, exchange?: RemoteExchange): Promise<unknown> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
     try {
-      return await this.send(url, body, abort.signal, read);
+      if (exchange) return await this.sendVia(exchange, url, body, abort.signal);
+      return await this.send(url, body, abort.signal);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async send(
-    url: string,
-    body: string,
-    signal: AbortSignal,
-    read?: AnswerReader,
-  ): Promise<unknown> {
+  private async send(url: string, body: string, signal: AbortSignal): Promise<unknown> {
     let response: Response;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        credentials: 'omit',
-        signal,
-      });
+      response = await fetch(url, jsonPost(body, signal));
     } catch (error) {
       throw new TransferError(failureText(error, signal), 0, undefined, signal.aborted);
     }
@@ -52,20 +48,34 @@ export class FetchHttpTransport extends HttpTransport {
       if (signal.aborted) throw new TransferError(failureText(error, signal), 0, undefined, true);
       text = '';
     }
-    if (!response.ok) {
-      const parsed = parseJson(text);
-      throw new TransferError(
-        `HTTP ${response.status}`,
-        response.status,
-        parsed.ok ? parsed.value : undefined,
-      );
-    }
-    try {
-      return read ? await read(text) : (JSON.parse(text) as unknown);
-    } catch {
-      throw new TransferError('Answer is not JSON', response.status);
-    }
+    return answerOf(response.status, parseJson(text));
   }
+
+  /** The same request made and read elsewhere; the same failures. */
+  private async sendVia(
+    exchange: RemoteExchange,
+    url: string,
+    body: string,
+    signal: AbortSignal,
+  ): Promise<unknown> {
+    let answer: RemoteAnswer;
+    try {
+      answer = await exchange(url, body, signal);
+    } catch (error) {
+      throw new TransferError(failureText(error, signal), 0, undefined, signal.aborted);
+    }
+    this.serverClock.observe(answer.date, answer.receivedAt);
+    return answerOf(answer.status, answer.parsed ? { ok: true, ...answer.parsed } : { ok: false });
+  }
+}
+
+/** The answer of an HTTP status and its body as read. */
+function answerOf(status: number, parsed: { ok: true; value: unknown } | { ok: false }): unknown {
+  if (status < 200 || status > 299) {
+    throw new TransferError(`HTTP ${status}`, status, parsed.ok ? parsed.value : undefined);
+  }
+  if (!parsed.ok) throw new TransferError('Answer is not JSON', status);
+  return parsed.value;
 }
 
 function failureText(error: unknown, signal: AbortSignal): string {

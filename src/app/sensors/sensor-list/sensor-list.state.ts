@@ -106,6 +106,7 @@ export class SensorListState {
   });
 
   private stopFollowing?: () => void;
+  private taken?: readonly Sensor[];
 
   async start(): Promise<void> {
     this.stopFollowing ??= this.refresh.follow((pending) => void this.take(pending));
@@ -145,6 +146,9 @@ export class SensorListState {
     try {
       const list = await pending;
       this.builtAt.set(this.clock.now());
+      // A read that changed nothing hands back the very same list: its index stays.
+      if (list === this.taken) return;
+      this.taken = list;
       this.sensors.set([...list]);
     } catch (error) {
       this.errors.report(error);

@@ -43,7 +43,7 @@ import {
   toLocationEntries,
   withSensorCounts,
 } from '../location-tree';
-import { attentionItems, locationsNeedingAttention } from '../attention';
+import { attentionItems, locationsNeedingAttention, sameAttention } from '../attention';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { sensorIdText } from '../sensor-parser';
@@ -138,11 +138,16 @@ export class StatusPage implements OnInit, OnDestroy {
     return this.sensors().filter((s) => s.location_id === selected);
   });
   readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
-  readonly attention = computed(() =>
-    attentionItems(this.sensors(), {
-      nowMs: this.clock.now(),
-      values: this.attentionChoices.values(),
-    }),
+  readonly attention = computed(
+    () => {
+      // Each read moves the time on, by which a sensor that sent nothing goes stale.
+      this.lastUpdate();
+      return attentionItems(this.sensors(), {
+        nowMs: this.clock.now(),
+        values: this.attentionChoices.values(),
+      });
+    },
+    { equal: sameAttention },
   );
   readonly attentionLocations = computed(() => locationsNeedingAttention(this.attention()));
   readonly selectedLocationName = computed(
@@ -173,6 +178,8 @@ export class StatusPage implements OnInit, OnDestroy {
   protected readonly mask = iconMask;
 
   private timers: TimerHandle[] = [];
+  /** The list last shown and the location tree it counted. */
+  private listed?: { list: readonly Sensor[]; tree: LocationEntry[] };
   /** Reads of the shared refresh, whichever screen started them. */
   private readonly stopFollowing = this.refresh.follow((pending) => {
     this.updateSensors(true, pending).catch((error: unknown) => this.errors.report(error));
@@ -328,10 +335,14 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   private showList(sensors: readonly Sensor[]): void {
+    // A read that changed nothing hands back the very same list: thousands of sensors to skip.
+    if (sensors === this.listed?.list && this.locationTree() === this.listed.tree) return;
     const list = SensorService.sortSensors(sensors);
-    this.locationTree.set(withSensorCounts(this.locationTree(), list));
+    const tree = withSensorCounts(this.locationTree(), list);
+    this.locationTree.set(tree);
     // A fresh array: the service hands back (and sorts) its own list.
     this.sensors.set([...list]);
+    this.listed = { list: sensors, tree };
   }
 
   /** Shows the kept list with its time, unless the read has come in first. */
