@@ -49,7 +49,7 @@ import { SensorLocationService } from '../sensor-location.service';
 import { sensorIdText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
 import { ShownSensorsService } from '../shown-sensors.service';
-import { SensorRefresh } from '../sensor-refresh.service';
+import { REFRESH_INTERVAL, SensorRefresh } from '../sensor-refresh.service';
 import {
   CARD_TEXT_KEYS,
   CardRow,
@@ -197,7 +197,10 @@ export class StatusPage implements OnInit, OnDestroy {
   async initialize(): Promise<void> {
     this.logger.log('Initializing status page');
     this.shown.screenCreated();
-    const force = this.route.snapshot.queryParamMap.get('forceUpdate') === 'true';
+    // The start's own read (under way, or done moments ago) is as fresh as a forced one.
+    const { readAt } = this.sensorService.readState();
+    const justRead = readAt !== null && this.clock.now() - readAt < REFRESH_INTERVAL;
+    const force = this.route.snapshot.queryParamMap.get('forceUpdate') === 'true' && !justRead;
     // Both reads go out at once; their answers are still taken in order, locations first.
     const sensorList = this.sensorService.getSensors(force);
     sensorList.catch(() => undefined);
