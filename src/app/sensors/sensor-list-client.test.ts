@@ -218,22 +218,19 @@ describe('the exchange made by the builder', () => {
     expect(built.sensors.map((s) => s.id)).toEqual(['S1']);
   });
 
-  it.each<[string, () => Promise<Response>, number, unknown]>([
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0, undefined],
+  it.each<[string, Response | Error, number, unknown]>([
+    ['no connection', new TypeError('Failed to fetch'), 0, undefined],
     [
-      'an HTTP error with a JSON body',
-      async () => new Response('{"error":"Too many attempts"}', { status: 429 }),
-      429,
-      { error: 'Too many attempts' },
+      'a refusal with a JSON body',
+      new Response('{"error":"busy"}', { status: 503 }),
+      503,
+      { error: 'busy' },
     ],
-    [
-      'a success that is not JSON',
-      async () => new Response('<html>', { status: 200 }),
-      200,
-      undefined,
-    ],
+    ['a success that is not JSON', new Response('<p>', { status: 200 }), 200, undefined],
   ])('fails as the transport does on %s', async (_case, answer, status, body) => {
-    fetchMock.mockImplementation(answer);
+    fetchMock.mockImplementation(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    );
     const { transport, exchange } = remote();
     const error = await transport.postJson('/api', '{}', exchange).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransferError);
