@@ -6,7 +6,7 @@ import { PortableSensor, SensorRowError, readSensorRow, sortedOrder } from './se
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Fresh sensors per message: each one is a short task on the receiving side. */
-export const SENSORS_PER_SLICE = 200;
+export const SENSORS_PER_SLICE = 50;
 
 /** The rows of an answer's `data`, left with the builder that read the answer. */
 export interface HeldRows {

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
@@ -116,6 +117,7 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly settledScreens = inject(SettledScreens);
   private readonly refresh = inject(SensorRefresh);
   private readonly attentionChoices = inject(AttentionChoices);
+  private readonly app = inject(ApplicationRef);
 
   readonly maxShownSensors = 20;
 
@@ -130,6 +132,11 @@ export class StatusPage implements OnInit, OnDestroy {
   readonly retrying = signal(false);
   /** The cards show the list kept on the device while the first read runs. */
   readonly showingKept = signal(false);
+  /**
+   * The location options exist once the select is about to open: a large account has
+   * thousands of locations, each an element to build and translate on every check.
+   */
+  readonly optionsShown = signal(false);
 
   readonly filteredSensors = computed(() => {
     const selected = this.selectedLocation();
@@ -357,6 +364,13 @@ export class StatusPage implements OnInit, OnDestroy {
     this.lastUpdate.set(DateTime.fromMillis(kept.readAt));
     this.showingKept.set(true);
     if (this.selectedLocation() === undefined) await this.setSelectedLocation();
+  }
+
+  /** Builds the options at once, before the tap that opens the select reaches it. */
+  showOptions(): void {
+    if (this.optionsShown()) return;
+    this.optionsShown.set(true);
+    this.app.tick();
   }
 
   firstLocationWithSensors(): LocationEntry | undefined {
