@@ -1,6 +1,7 @@
 import { isRecord } from '../core/api/json-record';
 import { RemoteAnswer, jsonPost } from '../core/platform/ports/http-transport';
 import { keptRowsText, readKeptSensorList, rowText } from './kept-sensor-list';
+import { THRESHOLD_KEYS, ThresholdBand } from './sensor';
 import { PortableSensor, SensorRowError, readSensorRow, sortedOrder } from './sensor-parser';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -174,6 +175,7 @@ export class SensorListBuilder {
     const sources = new Int32Array(rows.length);
     const created = new Float64Array(rows.length).fill(NaN);
     let fresh: PortableSensor[] = [];
+    const bands = new Map<string, SharedBands>();
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
       const isActive = i < active.length;
@@ -189,6 +191,7 @@ export class SensorListBuilder {
       }
       sources[i] = -1;
       const sensor = isActive ? readSensorRow(row, now, { active: true }) : inactiveSensor(row);
+      shareBands(sensor, bands);
       created[i] = sensor.parsed_measurement?.created ?? NaN;
       fresh.push(sensor);
       if (fresh.length === SENSORS_PER_SLICE) {
@@ -238,6 +241,32 @@ function jsonOf(text: string): { value: unknown } | undefined {
 
 function kindText(active: boolean, text: string): string {
   return (active ? 'a' : 'i') + text;
+}
+
+interface SharedBands {
+  raw: unknown;
+  parsed: ThresholdBand[];
+}
+
+/**
+ * Sensors of one kind mostly have the same bands: one copy of each, so that a message carries
+ * (and the receiver rebuilds) it once rather than for every sensor.
+ */
+function shareBands(sensor: PortableSensor, shared: Map<string, SharedBands>): void {
+  const { thresholds, parsed_thresholds: parsed } = sensor;
+  if (!thresholds || !parsed) return;
+  const own = { ...thresholds };
+  const ownParsed = { ...parsed };
+  for (const key of THRESHOLD_KEYS) {
+    const text = `${key}:${rowText(thresholds[key])}`;
+    const known = shared.get(text);
+    if (known) {
+      own[key] = known.raw;
+      ownParsed[key] = known.parsed;
+    } else shared.set(text, { raw: thresholds[key], parsed: parsed[key] });
+  }
+  sensor.thresholds = own;
+  sensor.parsed_thresholds = ownParsed;
 }
 
 /** Inactive rows are not parsed. */

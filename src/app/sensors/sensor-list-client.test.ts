@@ -74,6 +74,16 @@ describe('SensorListClient', () => {
     expect(changed.sensors[3]).toBe(first.sensors[2]);
   });
 
+  it('gives sensors with the same bands one copy of them, as parsed', async () => {
+    const { build } = setup();
+    const rows = [active('S1'), active('S2')];
+    const [a, b] = (await build(rows)).sensors;
+    expect(a.parsed_thresholds?.temperature).toBe(b.parsed_thresholds?.temperature);
+    expect(a.thresholds?.['co2']).toBe(b.thresholds?.['co2']);
+    expect(a.parsed_thresholds).toEqual(parseSensorRow(rows[0], NOW).parsed_thresholds);
+    expect(rows[0]['thresholds']).not.toBe(a.thresholds);
+  });
+
   it('parses a row again once its measurement has grown old', async () => {
     const { build } = setup();
     const first = await build([active('S1')]);
