@@ -1,5 +1,6 @@
 import {
   MouldRisk,
+  ParsedMeasurementOf,
   Sensor,
   THRESHOLD_KEYS,
   ThresholdBand,
@@ -79,7 +80,16 @@ export function bandDepth(value: number, bands: readonly ThresholdBand[]): numbe
   return upper > lower ? distance / (upper - lower) : distance;
 }
 
-function bandIssue(sensor: Sensor, key: ThresholdKey, values: AttentionValues): Issue | undefined {
+/** What the issues of a sensor are read from; a sensor of either thread has it. */
+export type IssueSource = Pick<
+  Sensor,
+  'active' | 'ventaro_type' | 'measurement' | 'parsed_thresholds' | 'parsed_status'
+> & { parsed_measurement?: Pick<ParsedMeasurementOf<unknown>, 'old_measurement' | 'mould_risk'> };
+
+/** An issue; an optional warning names the value that the user may leave out. */
+export type SensorIssue = Issue & { optional?: OptionalWarning };
+
+function bandIssue(sensor: IssueSource, key: ThresholdKey): SensorIssue | undefined {
   if (!isKindZero(sensor) && KIND_ZERO_ONLY.includes(key)) return undefined;
   const bands = sensor.parsed_thresholds?.[key];
   // Without bands every value reads as out of range; that says nothing about the room.
@@ -91,11 +101,12 @@ function bandIssue(sensor: Sensor, key: ThresholdKey, values: AttentionValues): 
   if (level === ThresholdLevel.Danger) return { reason: 'danger', type: key, depth };
   if (level !== ThresholdLevel.Warning) return undefined;
   const optional = (OPTIONAL_WARNINGS as readonly string[]).includes(key);
-  if (optional && !values[key as OptionalWarning]) return undefined;
-  return { reason: 'warning', type: key, depth };
+  return optional
+    ? { reason: 'warning', type: key, depth, optional: key as OptionalWarning }
+    : { reason: 'warning', type: key, depth };
 }
 
-function mouldIssue(sensor: Sensor): Issue | undefined {
+function mouldIssue(sensor: IssueSource): Issue | undefined {
   const days = parseDecimal(sensor.measurement?.days_to_mould);
   if (!isPlausibleValue('days_to_mould', days)) return undefined;
   const risk = sensor.parsed_measurement?.mould_risk;
@@ -106,29 +117,42 @@ function mouldIssue(sensor: Sensor): Issue | undefined {
 
 const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue.reason);
 
-/** Issues by sensor, for the values asked: an unchanged sensor keeps its object from read to read. */
-const known = new WeakMap<Sensor, { values: AttentionValues; issues: Issue[] }>();
+/** Every issue of a sensor, optional warnings included, worst first; by sensor, once. */
+const known = new WeakMap<Sensor, readonly SensorIssue[]>();
+/** The issues that count for the values asked, by sensor. */
+const counted = new WeakMap<Sensor, { values: AttentionValues; issues: Issue[] }>();
+
+/** Takes the issues worked out where the sensor was built (the list reader). */
+export function rememberIssues(sensor: Sensor, issues: readonly SensorIssue[]): void {
+  known.set(sensor, issues);
+}
 
 /** The values of the sensor that need attention, worst first. */
 function sensorIssues(sensor: Sensor, values: AttentionValues): Issue[] {
-  const held = known.get(sensor);
+  const held = counted.get(sensor);
   if (held?.values === values) return held.issues;
-  const issues = findIssues(sensor, values);
-  known.set(sensor, { values, issues });
+  let all = known.get(sensor);
+  if (!all) {
+    all = allIssues(sensor);
+    known.set(sensor, all);
+  }
+  const issues = all.filter((issue) => !issue.optional || values[issue.optional]);
+  counted.set(sensor, { values, issues });
   return issues;
 }
 
-function findIssues(sensor: Sensor, values: AttentionValues): Issue[] {
+/** Every issue of the sensor, the optional warnings marked, worst first. */
+export function allIssues(sensor: IssueSource): SensorIssue[] {
   if (!sensor.active && sensor.active !== undefined) return [{ reason: 'inactive', depth: 0 }];
   const parsed = sensor.parsed_measurement;
   if (!parsed) return [{ reason: 'inactive', depth: 0 }];
-  const issues: Issue[] = [];
+  const issues: SensorIssue[] = [];
   for (const key of THRESHOLD_KEYS) {
-    const issue = bandIssue(sensor, key, values);
+    const issue = bandIssue(sensor, key);
     if (issue) issues.push(issue);
   }
-  if (values.occupancy && sensor.measurement?.occupancy === '1') {
-    issues.push({ reason: 'warning', type: 'occupancy', depth: 0 });
+  if (sensor.measurement?.occupancy === '1') {
+    issues.push({ reason: 'warning', type: 'occupancy', depth: 0, optional: 'occupancy' });
   }
   const mould = mouldIssue(sensor);
   if (mould) issues.push(mould);
@@ -192,7 +216,8 @@ export function attentionItems(
     const [worst, ...rest] = sensorIssues(sensor, values);
     if (!worst) continue;
     const stale = staleness(sensor, worst.reason, nowMs);
-    items.push({ sensor, ...worst, more: rest.length, stale });
+    const { reason, type, depth } = worst;
+    items.push({ sensor, reason, type, depth, more: rest.length, stale });
   }
   const ranked = rankAttention(items, since);
   lastRanking = { sensors, values, since, items: ranked };

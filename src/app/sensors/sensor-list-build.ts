@@ -1,4 +1,5 @@
 import { isRecord } from '../core/api/json-record';
+import { SensorIssue, allIssues } from './attention';
 import { RemoteAnswer, jsonPost } from '../core/platform/ports/http-transport';
 import { keptRowsText, readKeptSensorList, rowText } from './kept-sensor-list';
 import { THRESHOLD_KEYS, ThresholdBand } from './sensor';
@@ -51,7 +52,8 @@ export type BuilderCall =
  */
 export type BuilderReply =
   | { call: number; kind: 'answer'; answer: RemoteAnswer }
-  | { call: number; kind: 'slice'; sensors: PortableSensor[] }
+  /** Fresh sensors, each with its attention issues beside it. */
+  | { call: number; kind: 'slice'; sensors: PortableSensor[]; issues: SensorIssue[][] }
   | {
       call: number;
       kind: 'list';
@@ -175,6 +177,7 @@ export class SensorListBuilder {
     const sources = new Int32Array(rows.length);
     const created = new Float64Array(rows.length).fill(NaN);
     let fresh: PortableSensor[] = [];
+    let issues: SensorIssue[][] = [];
     const bands = new Map<string, SharedBands>();
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
@@ -194,12 +197,14 @@ export class SensorListBuilder {
       shareBands(sensor, bands);
       created[i] = sensor.parsed_measurement?.created ?? NaN;
       fresh.push(sensor);
+      issues.push(allIssues(sensor));
       if (fresh.length === SENSORS_PER_SLICE) {
-        reply({ call, kind: 'slice', sensors: fresh });
+        reply({ call, kind: 'slice', sensors: fresh, issues });
         fresh = [];
+        issues = [];
       }
     }
-    if (fresh.length > 0) reply({ call, kind: 'slice', sensors: fresh });
+    if (fresh.length > 0) reply({ call, kind: 'slice', sensors: fresh, issues });
     const list = ++this.lists;
     const order = sortedOrder(rows as { name?: unknown }[]);
     const { at, locations } = request;

@@ -5,6 +5,7 @@ import { FetchHttpTransport, REQUEST_TIME_LIMIT_MS } from '../core/platform/fetc
 import { TransferError } from '../core/platform/ports/http-transport';
 import { sensorRow } from '../../testing/sensors-fixtures';
 import { Sensor } from './sensor';
+import { attentionItems } from './attention';
 import { BuilderCall, BuilderReply, SENSORS_PER_SLICE } from './sensor-list-build';
 import { SensorListClient, inThreadPort, workerPort, type WorkerLike } from './sensor-list-client';
 import { parseSensorRow, sortSensors } from './sensor-parser';
@@ -82,6 +83,27 @@ describe('SensorListClient', () => {
     expect(a.thresholds?.['co2']).toBe(b.thresholds?.['co2']);
     expect(a.parsed_thresholds).toEqual(parseSensorRow(rows[0], NOW).parsed_thresholds);
     expect(rows[0]['thresholds']).not.toBe(a.thresholds);
+  });
+
+  it('ranks a built list as it ranks the parsed rows, with every choice of values', async () => {
+    const { build } = setup();
+    const m = sensorRow()['measurement'] as object;
+    const rows = [
+      active('S1', { measurement: { ...m, temperature: '30' } }),
+      active('S2', { measurement: { ...m, occupancy: '1', days_to_mould: '20' } }),
+      active('S3'),
+    ];
+    const { sensors } = await build(rows);
+    const parsed = rows.map((row) => ({ ...parseSensorRow(row, NOW), active: true }));
+    const ranked = (list: Sensor[], occupancy: boolean) =>
+      attentionItems(list, { values: { light_level: true, sound: false, occupancy } }).map((i) => [
+        i.sensor.id,
+        i.reason,
+        i.type,
+        i.more,
+      ]);
+    for (const occupancy of [true, false])
+      expect(ranked(sensors, occupancy)).toEqual(ranked(parsed, occupancy));
   });
 
   it('parses a row again once its measurement has grown old', async () => {

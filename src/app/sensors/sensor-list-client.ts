@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { RemoteAnswer, RemoteExchange } from '../core/platform/ports/http-transport';
+import { rememberIssues } from './attention';
 import { Sensor } from './sensor';
 import {
   BuilderCall,
@@ -170,7 +171,11 @@ export class SensorListClient {
       case 'answer':
         return pending.resolve(reply.answer);
       case 'slice':
-        for (const sensor of reply.sensors) pending.fresh.push(sensorOfPortable(sensor));
+        reply.sensors.forEach((portable, i) => {
+          const sensor = sensorOfPortable(portable);
+          rememberIssues(sensor, reply.issues[i]);
+          pending.fresh.push(sensor);
+        });
         return;
       case 'list':
         return pending.resolve(this.assemble(reply, pending));
