@@ -92,7 +92,9 @@ export class SensorListBuilder {
   /** The last list built: each row's text (with its kind) to its place and measurement age. */
   private last?: { list: number; rows: Map<string, Known> };
 
+  /** The rows text of the last `kept` reply. */
   private keptRows?: string;
+  /** The requests under way, to abort. */
   private readonly fetches = new Map<number, AbortController>();
 
   handle(call: BuilderCall, reply: (reply: BuilderReply) => void): void {
@@ -102,7 +104,7 @@ export class SensorListBuilder {
     };
     try {
       if (call.kind === 'fetch') {
-        this.fetch(call.call, call.url, call.body)
+        this.exchange(call.call, call.url, call.body)
           .then((answer) => reply({ call: call.call, kind: 'answer', answer }))
           .catch(fail);
       } else if (call.kind === 'abort') this.fetches.get(call.fetch)?.abort();
@@ -114,7 +116,8 @@ export class SensorListBuilder {
     }
   }
 
-  private async fetch(call: number, url: string, body: string): Promise<RemoteAnswer> {
+  /** The request made here and its answer read here; a list answer's rows stay here. */
+  private async exchange(call: number, url: string, body: string): Promise<RemoteAnswer> {
     const abort = new AbortController();
     this.fetches.set(call, abort);
     try {
