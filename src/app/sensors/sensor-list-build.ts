@@ -122,13 +122,11 @@ export class SensorListBuilder {
     this.fetches.set(call, abort);
     try {
       const response = await fetch(url, jsonPost(body, abort.signal));
-      const receivedAt = Date.now();
       const text = await response.text();
       const parsed = jsonOf(text);
       return {
         status: response.status,
         date: response.headers.get('Date'),
-        receivedAt,
         ...(parsed && { parsed: { value: response.ok ? this.hold(parsed.value) : parsed.value } }),
       };
     } finally {

@@ -64,7 +64,8 @@ export class FetchHttpTransport extends HttpTransport {
     } catch (error) {
       throw new TransferError(failureText(error, signal), 0, undefined, signal.aborted);
     }
-    this.serverClock.observe(answer.date, answer.receivedAt);
+    // This thread's clock: the one the requests are signed by.
+    this.serverClock.observe(answer.date, Date.now());
     return answerOf(answer.status, answer.parsed ? { ok: true, ...answer.parsed } : { ok: false });
   }
 }

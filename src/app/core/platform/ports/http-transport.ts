@@ -12,8 +12,6 @@ export interface RemoteAnswer {
   status: number;
   /** The Date header, where the platform exposes it. */
   date: string | null;
-  /** When the answer arrived, Unix milliseconds. */
-  receivedAt: number;
   /** The parsed body; absent when it is no JSON. */
   parsed?: { value: unknown };
 }
