@@ -216,6 +216,7 @@ export class FakeHttp extends HttpTransport {
       throw new TransferError('HTTP ' + status, status);
     });
   }
+  /** Answers here, whatever exchange the caller offers. */
   async postJson(url: string, text: string): Promise<unknown> {
     const body = JSON.parse(text) as Record<string, unknown>;
     this.sent.push({ url, text, body });

@@ -57,6 +57,12 @@ export const DEFAULT_RETENTION: RetentionPolicy = {
   maxWeekRecords: 150,
 };
 
+/** A period that starts at or after the cutoff ends after it: the date arithmetic only for the old ones. */
+function endsBefore({ start, kind }: { start: number; kind: PeriodKind }, cutoff: number): boolean {
+  if (start * 1000 >= cutoff) return false;
+  return shiftPeriod(DateTime.fromSeconds(start), kind, 1).toMillis() < cutoff;
+}
+
 /**
  * The keys a sweep removes; keys that are not bucket keys are left alone, and `spared` keys are
  * not removed for their age (the count limits still hold for them).
@@ -73,9 +79,8 @@ export function keysToEvict(
   for (const key of keys) {
     const parsed = parseBucketKey(key);
     if (!parsed) continue;
-    const end = shiftPeriod(DateTime.fromSeconds(parsed.start), parsed.kind, 1).toMillis();
     const future = !isPlausibleTime(parsed.start * 1000, nowMs);
-    if (future || (end < cutoff && !spared.has(key))) evict.push(key);
+    if (future || (endsBefore(parsed, cutoff) && !spared.has(key))) evict.push(key);
     else kept[parsed.kind].push({ key, start: parsed.start });
   }
   const overflow = (entries: { key: string; start: number }[], max: number) =>

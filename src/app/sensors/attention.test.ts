@@ -9,6 +9,7 @@ import {
   inBandSince,
   locationsNeedingAttention,
   rankAttention,
+  sameAttention,
 } from './attention';
 import { Sensor, ThresholdLevel } from './sensor';
 import { parseSensorRow } from './sensor-parser';
@@ -113,6 +114,22 @@ describe('attentionItems', () => {
     ],
   ])('ranks %s', (_, list, names) => {
     expect(attentionItems(list, { nowMs: NOW }).map((i) => i.sensor.name)).toEqual(names);
+  });
+
+  it('ranks the same list anew as time passes: a sensor that sent nothing for an hour goes stale', () => {
+    const list = [
+      sensor('Quiet', { temperature: '40', tstamp: '2026-06-12 11:30:00' }),
+      sensor('Busy', { temperature: '40', tstamp: '2026-06-12 11:50:00' }),
+    ];
+    const first = attentionItems(list, { nowMs: NOW });
+    expect(attentionItems(list, { nowMs: NOW })).toBe(first);
+    const later = attentionItems(list, { nowMs: NOW + 40 * 60_000 });
+    expect(later.map((i) => [i.sensor.name, i.stale])).toEqual([
+      ['Busy', false],
+      ['Quiet', true],
+    ]);
+    expect(sameAttention(first, later)).toBe(false);
+    expect(sameAttention(later, [...later])).toBe(true);
   });
 
   it('ranks the longer run outside first where all else is equal', () => {

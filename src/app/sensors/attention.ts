@@ -1,5 +1,6 @@
 import {
   MouldRisk,
+  ParsedMeasurementOf,
   Sensor,
   THRESHOLD_KEYS,
   ThresholdBand,
@@ -79,7 +80,16 @@ export function bandDepth(value: number, bands: readonly ThresholdBand[]): numbe
   return upper > lower ? distance / (upper - lower) : distance;
 }
 
-function bandIssue(sensor: Sensor, key: ThresholdKey, values: AttentionValues): Issue | undefined {
+/** What the issues of a sensor are read from; a sensor of either thread has it. */
+export type IssueSource = Pick<
+  Sensor,
+  'active' | 'ventaro_type' | 'measurement' | 'parsed_thresholds' | 'parsed_status'
+> & { parsed_measurement?: Pick<ParsedMeasurementOf<unknown>, 'old_measurement' | 'mould_risk'> };
+
+/** An issue; an optional warning names the value that the user may leave out. */
+export type SensorIssue = Issue & { optional?: OptionalWarning };
+
+function bandIssue(sensor: IssueSource, key: ThresholdKey): SensorIssue | undefined {
   if (!isKindZero(sensor) && KIND_ZERO_ONLY.includes(key)) return undefined;
   const bands = sensor.parsed_thresholds?.[key];
   // Without bands every value reads as out of range; that says nothing about the room.
@@ -91,11 +101,12 @@ function bandIssue(sensor: Sensor, key: ThresholdKey, values: AttentionValues): 
   if (level === ThresholdLevel.Danger) return { reason: 'danger', type: key, depth };
   if (level !== ThresholdLevel.Warning) return undefined;
   const optional = (OPTIONAL_WARNINGS as readonly string[]).includes(key);
-  if (optional && !values[key as OptionalWarning]) return undefined;
-  return { reason: 'warning', type: key, depth };
+  return optional
+    ? { reason: 'warning', type: key, depth, optional: key as OptionalWarning }
+    : { reason: 'warning', type: key, depth };
 }
 
-function mouldIssue(sensor: Sensor): Issue | undefined {
+function mouldIssue(sensor: IssueSource): Issue | undefined {
   const days = parseDecimal(sensor.measurement?.days_to_mould);
   if (!isPlausibleValue('days_to_mould', days)) return undefined;
   const risk = sensor.parsed_measurement?.mould_risk;
@@ -106,18 +117,42 @@ function mouldIssue(sensor: Sensor): Issue | undefined {
 
 const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue.reason);
 
+/** Every issue of a sensor, optional warnings included, worst first; by sensor, once. */
+const known = new WeakMap<Sensor, readonly SensorIssue[]>();
+/** The issues that count for the values asked, by sensor. */
+const counted = new WeakMap<Sensor, { values: AttentionValues; issues: Issue[] }>();
+
+/** Takes the issues worked out where the sensor was built (the list reader). */
+export function rememberIssues(sensor: Sensor, issues: readonly SensorIssue[]): void {
+  known.set(sensor, issues);
+}
+
 /** The values of the sensor that need attention, worst first. */
 function sensorIssues(sensor: Sensor, values: AttentionValues): Issue[] {
+  const held = counted.get(sensor);
+  if (held?.values === values) return held.issues;
+  let all = known.get(sensor);
+  if (!all) {
+    all = allIssues(sensor);
+    known.set(sensor, all);
+  }
+  const issues = all.filter((issue) => !issue.optional || values[issue.optional]);
+  counted.set(sensor, { values, issues });
+  return issues;
+}
+
+/** Every issue of the sensor, the optional warnings marked, worst first. */
+export function allIssues(sensor: IssueSource): SensorIssue[] {
   if (!sensor.active && sensor.active !== undefined) return [{ reason: 'inactive', depth: 0 }];
   const parsed = sensor.parsed_measurement;
   if (!parsed) return [{ reason: 'inactive', depth: 0 }];
-  const issues: Issue[] = [];
+  const issues: SensorIssue[] = [];
   for (const key of THRESHOLD_KEYS) {
-    const issue = bandIssue(sensor, key, values);
+    const issue = bandIssue(sensor, key);
     if (issue) issues.push(issue);
   }
-  if (values.occupancy && sensor.measurement?.occupancy === '1') {
-    issues.push({ reason: 'warning', type: 'occupancy', depth: 0 });
+  if (sensor.measurement?.occupancy === '1') {
+    issues.push({ reason: 'warning', type: 'occupancy', depth: 0, optional: 'occupancy' });
   }
   const mould = mouldIssue(sensor);
   if (mould) issues.push(mould);
@@ -166,17 +201,62 @@ export function attentionItems(
   options: AttentionOptions = {},
 ): AttentionItem[] {
   const values = options.values ?? DEFAULT_ATTENTION_VALUES;
-  const nowMs = options.nowMs;
+  const { nowMs, since } = options;
+  const last = lastRanking;
+  // The same list read again: only the passing time can have changed a ranking.
+  if (
+    last?.sensors === sensors &&
+    last.values === values &&
+    last.since === since &&
+    last.items.every((item) => item.stale === staleness(item.sensor, item.reason, nowMs))
+  )
+    return last.items;
   const items: AttentionItem[] = [];
   for (const sensor of sensors) {
     const [worst, ...rest] = sensorIssues(sensor, values);
     if (!worst) continue;
-    const stale =
-      worst.reason !== 'inactive' &&
-      (nowMs === undefined ? !!sensor.parsed_measurement?.old_measurement : isStale(sensor, nowMs));
-    items.push({ sensor, ...worst, more: rest.length, stale });
+    const stale = staleness(sensor, worst.reason, nowMs);
+    const { reason, type, depth } = worst;
+    items.push({ sensor, reason, type, depth, more: rest.length, stale });
   }
-  return rankAttention(items, options.since);
+  const ranked = rankAttention(items, since);
+  lastRanking = { sensors, values, since, items: ranked };
+  return ranked;
+}
+
+let lastRanking:
+  | {
+      sensors: readonly Sensor[];
+      values: AttentionValues;
+      since: AttentionOptions['since'];
+      items: AttentionItem[];
+    }
+  | undefined;
+
+function staleness(sensor: Sensor, reason: AttentionReason, nowMs: number | undefined): boolean {
+  if (reason === 'inactive') return false;
+  return nowMs === undefined
+    ? !!sensor.parsed_measurement?.old_measurement
+    : isStale(sensor, nowMs);
+}
+
+/** Two rankings with the same items in the same order: what is drawn from them stays. */
+export function sameAttention(a: readonly AttentionItem[], b: readonly AttentionItem[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((x, i) => {
+        const y = b[i];
+        return (
+          x.sensor === y.sensor &&
+          x.reason === y.reason &&
+          x.type === y.type &&
+          x.more === y.more &&
+          x.depth === y.depth &&
+          x.stale === y.stale
+        );
+      }))
+  );
 }
 
 /** Location ids that hold a sensor needing attention. */

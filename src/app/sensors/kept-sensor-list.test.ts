@@ -1,18 +1,14 @@
 import {
   KeptSensorList,
-  ROWS_PER_SLICE,
   keptListText,
+  keptRowsText,
   readKeptSensorList,
+  rowText,
 } from './kept-sensor-list';
 
-function written(list: KeptSensorList): { rows: string; text: string; pauses: number } {
-  const steps = keptListText(list);
-  let pauses = 0;
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return { ...step.value, pauses };
-    pauses++;
-  }
+function written(list: KeptSensorList): { rows: string; text: string } {
+  const rows = keptRowsText(list.active.map(rowText), list.inactive.map(rowText), list.locations);
+  return { rows, text: keptListText(list.at, rows) };
 }
 
 const row = (id: number) => ({ id: String(id), name: `Sensor "${id}"`, measurement: { t: 21.5 } });
@@ -37,12 +33,6 @@ describe('keptListText', () => {
     expect(text).toBe(JSON.stringify(list));
     expect(text.endsWith(`${rows}}`)).toBe(true);
     expect(readKeptSensorList(text)).toEqual(JSON.parse(JSON.stringify(list)));
-  });
-
-  it('pauses once per slice of rows, counting every kind of row', () => {
-    const many = Array.from({ length: ROWS_PER_SLICE * 2 }, (_, i) => row(i));
-    expect(written({ at: 1, active: many, inactive: [row(0)] }).pauses).toBe(2);
-    expect(written({ at: 1, active: [row(1)], inactive: [] }).pauses).toBe(0);
   });
 
   it('leaves the read time out of the rows part', () => {

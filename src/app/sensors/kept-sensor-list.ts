@@ -27,30 +27,22 @@ export function readKeptSensorList(text: string | null): KeptSensorList | null {
   }
 }
 
-/** Rows written between two pauses: a few milliseconds of work on a slow phone. */
-export const ROWS_PER_SLICE = 250;
-
 /**
- * The JSON text of a kept list, written a slice of rows at a time: the generator pauses after
- * every `ROWS_PER_SLICE` rows so that the caller can give the screen its turn. Returns the
- * rows' part (everything but the read time) and the whole text.
+ * The rows' part of a kept list's JSON text (everything but the read time), from the JSON text
+ * of each row; written as JSON.stringify writes the whole list.
  */
-export function* keptListText(
-  list: KeptSensorList,
-): Generator<void, { rows: string; text: string }> {
-  const parts: string[] = [];
-  let written = 0;
-  for (const name of ['active', 'inactive', 'locations'] as const) {
-    const rows = list[name];
-    if (rows === undefined) continue;
-    const texts: string[] = [];
-    for (const row of rows) {
-      // As JSON.stringify writes an array element that has no JSON form.
-      texts.push(JSON.stringify(row) ?? 'null');
-      if (++written % ROWS_PER_SLICE === 0) yield;
-    }
-    parts.push(`"${name}":[${texts.join(',')}]`);
-  }
-  const rows = parts.join(',');
-  return { rows, text: `{"at":${JSON.stringify(list.at)},${rows}}` };
+export function keptRowsText(active: string[], inactive: string[], locations?: unknown[]): string {
+  const parts = [`"active":[${active.join(',')}]`, `"inactive":[${inactive.join(',')}]`];
+  if (locations !== undefined) parts.push(`"locations":${JSON.stringify(locations)}`);
+  return parts.join(',');
+}
+
+/** The JSON text of a kept list of its read time and rows' part. */
+export function keptListText(at: number, rows: string): string {
+  return `{"at":${JSON.stringify(at)},${rows}}`;
+}
+
+/** A row's JSON text, as JSON.stringify writes an element of a list (none for no JSON form). */
+export function rowText(row: unknown): string {
+  return JSON.stringify(row) ?? 'null';
 }

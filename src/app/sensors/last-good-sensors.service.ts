@@ -20,36 +20,33 @@ export class LastGoodSensors {
   private held?: { rows: string; at: number };
 
   /**
-   * Keeps the list after the task that received it, a slice of rows per task, and writes it
-   * only when its rows differ from the kept ones (or the kept time is getting old): a large
-   * account's list is megabytes, read every 30 seconds and mostly unchanged. A newer list or a
-   * clear in between replaces it.
+   * Keeps the list read at `at`, given as the rows' part of its text, after the task that
+   * received it, and writes it only when its rows differ from the kept ones (or the kept time is
+   * getting old): a large account's list is megabytes, read every 30 seconds and mostly
+   * unchanged. A newer list or a clear in between replaces it.
    */
-  keep(list: KeptSensorList): void {
+  keep(at: number, rows: string): void {
     this.pending?.cancel();
-    const steps = keptListText(list);
-    const step = (): void => {
-      const next = steps.next();
-      if (!next.done) {
-        this.pending = this.clock.setTimeout(step, 0);
-        return;
-      }
+    this.pending = this.clock.setTimeout(() => {
       this.pending = undefined;
-      const { rows, text } = next.value;
       const held = this.held;
-      if (held && held.rows === rows && list.at - held.at < KEEP_UNCHANGED_MS) return;
-      this.held = { rows, at: list.at };
-      this.write(text).catch((error: unknown) => {
+      if (held && held.rows === rows && at - held.at < KEEP_UNCHANGED_MS) return;
+      this.held = { rows, at };
+      this.write(keptListText(at, rows)).catch((error: unknown) => {
         this.held = undefined;
         this.errors.report(error);
       });
-    };
-    this.pending = this.clock.setTimeout(step, 0);
+    }, 0);
   }
 
   /** The kept list, or null when there is none or it cannot be read. */
   async load(): Promise<KeptSensorList | null> {
-    return readKeptSensorList(await (await this.store()).get(KEY));
+    return readKeptSensorList(await this.loadText());
+  }
+
+  /** The kept list's text as stored, for a reader elsewhere; null when there is none. */
+  async loadText(): Promise<string | null> {
+    return (await this.store()).get(KEY);
   }
 
   async clear(): Promise<void> {

@@ -38,12 +38,13 @@ export function buildTree(
     .sort(byName);
   const top: LocationTreeElement[] = [];
   const orphans: LocationTreeElement[] = [];
+  const byId = firstById(copies);
   for (const copy of copies) {
     if (copy.parent === '0' || (copy.parent as unknown) === 0) {
       top.push(copy);
       continue;
     }
-    const parent = copies.find((c) => c.id === copy.parent);
+    const parent = byId.get(copy.parent);
     if (parent) parent.children.push(copy);
     else orphans.push(copy);
   }
@@ -74,10 +75,24 @@ export function flattenedTree(
   return traverse(buildTree(locations));
 }
 
+/** The first element of each id, as a search from the front finds it: a large account has thousands. */
+function firstById<T extends { id: unknown }>(elements: readonly T[]): Map<unknown, T> {
+  const byId = new Map<unknown, T>();
+  for (const e of elements) if (!byId.has(e.id)) byId.set(e.id, e);
+  return byId;
+}
+
 /** Ancestor ids, nearest first; the walk ends at a top element (or at a repeat, which a real tree never has). */
 export function findLocationParents(
   element: LocationTreeElement,
   flat: readonly LocationTreeElement[],
+): string[] {
+  return parentsOf(element, firstById(flat));
+}
+
+function parentsOf(
+  element: LocationTreeElement,
+  byId: ReadonlyMap<unknown, LocationTreeElement>,
 ): string[] {
   const parents: string[] = [];
   const visited = new Set<LocationTreeElement>([element]);
@@ -85,7 +100,7 @@ export function findLocationParents(
   while (current && !current.rootLevel) {
     const parentId: string = current.parent;
     parents.push(parentId);
-    current = flat.find((e) => e.id === parentId);
+    current = byId.get(parentId);
     if (current && visited.has(current)) break;
     if (current) visited.add(current);
   }
@@ -93,7 +108,8 @@ export function findLocationParents(
 }
 
 export function toLocationEntries(flat: readonly LocationTreeElement[]): LocationEntry[] {
-  return flat.map((e) => ({ ...e, level: findLocationParents(e, flat).length, sensorCount: 0 }));
+  const byId = firstById(flat);
+  return flat.map((e) => ({ ...e, level: parentsOf(e, byId).length, sensorCount: 0 }));
 }
 
 /** Counts sensors per exact location id; a sensor in a child location counts only there. */

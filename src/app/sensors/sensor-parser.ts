@@ -10,16 +10,18 @@ import {
 import {
   Measurement,
   ParsedMeasurement,
+  ParsedMeasurementOf,
   ParsedStatus,
   ParsedThresholds,
   Sensor,
   SensorLimitPair,
+  SensorOf,
   SensorLimits,
   THRESHOLD_KEYS,
   ThresholdBand,
 } from './sensor';
 import { isRecord } from '../core/api/json-record';
-import { parseWireTime } from './wire-time';
+import { timeAt, wireTimeMs } from './wire-time';
 import { OffsetCachingZone } from './zone-offsets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,7 +35,7 @@ export class SensorRowError extends Error {
 }
 
 /** Kind 0 is the text "0" or the number 0. */
-export function isKindZero(sensor: Pick<Sensor, 'ventaro_type'>): boolean {
+export function isKindZero(sensor: { ventaro_type?: unknown }): boolean {
   return sensor.ventaro_type === 0 || sensor.ventaro_type === '0';
 }
 
@@ -49,16 +51,22 @@ function sensorZone(timezone: unknown): Zone | undefined {
   return zones.get(timezone);
 }
 
-function parseMeasurement(sensor: Sensor, now: number): ParsedMeasurement {
+/** A parsed measurement whose two times are Unix milliseconds (NaN for none). */
+export type PortableMeasurement = ParsedMeasurementOf<number>;
+
+/** A parsed sensor as it crosses between threads: its times as numbers, no `last_update`. */
+export type PortableSensor = SensorOf<number>;
+
+function readMeasurement(sensor: PortableSensor, now: number): PortableMeasurement {
   const m = sensor.measurement as Measurement;
   const m2 = sensor.measurement2 as Measurement;
-  const created = parseWireTime(m.created);
+  const created = wireTimeMs(m.created);
   const kindZero = isKindZero(sensor);
   return {
     created,
     // A wall-clock time in the sensor's zone; an unknown zone falls back to the phone's.
-    tstamp: parseWireTime(m.tstamp, sensorZone(sensor.timezone)),
-    old_measurement: now - created.toMillis() > DAY_MS,
+    tstamp: wireTimeMs(m.tstamp, sensorZone(sensor.timezone)),
+    old_measurement: now - created > DAY_MS,
     battery_status: parseBattery(m.voltage),
     signal_strenght: parseSignal(m.rssi),
     temperature_trend: parseTrend(m2.temperature, m.temperature),
@@ -140,23 +148,40 @@ function parseStatus(measurement: Measurement, thresholds: ParsedThresholds): Pa
 }
 
 /**
- * A copy of the row, with `extra` members and its three interpreted members; throws
- * SensorRowError on a row it cannot read.
+ * A copy of the row, with `extra` members and its three interpreted members, its times as
+ * numbers (posted between threads so); throws SensorRowError on a row it cannot read.
  */
-export function parseSensorRow(
+export function readSensorRow(
   row: unknown,
   now: number,
-  extra: Partial<Pick<Sensor, 'last_update' | 'active'>> = {},
-): Sensor {
+  extra: Partial<Pick<Sensor, 'active'>> = {},
+): PortableSensor {
   if (!isRecord(row)) throw new SensorRowError('Sensor row is not an object');
   if (!isRecord(row['measurement'])) throw new SensorRowError('Sensor row has no measurement');
   if (!isRecord(row['measurement2'])) throw new SensorRowError('Sensor row has no measurement2');
   // One copy per row: a list of thousands is read every 30 seconds.
-  const sensor = { ...row, ...extra } as Sensor;
-  sensor.parsed_measurement = parseMeasurement(sensor, now);
+  const sensor = { ...row, ...extra } as PortableSensor;
+  sensor.parsed_measurement = readMeasurement(sensor, now);
   sensor.parsed_thresholds = parseThresholds(row['thresholds']);
   sensor.parsed_status = parseStatus(sensor.measurement as Measurement, sensor.parsed_thresholds);
   return sensor;
+}
+
+/** The sensor of a portable one, which it becomes in place (no copy): its times as DateTimes, `tstamp` in the sensor's zone. */
+export function sensorOfPortable(sensor: PortableSensor): Sensor {
+  const m = sensor.parsed_measurement;
+  if (m) {
+    const { created, tstamp } = m;
+    const times = m as unknown as ParsedMeasurement;
+    times.created = timeAt(created);
+    times.tstamp = timeAt(tstamp, sensorZone(sensor.timezone));
+  }
+  return sensor as unknown as Sensor;
+}
+
+/** A copy of the row with its three interpreted members; throws SensorRowError on a row it cannot read. */
+export function parseSensorRow(row: unknown, now: number): Sensor {
+  return sensorOfPortable(readSensorRow(row, now));
 }
 
 /** Tenths, halves towards positive infinity. */
@@ -208,12 +233,31 @@ export function sensorIdText(id: unknown): string {
   return nameText(id) ?? '';
 }
 
+function compareNames(a: { name?: unknown }, b: { name?: unknown }): number {
+  const an = nameText(a.name);
+  const bn = nameText(b.name);
+  if (an === null || bn === null) return an === bn ? 0 : an === null ? 1 : -1;
+  return collator.compare(an, bn);
+}
+
+/** Orders worked out where the list was built, so that sorting it again costs no comparisons. */
+const knownOrders = new WeakMap<readonly object[], Int32Array>();
+
+/** Positions of the list in the order `sortSensors` gives. */
+export function sortedOrder(list: readonly { name?: unknown }[]): Int32Array {
+  const positions = Array.from(list, (_, i) => i);
+  positions.sort((a, b) => compareNames(list[a], list[b]) || a - b);
+  return Int32Array.from(positions);
+}
+
+/** Lets `sortSensors` take `order` (from `sortedOrder`) for this very list. */
+export function rememberOrder(list: readonly object[], order: Int32Array): void {
+  knownOrders.set(list, order);
+}
+
 /** A sorted copy; sensors without a name go last and equal names keep their order (stable sort). */
 export function sortSensors<T extends { name?: unknown }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => {
-    const an = nameText(a.name);
-    const bn = nameText(b.name);
-    if (an === null || bn === null) return an === bn ? 0 : an === null ? 1 : -1;
-    return collator.compare(an, bn);
-  });
+  const order = knownOrders.get(list);
+  if (order?.length === list.length) return Array.from(order, (i) => list[i]);
+  return [...list].sort(compareNames);
 }

@@ -151,6 +151,16 @@ describe('SensorService', () => {
       expect(ports.http.routesSent()).toEqual(['get_all_sensors', 'get_inactive_sensors']);
     });
 
+    it('a forced request joins a first read under way (the start has begun it); a forced read is not joined', async () => {
+      const { ports, service } = setup();
+      answerLists(ports, [sensorRow()]);
+      const [first, forced] = await Promise.all([service.getSensors(), service.getSensors(true)]);
+      expect(forced).toBe(first);
+      expect(ports.http.sent).toHaveLength(2);
+      await Promise.all([service.getSensors(true), service.getSensors(true)]);
+      expect(ports.http.sent).toHaveLength(6);
+    });
+
     it('offers the kept list with its locations for a screen to show meanwhile', async () => {
       const { ports, service } = setup();
       const at = ports.clock.now() - 60_000;

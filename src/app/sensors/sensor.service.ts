@@ -1,17 +1,18 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DateTime } from 'luxon';
 import { ApiClient, NotSignedInError } from '../core/api/api-client.service';
 import { ApiAnswer } from '../core/api/api-types';
+import { ReadRoute } from '../core/api/api-routes';
 import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 import { Logger } from '../core/platform/ports/logger';
 import { Sensor, SensorId, SensorLimits } from './sensor';
 import { limitsToWire, parseSensorRow, sortSensors } from './sensor-parser';
 import { isRecord } from '../core/api/json-record';
-import { KeptSensorList } from './kept-sensor-list';
 import { LastGoodSensors } from './last-good-sensors.service';
 import { SensorLocation } from './location-tree';
 import { SensorLocationService } from './sensor-location.service';
+import { ListRows, isHeldRows } from './sensor-list-build';
+import { SensorListReader } from './sensor-list-reader.service';
 
 /** How current the held list is. */
 export interface SensorReadState {
@@ -22,6 +23,8 @@ export interface SensorReadState {
 }
 
 const NO_READ: SensorReadState = { readAt: null, failingSince: null };
+
+const LIST_ROUTES: readonly ReadRoute[] = ['get_all_sensors', 'get_inactive_sensors'];
 
 /** The list kept on the device, as a screen shows it while a fresh read runs. */
 export interface KeptView {
@@ -47,8 +50,13 @@ export class SensorService {
   private readonly errors = inject(ErrorReporter);
   private readonly lastGood = inject(LastGoodSensors);
   private readonly locations = inject(SensorLocationService);
-  /** The read under way, which an unforced request joins instead of sending its own. */
-  private reading?: Promise<Sensor[]>;
+  private readonly reader = inject(SensorListReader);
+  /**
+   * The read under way, which an unforced request joins instead of sending its own; a forced
+   * one joins it too when it was a first, unforced read (the start's own, say): both want the
+   * list now, and it is under way.
+   */
+  private reading?: { list: Promise<Sensor[]>; forced: boolean };
 
   /** The last list; cleared at sign-out only. */
   sensors?: Sensor[];
@@ -64,12 +72,12 @@ export class SensorService {
 
   async getSensors(force = false): Promise<Sensor[]> {
     if (!force && this.sensors) return this.sensors;
-    if (!force && this.reading) return this.reading;
+    if (this.reading && (!force || !this.reading.forced)) return this.reading.list;
     const forgets = this.forgets;
-    const reading = this.requestSensors();
+    const reading = { list: this.requestSensors(), forced: force };
     this.reading = reading;
     try {
-      const list = await reading;
+      const list = await reading.list;
       if (forgets === this.forgets) this.sensors = list;
       return list;
     } finally {
@@ -81,25 +89,27 @@ export class SensorService {
     this.logger.log('requestSensors()');
     const forgets = this.forgets;
     // Signing fails without a sign-in record; that failure goes to the caller. Both answers are
-    // awaited so that each one that arrived is checked for a lost sign-in.
-    const settled = await this.api.postAll(['get_all_sensors', 'get_inactive_sensors']);
+    // awaited so that each one that arrived is checked for a lost sign-in. The list reader
+    // makes the requests and reads their answers off the main thread where it can.
+    const settled = await this.api.postAll(LIST_ROUTES, this.reader.exchange);
     try {
-      const answers = settled.map((result) => {
+      const [active, inactive] = settled.map((result) => {
         if (result.status === 'rejected') throw result.reason;
-        return result.value;
+        return dataRows(result.value);
       });
-      const [activeRows, inactiveRows] = answers.map((answer) => dataList(answer));
       if (forgets !== this.forgets) return [];
-      const kept: KeptSensorList = {
-        at: this.clock.now(),
-        active: activeRows,
-        inactive: inactiveRows,
-      };
-      const list = this.listOf(kept);
-      this.sensors = list;
-      this.readState.set({ readAt: kept.at, failingSince: null });
-      this.lastGood.keep({ ...kept, locations: [...this.locations.lastLocations] });
-      return list;
+      const at = this.clock.now();
+      const locations = [...this.locations.lastLocations];
+      const built = await this.reader.build(
+        { at, now: at, active, inactive, locations },
+        (rows) => {
+          if (forgets === this.forgets) this.lastGood.keep(at, rows);
+        },
+      );
+      if (forgets !== this.forgets) return [];
+      this.sensors = built.sensors;
+      this.readState.set({ readAt: at, failingSince: null });
+      return built.sensors;
     } catch (error) {
       this.logger.error('Network error occurred when fetching sensors:', error);
       this.errors.report(error);
@@ -120,15 +130,16 @@ export class SensorService {
     this.sensors = undefined;
     this.reading = undefined;
     this.readState.set(NO_READ);
+    this.reader.forget();
   }
 
   /** The list kept on the device, or null when there is none or it cannot be read. */
   async keptView(): Promise<KeptView | null> {
     try {
-      const kept = await this.lastGood.load();
+      const kept = await this.reader.buildKept(await this.lastGood.loadText(), this.clock.now());
       if (!kept) return null;
       const locations = (kept.locations ?? []).filter((l): l is SensorLocation => isRecord(l));
-      return { sensors: this.listOf(kept), readAt: kept.at, locations };
+      return { sensors: kept.sensors, readAt: kept.at, locations };
     } catch (error) {
       this.errors.report(error);
       return null;
@@ -141,16 +152,6 @@ export class SensorService {
     if (!kept || this.sensors) return;
     this.sensors = kept.sensors;
     this.readState.update((state) => ({ ...state, readAt: kept.readAt }));
-  }
-
-  /** The rows as sensors read at `at`; measurement ages count from now. */
-  private listOf({ at, active, inactive }: KeptSensorList): Sensor[] {
-    const now = this.clock.now();
-    const last_update = DateTime.fromMillis(at);
-    return [
-      ...active.map((row) => parseSensorRow(row, now, { last_update, active: true })),
-      ...inactive.map((row) => ({ ...(asRecord(row) as Sensor), last_update, active: false })),
-    ];
   }
 
   async getSensor(id: SensorId): Promise<Sensor | undefined> {
@@ -189,11 +190,6 @@ export class SensorService {
   }
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  if (!isRecord(value)) throw new Error('Sensor row is not an object');
-  return value;
-}
-
 function dataList(answer: ApiAnswer): unknown[] {
   const data = (answer as ApiAnswer | null)?.data;
   if (!Array.isArray(data))
@@ -201,4 +197,10 @@ function dataList(answer: ApiAnswer): unknown[] {
       'Answer has no data list (status ' + String((answer as ApiAnswer | null)?.status) + ')',
     );
   return data;
+}
+
+/** The answer's rows, or the hold on them that the list reader left in their place. */
+function dataRows(answer: ApiAnswer): ListRows {
+  const data = (answer as ApiAnswer | null)?.data;
+  return isHeldRows(data) ? data : dataList(answer);
 }

@@ -51,9 +51,10 @@ export type ThresholdKey = (typeof THRESHOLD_KEYS)[number];
 export type ParsedThresholds = Record<ThresholdKey, ThresholdBand[]>;
 export type ParsedStatus = Partial<Record<ThresholdKey, ThresholdLevel>>;
 
-export interface ParsedMeasurement {
-  created: DateTime;
-  tstamp: DateTime;
+/** Times as `T`: DateTimes in a `Sensor`, Unix milliseconds where it crosses between threads. */
+export interface ParsedMeasurementOf<T> {
+  created: T;
+  tstamp: T;
   old_measurement: boolean;
   battery_status: BatteryStatus;
   signal_strenght: SignalStrength;
@@ -63,6 +64,8 @@ export interface ParsedMeasurement {
   co2_trend: TrendDirection | null;
   voc_trend: TrendDirection | null;
 }
+
+export type ParsedMeasurement = ParsedMeasurementOf<DateTime>;
 
 /** The latest measurement as the server sends it; decimals may be numbers or numeric text. */
 export interface Measurement {
@@ -92,8 +95,8 @@ export interface SensorLimits {
   humidity: SensorLimitPair;
 }
 
-/** A server sensor row plus the members the app adds. */
-export interface Sensor {
+/** A server sensor row plus the members the app adds, its times as `T`. */
+export interface SensorOf<T> {
   /** Passed back to the server with the JSON type it came with; `sensorIdText` for keys and paths. */
   id: SensorId;
   name: string;
@@ -104,12 +107,15 @@ export interface Sensor {
   measurement2?: Measurement;
   thresholds?: Record<string, unknown>;
   active?: boolean;
-  last_update?: DateTime;
-  parsed_measurement?: ParsedMeasurement;
+  last_update?: T;
+  parsed_measurement?: ParsedMeasurementOf<T>;
   parsed_thresholds?: ParsedThresholds;
   parsed_status?: ParsedStatus;
   [key: string]: unknown;
 }
+
+/** A server sensor row plus the members the app adds. */
+export type Sensor = SensorOf<DateTime>;
 
 /** The one identity type of a sensor, in every area. */
 export type SensorId = string | number;

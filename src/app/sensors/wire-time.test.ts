@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { DateTime, IANAZone, Zone } from 'luxon';
-import { parseWireTime } from './wire-time';
+import { timeAt, wireTimeMs } from './wire-time';
 import { OffsetCachingZone } from './zone-offsets';
 
 /** What Luxon's own parsers make of a text, in the plain zone: the reference to agree with. */
@@ -10,6 +10,8 @@ function reference(text: string, zone?: Zone): DateTime {
   const iso = DateTime.fromISO(text, opts);
   return iso.isValid ? iso : DateTime.fromSQL(text, opts);
 }
+
+const parseWireTime = (value: unknown, zone?: Zone) => timeAt(wireTimeMs(value, zone), zone);
 
 const ZONES = [
   undefined,

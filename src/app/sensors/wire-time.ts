@@ -1,25 +1,33 @@
-import { DateTime, Zone } from 'luxon';
+import { DateTime, Settings, Zone } from 'luxon';
 
 /** "yyyy-MM-dd HH:mm:ss" as the server writes it, or the ISO form with a T and perhaps an offset. */
 const WIRE_TIME = /^(\d{4})-(\d{2})-(\d{2})([T ])(\d{2}):(\d{2}):(\d{2})(Z|[+-]\d{2}:\d{2})?$/;
 
+const MINUTE_MS = 60_000;
+
 /**
- * A date-time of the wire, read once: ISO 8601 first, then the server's "yyyy-MM-dd HH:mm:ss"
- * form; invalid on anything else. Without `zone` a time without offset is read in the phone's.
- * The two forms the server sends are read by hand: Luxon's general parsers cost a list of
- * thousands of sensors hundreds of milliseconds.
+ * The instant of a wire date-time in Unix milliseconds, NaN when it names none. ISO 8601 first,
+ * then the server's "yyyy-MM-dd HH:mm:ss" form; without `zone` a time without offset is read in
+ * the phone's. The two forms the server sends are read by hand, without a DateTime: Luxon's
+ * general parsers cost a list of thousands of sensors hundreds of milliseconds.
  */
-export function parseWireTime(value: unknown, zone?: Zone): DateTime {
-  if (typeof value !== 'string') return DateTime.invalid('not a date-time text');
+export function wireTimeMs(value: unknown, zone?: Zone): number {
+  if (typeof value !== 'string') return NaN;
   const quick = quickParse(value, zone);
-  if (quick) return quick;
+  if (quick !== undefined) return quick;
   const opts = zone ? { zone } : {};
   const iso = DateTime.fromISO(value, opts);
-  return iso.isValid ? iso : DateTime.fromSQL(value, opts);
+  return (iso.isValid ? iso : DateTime.fromSQL(value, opts)).toMillis();
+}
+
+/** The instant as a DateTime in `zone` (the phone's without one); invalid for NaN. */
+export function timeAt(ms: number, zone?: Zone): DateTime {
+  if (Number.isNaN(ms)) return DateTime.invalid('unparsable');
+  return DateTime.fromMillis(ms, zone ? { zone } : {});
 }
 
 /** Undefined when the text is not one of the two plain forms or names no real wall-clock time. */
-function quickParse(text: string, zone?: Zone): DateTime | undefined {
+function quickParse(text: string, zone?: Zone): number | undefined {
   const match = WIRE_TIME.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 5, 6, 7].map((i) => +match[i]);
@@ -32,19 +40,25 @@ function quickParse(text: string, zone?: Zone): DateTime | undefined {
   const wall = Date.UTC(year, month - 1, day, hour, minute, second);
   // A day past the month's end.
   if (new Date(wall).getUTCDate() !== day) return undefined;
-  if (offset !== undefined) {
-    const minutes = offset === 'Z' ? 0 : offsetMinutes(offset);
-    return DateTime.fromMillis(wall - minutes * MINUTE_MS, zone ? { zone } : {});
-  }
-  // The same wall-clock rules as Luxon's parsers (a repeated hour, a skipped one), without them.
-  const time = DateTime.fromObject(
-    { year, month, day, hour, minute, second },
-    zone ? { zone } : {},
-  );
-  return time.isValid ? time : undefined;
+  if (offset !== undefined) return wall - (offset === 'Z' ? 0 : offsetMinutes(offset)) * MINUTE_MS;
+  return wallInZone(wall, zone ?? Settings.defaultZone);
 }
 
-const MINUTE_MS = 60_000;
+/**
+ * The instant of a wall-clock time, by the same rules as Luxon's parsers: start from the zone's
+ * offset now, correct once, and in a skipped hour move forward; a repeated hour takes the
+ * offset the first guess lands on.
+ */
+function wallInZone(wall: number, zone: Zone): number {
+  const o = zone.offset(Date.now());
+  let guess = wall - o * MINUTE_MS;
+  const o2 = zone.offset(guess);
+  if (o === o2) return guess;
+  guess -= (o2 - o) * MINUTE_MS;
+  const o3 = zone.offset(guess);
+  if (o2 === o3) return guess;
+  return wall - Math.min(o2, o3) * MINUTE_MS;
+}
 
 function offsetMinutes(offset: string): number {
   const sign = offset[0] === '-' ? -1 : 1;

@@ -3,7 +3,7 @@ import { environment } from '../../../environments/environment';
 import { AuthFailureHandler, isAuthInvalid } from '../auth/auth-failure.service';
 import { SignInSession } from '../auth/sign-in-session.service';
 import { ErrorReporter } from '../platform/ports/error-reporter';
-import { HttpTransport, TransferError } from '../platform/ports/http-transport';
+import { RemoteExchange, HttpTransport, TransferError } from '../platform/ports/http-transport';
 import { SKEW_LIMIT_MS, ServerClock } from './server-clock.service';
 import { ApiRoute, ChangeRoute, ReadRoute, RouteFields, routeUse } from './api-routes';
 import { ApiAnswer, Envelope, JsonValue } from './api-types';
@@ -57,10 +57,14 @@ export class ApiClient {
   /**
    * Several reads signed at one instant, each with its own checksum, sent together. Only the
    * signing fails the call; each send's own outcome is in the list, in the order of `routes`.
+   * With `exchange` the requests are made and their answers read there (off the main thread).
    */
-  async postAll(routes: readonly ReadRoute[]): Promise<PromiseSettledResult<ApiAnswer>[]> {
+  async postAll(
+    routes: readonly ReadRoute[],
+    exchange?: RemoteExchange,
+  ): Promise<PromiseSettledResult<ApiAnswer>[]> {
     const bodies = await this.bodies(routes.map((route) => [route, {}]));
-    return Promise.allSettled(bodies.map((body, i) => this.read(routes[i], body)));
+    return Promise.allSettled(bodies.map((body, i) => this.read(routes[i], body, exchange)));
   }
 
   /**
@@ -97,8 +101,12 @@ export class ApiClient {
     );
   }
 
-  private async read(route: ApiRoute, body: RouteFields): Promise<ApiAnswer> {
-    const answer = await this.transferSigned(body);
+  private async read(
+    route: ApiRoute,
+    body: RouteFields,
+    exchange?: RemoteExchange,
+  ): Promise<ApiAnswer> {
+    const answer = await this.transferSigned(body, exchange);
     if (routeUse(route).authChecked) {
       this.authFailure
         .handleRequestAuthFailure(answer)
@@ -121,8 +129,8 @@ export class ApiClient {
    * A signed body refused as invalid while its `tstamp` lies beyond the skew limit from the
    * server's time (learned from this very answer, perhaps) goes once more, signed at that time.
    */
-  private async transferSigned(body: RouteFields): Promise<ApiAnswer> {
-    const answer = await this.transfer(body);
+  private async transferSigned(body: RouteFields, exchange?: RemoteExchange): Promise<ApiAnswer> {
+    const answer = await this.transfer(body, exchange);
     if (!isEnvelope(body)) return answer;
     if (answer.status === 'fine') this.serverClock.signedRequestAccepted();
     if (!isAuthInvalid(answer)) return answer;
@@ -130,13 +138,14 @@ export class ApiClient {
     if (Math.abs(tstamp - body.tstamp) * 1000 <= SKEW_LIMIT_MS) return answer;
     const { id, hemmelighed, route } = body;
     const resigned = { ...body, ...(await buildEnvelope(id, hemmelighed, tstamp, route)) };
-    const retried = await this.transfer(resigned);
+    const retried = await this.transfer(resigned, exchange);
     if (retried.status === 'fine') this.serverClock.signedRequestAccepted();
     return retried;
   }
 
-  private async transfer(body: RouteFields): Promise<ApiAnswer> {
-    const answer = await this.http.postJson(this.endpoint, writeCompactJson(body as JsonValue));
+  private async transfer(body: RouteFields, exchange?: RemoteExchange): Promise<ApiAnswer> {
+    const text = writeCompactJson(body as JsonValue);
+    const answer = await this.http.postJson(this.endpoint, text, exchange);
     if (!isRecord(answer)) {
       throw new TransferError('The answer is not a JSON record', 200, answer);
     }

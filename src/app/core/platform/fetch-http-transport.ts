@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpTransport, TransferError } from './ports/http-transport';
+import {
+  HttpTransport,
+  RemoteAnswer,
+  RemoteExchange,
+  TransferError,
+  jsonPost,
+} from './ports/http-transport';
 import { ServerClock } from '../api/server-clock.service';
 
 /** Past this, a request counts as failed in transfer, so every screen takes its failure path. */
@@ -14,10 +20,11 @@ export const REQUEST_TIME_LIMIT_MS = 15_000;
 export class FetchHttpTransport extends HttpTransport {
   private readonly serverClock = inject(ServerClock);
 
-  async postJson(url: string, body: string): Promise<unknown> {
+  async postJson(url: string, body: string, exchange?: RemoteExchange): Promise<unknown> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
     try {
+      if (exchange) return await this.sendVia(exchange, url, body, abort.signal);
       return await this.send(url, body, abort.signal);
     } finally {
       clearTimeout(timer);
@@ -27,13 +34,7 @@ export class FetchHttpTransport extends HttpTransport {
   private async send(url: string, body: string, signal: AbortSignal): Promise<unknown> {
     let response: Response;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        credentials: 'omit',
-        signal,
-      });
+      response = await fetch(url, jsonPost(body, signal));
     } catch (error) {
       throw new TransferError(failureText(error, signal), 0, undefined, signal.aborted);
     }
@@ -47,17 +48,35 @@ export class FetchHttpTransport extends HttpTransport {
       if (signal.aborted) throw new TransferError(failureText(error, signal), 0, undefined, true);
       text = '';
     }
-    const parsed = parseJson(text);
-    if (!response.ok) {
-      throw new TransferError(
-        `HTTP ${response.status}`,
-        response.status,
-        parsed.ok ? parsed.value : undefined,
-      );
-    }
-    if (!parsed.ok) throw new TransferError('Answer is not JSON', response.status);
-    return parsed.value;
+    return answerOf(response.status, parseJson(text));
   }
+
+  /** The same request made and read elsewhere; the same failures. */
+  private async sendVia(
+    exchange: RemoteExchange,
+    url: string,
+    body: string,
+    signal: AbortSignal,
+  ): Promise<unknown> {
+    let answer: RemoteAnswer;
+    try {
+      answer = await exchange(url, body, signal);
+    } catch (error) {
+      throw new TransferError(failureText(error, signal), 0, undefined, signal.aborted);
+    }
+    // This thread's clock: the one the requests are signed by.
+    this.serverClock.observe(answer.date, Date.now());
+    return answerOf(answer.status, answer.parsed ? { ok: true, ...answer.parsed } : { ok: false });
+  }
+}
+
+/** The answer of an HTTP status and its body as read. */
+function answerOf(status: number, parsed: { ok: true; value: unknown } | { ok: false }): unknown {
+  if (status < 200 || status > 299) {
+    throw new TransferError(`HTTP ${status}`, status, parsed.ok ? parsed.value : undefined);
+  }
+  if (!parsed.ok) throw new TransferError('Answer is not JSON', status);
+  return parsed.value;
 }
 
 function failureText(error: unknown, signal: AbortSignal): string {

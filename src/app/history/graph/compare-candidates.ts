@@ -37,12 +37,15 @@ export function compareCandidates(
     .filter((s) => measuresType(isKindZero(s), type));
   const entries = sensorSearchIndex(offered, locations);
   const names = entries.map(({ sensor }) => nameText(sensor.name) ?? sensorIdText(sensor.id));
+  // Counted once: a search per name is quadratic in a list of thousands.
+  const uses = new Map<string, number>();
+  for (const name of names) uses.set(name, (uses.get(name) ?? 0) + 1);
   return entries.map(({ sensor, locationNames, text }, i) => ({
     id: sensorIdText(sensor.id),
     name: names[i]!,
     timezone: sensor.timezone ?? '',
     place: [...locationNames].reverse().join(' › '),
-    sameName: names.indexOf(names[i]!) !== names.lastIndexOf(names[i]!),
+    sameName: uses.get(names[i]!)! > 1,
     search: text,
   }));
 }

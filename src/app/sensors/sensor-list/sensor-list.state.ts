@@ -186,6 +186,8 @@ export class SensorListState {
     try {
       const list = await pending;
       this.builtAt.set(this.clock.now());
+      // A read that changed nothing hands back the very same list: the signal, and so the
+      // index, stays as it is.
       this.sensors.set(list);
     } catch (error) {
       this.errors.report(error);

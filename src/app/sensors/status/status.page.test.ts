@@ -118,6 +118,16 @@ describe('StatusPage', () => {
     expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
   });
 
+  it.each([
+    ['moments ago', 29_000, [false]],
+    ['a refresh period ago', 30_000, [true]],
+  ])('a forced creation after a read %s reads again only when it is old', async (_, age, calls) => {
+    const { page, ports, sensorService } = setup({ query: { forceUpdate: 'true' } });
+    sensorService.readState.set({ readAt: ports.clock.now() - age, failingSince: null });
+    await page.initialize();
+    expect(sensorService.calls).toEqual(calls);
+  });
+
   describe('the list kept on the device', () => {
     const KEPT_AT = Date.UTC(2026, 5, 12, 9, 58, 0);
     const keptStart = (held?: Sensor[]) => {

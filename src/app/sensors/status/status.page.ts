@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
@@ -43,13 +44,13 @@ import {
   toLocationEntries,
   withSensorCounts,
 } from '../location-tree';
-import { attentionItems, locationsNeedingAttention } from '../attention';
+import { attentionItems, locationsNeedingAttention, sameAttention } from '../attention';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { sensorIdText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
 import { ShownSensorsService } from '../shown-sensors.service';
-import { SensorRefresh } from '../sensor-refresh.service';
+import { REFRESH_INTERVAL, SensorRefresh } from '../sensor-refresh.service';
 import {
   CARD_TEXT_KEYS,
   CardRow,
@@ -116,6 +117,7 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly settledScreens = inject(SettledScreens);
   private readonly refresh = inject(SensorRefresh);
   private readonly attentionChoices = inject(AttentionChoices);
+  private readonly app = inject(ApplicationRef);
 
   readonly maxShownSensors = 20;
 
@@ -130,6 +132,11 @@ export class StatusPage implements OnInit, OnDestroy {
   readonly retrying = signal(false);
   /** The cards show the list kept on the device while the first read runs. */
   readonly showingKept = signal(false);
+  /**
+   * The location options exist once the select is about to open: a large account has
+   * thousands of locations, each an element to build and translate on every check.
+   */
+  readonly optionsShown = signal(false);
 
   readonly filteredSensors = computed(() => {
     const selected = this.selectedLocation();
@@ -138,11 +145,16 @@ export class StatusPage implements OnInit, OnDestroy {
     return this.sensors().filter((s) => s.location_id === selected);
   });
   readonly activeSensors = computed(() => this.sensors().filter((s) => s.active));
-  readonly attention = computed(() =>
-    attentionItems(this.sensors(), {
-      nowMs: this.clock.now(),
-      values: this.attentionChoices.values(),
-    }),
+  readonly attention = computed(
+    () => {
+      // Each read moves the time on, by which a sensor that sent nothing goes stale.
+      this.lastUpdate();
+      return attentionItems(this.sensors(), {
+        nowMs: this.clock.now(),
+        values: this.attentionChoices.values(),
+      });
+    },
+    { equal: sameAttention },
   );
   readonly attentionLocations = computed(() => locationsNeedingAttention(this.attention()));
   readonly selectedLocationName = computed(
@@ -173,6 +185,8 @@ export class StatusPage implements OnInit, OnDestroy {
   protected readonly mask = iconMask;
 
   private timers: TimerHandle[] = [];
+  /** The list last shown and the location tree it counted. */
+  private listed?: { list: readonly Sensor[]; tree: LocationEntry[] };
   /** Reads of the shared refresh, whichever screen started them. */
   private readonly stopFollowing = this.refresh.follow((pending) => {
     this.updateSensors(true, pending).catch((error: unknown) => this.errors.report(error));
@@ -190,7 +204,10 @@ export class StatusPage implements OnInit, OnDestroy {
   async initialize(): Promise<void> {
     this.logger.log('Initializing status page');
     this.shown.screenCreated();
-    const force = this.route.snapshot.queryParamMap.get('forceUpdate') === 'true';
+    // The start's own read (under way, or done moments ago) is as fresh as a forced one.
+    const { readAt } = this.sensorService.readState();
+    const justRead = readAt !== null && this.clock.now() - readAt < REFRESH_INTERVAL;
+    const force = this.route.snapshot.queryParamMap.get('forceUpdate') === 'true' && !justRead;
     // Both reads go out at once; their answers are still taken in order, locations first.
     const sensorList = this.sensorService.getSensors(force);
     sensorList.catch(() => undefined);
@@ -328,10 +345,14 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   private showList(sensors: readonly Sensor[]): void {
+    // A read that changed nothing hands back the very same list: thousands of sensors to skip.
+    if (sensors === this.listed?.list && this.locationTree() === this.listed.tree) return;
     const list = SensorService.sortSensors(sensors);
-    this.locationTree.set(withSensorCounts(this.locationTree(), list));
+    const tree = withSensorCounts(this.locationTree(), list);
+    this.locationTree.set(tree);
     // A fresh array: the service hands back (and sorts) its own list.
     this.sensors.set([...list]);
+    this.listed = { list: sensors, tree };
   }
 
   /** Shows the kept list with its time, unless the read has come in first. */
@@ -343,6 +364,13 @@ export class StatusPage implements OnInit, OnDestroy {
     this.lastUpdate.set(DateTime.fromMillis(kept.readAt));
     this.showingKept.set(true);
     if (this.selectedLocation() === undefined) await this.setSelectedLocation();
+  }
+
+  /** Builds the options at once, before the tap that opens the select reaches it. */
+  showOptions(): void {
+    if (this.optionsShown()) return;
+    this.optionsShown.set(true);
+    this.app.tick();
   }
 
   firstLocationWithSensors(): LocationEntry | undefined {
