@@ -1,5 +1,6 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,6 +11,7 @@ import {
   afterNextRender,
   effect,
   inject,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -92,6 +94,7 @@ export class SensorListPage implements OnInit {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
+  private readonly app = inject(ApplicationRef);
 
   readonly rowHeight = ROW_HEIGHT;
   readonly flags = LIST_FLAGS;
@@ -105,6 +108,7 @@ export class SensorListPage implements OnInit {
     offline: X + 'filter-offline',
   };
 
+  readonly optionsShown = signal(false);
   readonly readFailed = computed(() => this.state.readState().failingSince !== null);
   readonly shownSince = computed(() => {
     const readAt = this.state.readState().readAt;
@@ -163,6 +167,13 @@ export class SensorListPage implements OnInit {
 
   ionViewDidLeave(): void {
     this.refresh.hidden(this);
+  }
+
+  /** Drawn at once, so that the select finds its options when the same tap opens it. */
+  showOptions(): void {
+    if (this.optionsShown()) return;
+    this.optionsShown.set(true);
+    this.app.tick();
   }
 
   onSearch(event: Event): void {
