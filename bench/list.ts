@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { seedLocations, seedSensors } from '../server/seed/sensors';
 import { sideBySide, Skip, skippedRows, type Row } from './lib';
 import {
@@ -77,19 +77,22 @@ async function armTimer(
           event,
           () => {
             const start = performance.now();
-            // The change is seen as it is made; the frame that draws it comes next, and a
-            // message posted from that frame's callback is handled once it is painted.
+            // The change is seen as it is made. Made in a frame's callback, that frame draws
+            // it; made in any other task, the next frame does. A message posted from within a
+            // frame is handled once it is painted.
             const changes = new MutationObserver(() => {
               if (!drawn()) return;
               changes.disconnect();
-              requestAnimationFrame(() => {
+              const afterPaint = () => {
                 const painted = new MessageChannel();
                 painted.port1.onmessage = () => {
                   clearTimeout(gaveUp);
                   done(performance.now() - start);
                 };
                 painted.port2.postMessage(null);
-              });
+              };
+              if ((window as unknown as { benchInFrame?: boolean }).benchInFrame) afterPaint();
+              else requestAnimationFrame(afterPaint);
             });
             changes.observe(document.body, {
               childList: true,
@@ -135,13 +138,34 @@ async function longestTaskWhileScrolling(page: Page, viewport: string): Promise<
   );
 }
 
+/**
+ * Marks the time from a frame's callbacks to its paint, so that a timer knows whether a change
+ * it sees is drawn by the frame in progress or by the next one.
+ */
+const FRAME_MARK = `{
+  const frame = window.requestAnimationFrame.bind(window);
+  const out = new MessageChannel();
+  out.port1.onmessage = () => { window.benchInFrame = false; };
+  window.requestAnimationFrame = (callback) => frame((time) => {
+    window.benchInFrame = true;
+    out.port2.postMessage(null);
+    callback(time);
+  });
+}`;
+
+async function timedPage(context: BrowserContext): Promise<Page> {
+  const page = await slowPhonePage(context);
+  await page.addInitScript({ content: FRAME_MARK });
+  return page;
+}
+
 const APP_VIEWPORT = 'app-sensor-list cdk-virtual-scroll-viewport';
 const APP_ROWS: Ready = { selector: 'app-sensor-list .list-row' };
 
 /** Signed in on the status screen, the menu open, its sensor list entry ready for a tap. */
 async function appOnStatus(browser: Browser, server: DemoServer): Promise<Page> {
   const context = await browser.newContext(PHONE);
-  const page = await slowPhonePage(context);
+  const page = await timedPage(context);
   await fillSignIn(page, server.url);
   await signInButton(page).click();
   await page.locator('ion-card.sensor-card').first().waitFor({ timeout: 120_000 });
@@ -183,7 +207,7 @@ async function bareOpen(browser: Browser, url: string, rows: unknown): Promise<P
     (rows) => ((window as unknown as { benchRows: unknown }).benchRows = rows),
     rows,
   );
-  const page = await slowPhonePage(context);
+  const page = await timedPage(context);
   await page.goto(url);
   await page.locator('#open').waitFor();
   return page;

@@ -52,7 +52,9 @@ export function searchWords(query: string): string[] {
 
 /** Every word somewhere in the text. */
 export function matchesWords(text: string, words: readonly string[]): boolean {
-  return words.every((word) => text.includes(word));
+  // A plain loop: run over thousands of sensors at every keystroke.
+  for (const word of words) if (!text.includes(word)) return false;
+  return true;
 }
 
 /** Names of a location and its ancestors, nearest first; a cycle ends the walk. */

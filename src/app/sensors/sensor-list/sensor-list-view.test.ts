@@ -153,12 +153,18 @@ describe('worstValueType', () => {
 });
 
 describe('listRow', () => {
-  const row = (spec: Spec) => listRow(sensorSearchIndex([sensor(spec)], SITE)[0], NOW, 'da');
+  const row = (spec: Spec) =>
+    listRow(sensorSearchIndex([sensor(spec)], SITE)[0], NOW, 'da', (key) => key);
 
   it('shows the path from the top, the worst value with its colour, and today the clock time', () => {
     const r = row({ id: 'a', location: 'r2', co2: 1320, status: { co2: ThresholdLevel.Danger } });
     expect(r.path).toBe('Nordhuset › 2. sal › Mødelokale 2.04');
-    expect(r.value).toEqual({ type: 'co2', text: '1320 ppm', color: 'danger' });
+    expect(r.value).toEqual({
+      type: 'co2',
+      label: 'status.co2',
+      text: '1320 ppm',
+      color: 'danger',
+    });
     expect(r.time).toBe(DateTime.fromMillis(NOW - 300_000).toFormat('HH:mm'));
     expect([r.stale, r.battery, r.signal]).toEqual([false, undefined, undefined]);
   });
@@ -167,9 +173,13 @@ describe('listRow', () => {
     [
       'an implausible value shows a dash',
       { id: 'a', t: 'x' },
-      { value: { type: 'temperature', text: '—', color: '' } },
+      { value: { type: 'temperature', label: 'status.temperature', text: '—', color: '' } },
     ],
-    ['silent for over an hour is stale', { id: 'a', minutesAgo: 61 }, { stale: true }],
+    [
+      'silent for over an hour is stale',
+      { id: 'a', minutesAgo: 61 },
+      { stale: true, mark: 'sensors-extra.no-data' },
+    ],
     [
       'battery and radio only when not Ok',
       { id: 'a', battery: BatteryStatus.Low, signal: SignalStrength.Critical },
@@ -181,7 +191,7 @@ describe('listRow', () => {
     [
       'not connected has no value',
       { id: 'a', active: false },
-      { active: false, stale: false, time: '' },
+      { active: false, stale: false, time: '', mark: 'sensors-extra.filter-offline' },
     ],
   ])('%s', (_case, spec, expected) => {
     expect(row(spec)).toMatchObject(expected);
@@ -201,7 +211,7 @@ describe('listRow value by the sort', () => {
     ['other sorts show the worst', { id: 'a', status }, 'oldest', 'temperature'],
   ])('%s', (_case, spec, sort, type) => {
     const entry = sensorSearchIndex([sensor(spec)], SITE)[0];
-    expect(listRow(entry, NOW, 'en', sortedValue(sort))?.value?.type).toBe(type);
+    expect(listRow(entry, NOW, 'en', (key) => key, sortedValue(sort))?.value?.type).toBe(type);
   });
 });
 

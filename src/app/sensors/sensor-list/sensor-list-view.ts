@@ -159,13 +159,18 @@ export interface ListRow {
   active: boolean;
   stale: boolean;
   /** The worst value; absent for a sensor not connected yet. */
-  value?: { type: ThresholdKey; text: string; color: ColorRole };
+  value?: { type: ThresholdKey; label: string; text: string; color: ColorRole };
   time: string;
+  /** "Not connected" or "No data", in words. */
+  mark?: string;
   /** Shown only when not Ok. */
   battery?: { icon: string; color: ColorRole; words: string };
   signal?: { color: ColorRole; words: string };
   sensor: Sensor;
 }
+
+/** A text of the catalogue by its key. */
+export type Words = (key: string) => string;
 
 /** Today the clock time, this year the day too, earlier the date alone. */
 export function listTime(ms: number | undefined, nowMs: number): string {
@@ -191,12 +196,13 @@ export function sortedValue(sort: ListSort): SortValue | undefined {
 
 /**
  * One compact row of a sensor, with the value the list is sorted by (where the sensor measures
- * it) or else its worst value.
+ * it) or else its worst value. Its texts are in words already: a row is drawn as it scrolls in.
  */
 export function listRow(
   entry: SensorSearchEntry,
   nowMs: number,
   locale: string,
+  words: Words,
   sortedBy?: SortValue,
 ): ListRow {
   const { sensor } = entry;
@@ -208,18 +214,22 @@ export function listRow(
     sensor,
   };
   const pm = sensor.parsed_measurement;
-  if (!pm || sensor.active === false) return { ...base, active: false, stale: false, time: '' };
+  if (!pm || sensor.active === false)
+    return { ...base, active: false, stale: false, time: '', mark: words(X + 'filter-offline') };
   const measures = sortedBy && (isKindZero(sensor) || !KIND_ZERO_ONLY.includes(sortedBy));
   const type = measures ? sortedBy : worstValueType(sensor);
   const value = measuredValue(sensor, type);
   const [decimals, unit] = UNITS[type];
   const battery = batteryIcon(pm.battery_status);
+  const stale = isStale(sensor, nowMs);
   return {
     ...base,
     active: true,
-    stale: isStale(sensor, nowMs),
+    stale,
+    mark: stale ? words(X + 'no-data') : undefined,
     value: {
       type,
+      label: words(VALUE_LABEL_KEYS[type]),
       text: value === undefined ? '—' : `${formatDecimal(value, decimals, locale)} ${unit}`,
       color: value === undefined ? '' : statusColor(sensor, type),
     },
@@ -229,15 +239,16 @@ export function listRow(
         ? undefined
         : {
             ...battery,
-            words: X + (battery.color === 'warning' ? 'battery-low' : 'battery-critical'),
+            words: words(X + (battery.color === 'warning' ? 'battery-low' : 'battery-critical')),
           },
     signal:
       pm.signal_strenght === SignalStrength.Ok
         ? undefined
         : {
             color: signalColor(pm.signal_strenght),
-            words:
+            words: words(
               X + (pm.signal_strenght === SignalStrength.Low ? 'signal-low' : 'signal-critical'),
+            ),
           },
   };
 }
@@ -273,9 +284,13 @@ export function filterEntries(
 ): SensorSearchEntry[] {
   const within = choice.location ? locationWithChildren(choice.location, locations) : undefined;
   const tests = choice.flags.map((f) => flagTest(f, nowMs, attention));
-  return searchSensors(index, choice.query).filter(
-    (e) => (!within || within.has(String(e.sensor.location_id))) && tests.every((t) => t(e.sensor)),
-  );
+  const found = searchSensors(index, choice.query);
+  return within || tests.length
+    ? found.filter(
+        (e) =>
+          (!within || within.has(String(e.sensor.location_id))) && tests.every((t) => t(e.sensor)),
+      )
+    : found;
 }
 
 /**

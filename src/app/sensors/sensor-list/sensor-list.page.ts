@@ -1,6 +1,5 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -11,23 +10,15 @@ import {
   afterNextRender,
   effect,
   inject,
-  signal,
   untracked,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { caretDownCircle, locationOutline, swapVertical } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
@@ -39,26 +30,14 @@ import { SensorSearchEntry } from '../sensor-search';
 import { graphTarget } from '../status-card';
 import { formatReadTime } from '../status-classifiers';
 import { iconMask } from '../status-icons';
-import {
-  LIST_FLAGS,
-  LIST_SORTS,
-  ListFlag,
-  ListRow,
-  ListSort,
-  VALUE_LABEL_KEYS,
-  choiceFromQuery,
-  queryOfChoice,
-} from './sensor-list-view';
-import { LocationOptions } from './location-options.component';
+import { ListRow, choiceFromQuery, queryOfChoice } from './sensor-list-view';
+import { SensorListTools } from './sensor-list-tools.component';
 import { SensorListState } from './sensor-list.state';
 
 /** Rows are drawn at this height; the virtual list places them by it. */
 export const ROW_HEIGHT = 68;
 /** The address follows the typing a moment later, so that a keystroke only redraws rows. */
 const ADDRESS_DELAY = 300;
-const ALL = '';
-
-const X = 'sensors-extra.';
 
 /** Every sensor of the account in one list to search, filter and sort. */
 @Component({
@@ -69,17 +48,12 @@ const X = 'sensors-extra.';
   encapsulation: ViewEncapsulation.None,
   imports: [
     ScrollingModule,
-    LocationOptions,
+    SensorListTools,
     PageToolbar,
     UnreachableNotice,
     IonHeader,
     IonToolbar,
     IonContent,
-    IonSearchbar,
-    IonItem,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonProgressBar,
     TranslatePipe,
   ],
@@ -93,22 +67,9 @@ export class SensorListPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
-  private readonly translate = inject(TranslateService);
-  private readonly app = inject(ApplicationRef);
 
   readonly rowHeight = ROW_HEIGHT;
-  readonly flags = LIST_FLAGS;
-  readonly sorts = LIST_SORTS;
-  readonly ALL = ALL;
-  readonly valueLabels = VALUE_LABEL_KEYS;
-  readonly flagKeys: Record<ListFlag, string> = {
-    attention: X + 'filter-attention',
-    stale: X + 'filter-stale',
-    battery: X + 'filter-battery',
-    offline: X + 'filter-offline',
-  };
-
-  readonly optionsShown = signal(false);
+  readonly wifiMask = iconMask('wifi');
   readonly readFailed = computed(() => this.state.readState().failingSince !== null);
   readonly shownSince = computed(() => {
     const readAt = this.state.readState().readAt;
@@ -126,7 +87,6 @@ export class SensorListPage implements OnInit {
   private written?: string;
 
   constructor() {
-    addIcons({ caretDownCircle, locationOutline, swapVertical });
     const destroyRef = inject(DestroyRef);
     // A link opened while the screen is alive (the status screen's card) brings its own choice.
     const params = this.route.queryParamMap.subscribe((map) => {
@@ -169,39 +129,8 @@ export class SensorListPage implements OnInit {
     this.refresh.hidden(this);
   }
 
-  /** Drawn at once, so that the select finds its options when the same tap opens it. */
-  showOptions(): void {
-    if (this.optionsShown()) return;
-    this.optionsShown.set(true);
-    this.app.tick();
-  }
-
-  onSearch(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.state.choose({ query: value });
-  }
-
-  onLocation(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this.state.choose({ location: value ? String(value) : undefined });
-  }
-
-  onSort(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (LIST_SORTS.includes(value as ListSort)) this.state.sortBy(value as ListSort);
-  }
-
   clearChoice(): void {
     this.state.choose({ query: '', location: undefined, flags: [] });
-  }
-
-  sortText(sort: ListSort): string {
-    if (sort === 'name' || sort === 'urgent' || sort === 'oldest')
-      return this.translate.instant(X + 'sort-' + sort);
-    const [type, direction] = sort.split('-') as [keyof typeof VALUE_LABEL_KEYS, string];
-    return this.translate.instant(X + (direction === 'desc' ? 'sort-high' : 'sort-low'), {
-      value: this.translate.instant(VALUE_LABEL_KEYS[type]),
-    });
   }
 
   mask(icon: string): string {

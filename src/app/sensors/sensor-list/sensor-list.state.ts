@@ -83,11 +83,12 @@ export class SensorListState {
     const now = this.builtAt();
     const sortedBy = sortedValue(this.sort());
     const built = new Map<Sensor, ListRow>();
+    const words = (key: string) => this.translate.instant(key) as string;
     this.index();
     return (entry: SensorSearchEntry): ListRow => {
       let row = built.get(entry.sensor);
       if (!row) {
-        row = listRow(entry, now, locale, sortedBy);
+        row = listRow(entry, now, locale, words, sortedBy);
         built.set(entry.sensor, row);
       }
       return row;
