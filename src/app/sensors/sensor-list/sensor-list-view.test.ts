@@ -159,13 +159,9 @@ describe('listRow', () => {
   it('shows the path from the top, the worst value with its colour, and today the clock time', () => {
     const r = row({ id: 'a', location: 'r2', co2: 1320, status: { co2: ThresholdLevel.Danger } });
     expect(r.path).toBe('Nordhuset › 2. sal › Mødelokale 2.04');
-    expect(r.value).toEqual({
-      type: 'co2',
-      label: 'status.co2',
-      text: '1320 ppm',
-      color: 'danger',
-    });
+    expect(r.value).toEqual({ type: 'co2', text: '1320 ppm', color: 'danger' });
     expect(r.time).toBe(DateTime.fromMillis(NOW - 300_000).toFormat('HH:mm'));
+    expect(r.label).toBe(`a, Nordhuset › 2. sal › Mødelokale 2.04, status.co2 1320 ppm, ${r.time}`);
     expect([r.stale, r.battery, r.signal]).toEqual([false, undefined, undefined]);
   });
 
@@ -173,7 +169,7 @@ describe('listRow', () => {
     [
       'an implausible value shows a dash',
       { id: 'a', t: 'x' },
-      { value: { type: 'temperature', label: 'status.temperature', text: '—', color: '' } },
+      { value: { type: 'temperature', text: '—', color: '' } },
     ],
     [
       'silent for over an hour is stale',
@@ -186,6 +182,7 @@ describe('listRow', () => {
       {
         battery: { icon: 'battery-half', color: 'warning', words: 'sensors-extra.battery-low' },
         signal: { color: 'danger', words: 'sensors-extra.signal-critical' },
+        label: expect.stringContaining('sensors-extra.signal-critical, sensors-extra.battery-low'),
       },
     ],
     [

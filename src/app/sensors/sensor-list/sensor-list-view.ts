@@ -159,13 +159,15 @@ export interface ListRow {
   active: boolean;
   stale: boolean;
   /** The worst value; absent for a sensor not connected yet. */
-  value?: { type: ThresholdKey; label: string; text: string; color: ColorRole };
+  value?: { type: ThresholdKey; text: string; color: ColorRole };
   time: string;
   /** "Not connected" or "No data", in words. */
   mark?: string;
   /** Shown only when not Ok. */
   battery?: { icon: string; color: ColorRole; words: string };
   signal?: { color: ColorRole; words: string };
+  /** All of the row in words, for a screen reader. */
+  label: string;
   sensor: Sensor;
 }
 
@@ -213,44 +215,59 @@ export function listRow(
     path: cleanName([...entry.locationNames].reverse().join(' › ')),
     sensor,
   };
+  const said = [base.name, base.path];
   const pm = sensor.parsed_measurement;
-  if (!pm || sensor.active === false)
-    return { ...base, active: false, stale: false, time: '', mark: words(X + 'filter-offline') };
+  if (!pm || sensor.active === false) {
+    const mark = words(X + 'filter-offline');
+    return { ...base, active: false, stale: false, time: '', mark, label: spoken([...said, mark]) };
+  }
   const measures = sortedBy && (isKindZero(sensor) || !KIND_ZERO_ONLY.includes(sortedBy));
   const type = measures ? sortedBy : worstValueType(sensor);
   const value = measuredValue(sensor, type);
   const [decimals, unit] = UNITS[type];
   const battery = batteryIcon(pm.battery_status);
   const stale = isStale(sensor, nowMs);
+  const text = value === undefined ? '—' : `${formatDecimal(value, decimals, locale)} ${unit}`;
+  const mark = stale ? words(X + 'no-data') : undefined;
+  const time = listTime(lastMeasuredMs(sensor), nowMs);
+  const batteryShown =
+    pm.battery_status === BatteryStatus.Ok
+      ? undefined
+      : {
+          ...battery,
+          words: words(X + (battery.color === 'warning' ? 'battery-low' : 'battery-critical')),
+        };
+  const signalShown =
+    pm.signal_strenght === SignalStrength.Ok
+      ? undefined
+      : {
+          color: signalColor(pm.signal_strenght),
+          words: words(
+            X + (pm.signal_strenght === SignalStrength.Low ? 'signal-low' : 'signal-critical'),
+          ),
+        };
   return {
     ...base,
     active: true,
     stale,
-    mark: stale ? words(X + 'no-data') : undefined,
-    value: {
-      type,
-      label: words(VALUE_LABEL_KEYS[type]),
-      text: value === undefined ? '—' : `${formatDecimal(value, decimals, locale)} ${unit}`,
-      color: value === undefined ? '' : statusColor(sensor, type),
-    },
-    time: listTime(lastMeasuredMs(sensor), nowMs),
-    battery:
-      pm.battery_status === BatteryStatus.Ok
-        ? undefined
-        : {
-            ...battery,
-            words: words(X + (battery.color === 'warning' ? 'battery-low' : 'battery-critical')),
-          },
-    signal:
-      pm.signal_strenght === SignalStrength.Ok
-        ? undefined
-        : {
-            color: signalColor(pm.signal_strenght),
-            words: words(
-              X + (pm.signal_strenght === SignalStrength.Low ? 'signal-low' : 'signal-critical'),
-            ),
-          },
+    mark,
+    value: { type, text, color: value === undefined ? '' : statusColor(sensor, type) },
+    time,
+    battery: batteryShown,
+    signal: signalShown,
+    label: spoken([
+      ...said,
+      `${words(VALUE_LABEL_KEYS[type])} ${text}`,
+      signalShown?.words,
+      batteryShown?.words,
+      mark,
+      time,
+    ]),
   };
+}
+
+function spoken(parts: readonly (string | undefined)[]): string {
+  return parts.filter(Boolean).join(', ');
 }
 
 /** What the flags ask of one sensor. */
