@@ -17,8 +17,12 @@ function lower(text: string): string {
   return text.toLocaleLowerCase('da');
 }
 
+// Nothing to fold but the case: most ids and many names.
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** Case and accents away: "Møde Ærø Größe" → "mode aero grosse". */
 export function foldText(text: string): string {
+  if (ASCII.test(text)) return text.toLowerCase();
   return lower(text)
     .replace(/[æøßđłœ]/g, (c) => PLAIN[c])
     .normalize('NFD')
@@ -37,11 +41,27 @@ function typedText(text: string): string {
   return foldText(lower(text).replace(/[æøåäöüß]/g, (c) => TYPED[c]));
 }
 
-/** What a search looks in, built once per list: both spellings, so either typed form matches. */
-export function searchText(parts: readonly string[]): string {
-  const joined = parts.join('\n');
-  const folded = foldText(joined);
-  const typed = typedText(joined);
+/** A text's two spellings, each worked out once: thousands of sensors share their locations. */
+type Spellings = (part: string) => readonly [folded: string, typed: string];
+
+function spellings(): Spellings {
+  const known = new Map<string, readonly [string, string]>();
+  return (part) => {
+    let both = known.get(part);
+    if (!both) {
+      const folded = foldText(part);
+      both = [folded, ASCII.test(part) ? folded : typedText(part)];
+      known.set(part, both);
+    }
+    return both;
+  };
+}
+
+/** What a search looks in: both spellings, so either typed form matches. */
+function searchText(parts: readonly string[], spelt: Spellings): string {
+  const both = parts.map(spelt);
+  const folded = both.map(([f]) => f).join('\n');
+  const typed = both.map(([, t]) => t).join('\n');
   return typed === folded ? folded : `${folded}\n${typed}`;
 }
 
@@ -80,17 +100,56 @@ export interface SensorSearchEntry {
   readonly text: string;
 }
 
-/** One entry per sensor with its name, id and location path, ready to be searched many times. */
+/** A sensor as the search sees it; its text is worked out when first searched. */
+class IndexedSensor implements SensorSearchEntry {
+  private searched?: string;
+
+  constructor(
+    readonly sensor: Sensor,
+    readonly locationNames: readonly string[],
+    private readonly spelt: Spellings,
+  ) {}
+
+  get text(): string {
+    const name = typeof this.sensor.name === 'string' ? this.sensor.name : '';
+    return (this.searched ??= searchText(
+      [name, String(this.sensor.id), ...this.locationNames],
+      this.spelt,
+    ));
+  }
+}
+
+/**
+ * One entry per sensor with its name, id and location path, ready to be searched many times.
+ * Cheap to build: a list of thousands is drawn long before anyone types.
+ */
 export function sensorSearchIndex(
   sensors: readonly Sensor[],
   locations: readonly SensorLocation[],
 ): SensorSearchEntry[] {
   const byId = new Map(locations.map((l) => [String(l.id), l]));
+  const spelt = spellings();
+  const namesAt = new Map<string, string[]>();
   return sensors.map((sensor) => {
-    const names = locationNames(String(sensor.location_id), byId);
-    const name = typeof sensor.name === 'string' ? sensor.name : '';
-    return { sensor, locationNames: names, text: searchText([name, String(sensor.id), ...names]) };
+    const at = String(sensor.location_id);
+    let names = namesAt.get(at);
+    if (!names) namesAt.set(at, (names = locationNames(at, byId)));
+    return new IndexedSensor(sensor, names, spelt);
   });
+}
+
+/**
+ * Works out the search texts of `count` entries from `from` on, so that the first search finds
+ * them ready; returns where to go on.
+ */
+export function prepareSearch(
+  index: readonly SensorSearchEntry[],
+  from: number,
+  count: number,
+): number {
+  const end = Math.min(index.length, from + count);
+  for (let i = from; i < end; i++) void index[i].text;
+  return end;
 }
 
 /** The entries whose name, id or location path hold every word of the query. */

@@ -1,6 +1,6 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Clock } from '../../core/platform/ports/clock';
+import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { cleanName } from '../../core/text/text-direction';
 import { attentionItems } from '../attention';
@@ -8,7 +8,7 @@ import { SensorLocation, flattenedTree } from '../location-tree';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { SensorRefresh } from '../sensor-refresh.service';
-import { SensorSearchEntry, sensorSearchIndex } from '../sensor-search';
+import { SensorSearchEntry, prepareSearch, sensorSearchIndex } from '../sensor-search';
 import { SensorService } from '../sensor.service';
 import {
   ListChoice,
@@ -24,6 +24,9 @@ import {
 } from './sensor-list-view';
 
 const NO_SENSORS: ReadonlySet<Sensor> = new Set();
+/** The search texts are worked out this long after a list arrives, in slices between frames. */
+const PREPARE_AFTER_MS = 300;
+const PREPARE_SLICE = 250;
 
 /** The index of each read list: the list opened again before the next read starts at once. */
 const indexes = new WeakMap<
@@ -143,6 +146,14 @@ export class SensorListState {
   });
 
   private stopFollowing?: () => void;
+  private preparing?: TimerHandle;
+
+  constructor() {
+    effect(() => {
+      const index = this.index();
+      untracked(() => this.prepareSoon(index, 0, PREPARE_AFTER_MS));
+    });
+  }
 
   async start(): Promise<void> {
     this.stopFollowing ??= this.refresh.follow((pending) => void this.take(pending));
@@ -166,6 +177,17 @@ export class SensorListState {
   stop(): void {
     this.stopFollowing?.();
     this.stopFollowing = undefined;
+    this.preparing?.cancel();
+  }
+
+  /** The first keystroke then finds the texts ready, and no single task works them all out. */
+  private prepareSoon(index: readonly SensorSearchEntry[], from: number, delay = 0): void {
+    this.preparing?.cancel();
+    if (from >= index.length) return;
+    this.preparing = this.clock.setTimeout(
+      () => this.prepareSoon(index, prepareSearch(index, from, PREPARE_SLICE)),
+      delay,
+    );
   }
 
   choose(change: Partial<ListChoice>): void {
