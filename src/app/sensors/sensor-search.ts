@@ -18,7 +18,7 @@ function lower(text: string): string {
 }
 
 // Nothing to fold but the case: most ids and many names.
-const ASCII = /^[\x00-\x7f]*$/;
+const ASCII = /^[ -~]*$/;
 
 /** Case and accents away: "Møde Ærø Größe" → "mode aero grosse". */
 export function foldText(text: string): string {
