@@ -86,7 +86,13 @@ export class SensorListState {
     const now = this.builtAt();
     const sortedBy = sortedValue(this.sort());
     const built = new Map<Sensor, ListRow>();
-    const words = (key: string) => this.translate.instant(key) as string;
+    // A handful of texts, each looked up once rather than for every row.
+    const texts = new Map<string, string>();
+    const words = (key: string) => {
+      let text = texts.get(key);
+      if (text === undefined) texts.set(key, (text = this.translate.instant(key) as string));
+      return text;
+    };
     this.index();
     return (entry: SensorSearchEntry): ListRow => {
       let row = built.get(entry.sensor);
