@@ -37,6 +37,7 @@ import { RadioGroupElement } from './radio-group.directive';
  * its code nor its texts' pipe come with the first download.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the host is the menu element
   selector: 'ion-menu[appMenu]',
   templateUrl: './app-menu.component.html',
   styleUrl: './app-menu.component.scss',
