@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  computed,
   Injector,
   Signal,
   effect,
@@ -9,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { NavigationEnd, Router, RouterLink, isActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,7 +55,6 @@ import { RadioGroupElement } from './radio-group.directive';
     RadioGroupElement,
     IonRadio,
     RouterLink,
-    RouterLinkActive,
     IonRouterLink,
     TranslatePipe,
   ],
@@ -67,16 +67,21 @@ export class AppMenu {
   private readonly auth = inject(AuthService);
   private readonly injector = inject(Injector);
 
+  private readonly router = inject(Router);
   protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
+  /** Each page's link is marked while its screen, or one below it, is open. */
+  protected readonly pageOpen = computed(
+    () => new Map(this.pages().map((page) => [page.url, isActive(page.url, this.router)])),
+  );
   protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
   protected readonly signedIn = toSignal(this.auth.isAuthenticated, { initialValue: null });
   /** The graph steps by horizontal swipes: the menu must not open from the screen's edge there. */
   private readonly onGraph = toSignal(
-    inject(Router).events.pipe(
+    this.router.events.pipe(
       filter((e): e is NavigationEnd => e instanceof NavigationEnd),
       map((e) => e.urlAfterRedirects.startsWith('/graph/')),
     ),
-    { initialValue: inject(Router).url.startsWith('/graph/') },
+    { initialValue: this.router.url.startsWith('/graph/') },
   );
 
   /** Icon data by name; filled once the shared icon set has loaded (see the constructor). */
