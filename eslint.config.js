@@ -40,6 +40,27 @@ const DEVICE_PLUGINS = [
   message: 'Inject the device port from core/platform instead of using the plugin directly.',
 }));
 
+/**
+ * Ionic's own wrappers of the form elements are also form controls: any of them brings the forms
+ * package into the first download (their shared base comes with the outlet).
+ */
+const FORM_CONTROL_WRAPPERS = [
+  'checkbox',
+  'datetime',
+  'input',
+  'input-otp',
+  'radio-group',
+  'range',
+  'searchbar',
+  'segment',
+  'select',
+  'textarea',
+  'toggle',
+].map((element) => ({
+  name: `@ionic/angular/ion-${element}`,
+  message: 'Use (or add) the element wrapper in core/shell/fields, which is no form control.',
+}));
+
 const FRAMEWORK_PATTERNS = [
   {
     group: ['@angular/*', '@ionic/*', '@capacitor/*', '@ngx-translate/*'],
@@ -137,7 +158,7 @@ module.exports = defineConfig([
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/core/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: DEVICE_PLUGINS }],
+      'no-restricted-imports': ['error', { paths: [...DEVICE_PLUGINS, ...FORM_CONTROL_WRAPPERS] }],
     },
   },
 

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetime } from '../../core/shell/fields/ion-datetime.directive';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';

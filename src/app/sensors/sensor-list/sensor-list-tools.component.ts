@@ -8,10 +8,10 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonSearchbar } from '../../core/shell/fields/ion-searchbar.directive';
+import { IonSelect } from '../../core/shell/fields/ion-select.directive';
 import { addIcons } from 'ionicons';
 import { caretDownCircle, locationOutline, swapVertical } from 'ionicons/icons';
 import { LIST_FLAGS, LIST_SORTS, ListFlag, ListSort, VALUE_LABEL_KEYS } from './sensor-list-view';

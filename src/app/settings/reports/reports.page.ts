@@ -19,7 +19,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../core/shell/fields/ion-input.directive';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ToastController } from '@ionic/angular/toast-controller';

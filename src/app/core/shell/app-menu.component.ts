@@ -1,0 +1,143 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  Injector,
+  Signal,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router, RouterLink, isActive } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { CleanNamePipe } from '../text/clean-name.pipe';
+import { ColorScheme } from '../theme/color-scheme.service';
+import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from '../theme/color-scheme-choice';
+import { AppShell } from './app-shell.service';
+import { RadioGroupElement } from './radio-group.directive';
+
+/**
+ * The side menu. Its host is the bare menu element itself (a direct child of the split pane, as
+ * the pane requires); the root view creates it once the first screen of work is in, so neither
+ * its code nor its texts' pipe come with the first download.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the host is the menu element
+  selector: 'ion-menu[appMenu]',
+  templateUrl: './app-menu.component.html',
+  styleUrl: './app-menu.component.scss',
+  imports: [
+    CleanNamePipe,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    RadioGroupElement,
+    IonRadio,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppMenu {
+  protected readonly shell = inject(AppShell);
+  protected readonly scheme = inject(ColorScheme);
+  protected readonly schemeChoices = COLOR_SCHEME_CHOICES;
+  private readonly auth = inject(AuthService);
+  private readonly injector = inject(Injector);
+
+  private readonly router = inject(Router);
+  protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
+  /** Each page's link is marked while its screen, or one below it, is open. */
+  protected readonly pageOpen = computed(
+    () => new Map(this.pages().map((page) => [page.url, isActive(page.url, this.router)])),
+  );
+  protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
+  protected readonly signedIn = toSignal(this.auth.isAuthenticated, { initialValue: null });
+  /** The graph steps by horizontal swipes: the menu must not open from the screen's edge there. */
+  private readonly onGraph = toSignal(
+    this.router.events.pipe(
+      filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+      map((e) => e.urlAfterRedirects.startsWith('/graph/')),
+    ),
+    { initialValue: this.router.url.startsWith('/graph/') },
+  );
+
+  /** Icon data by name; filled once the shared icon set has loaded (see the constructor). */
+  protected readonly icons = signal<Readonly<Record<string, string>>>({});
+
+  /** Notifications received since the list was last opened; loaded for full users only. */
+  protected readonly unread = signal<Signal<number> | null>(null);
+
+  constructor() {
+    // The menu asks its pane whether it shows: the pane must be an element by then.
+    defineSplitPane();
+    defineMenu();
+    const menu = inject<ElementRef<HTMLIonMenuElement>>(ElementRef).nativeElement;
+    effect(() => {
+      menu.swipeGesture = this.signedIn() === true && !this.onGraph();
+    });
+    // Members read in the import's own callback, so that the build keeps only these icons.
+    void import('ionicons/icons').then((set) =>
+      this.icons.set({
+        thermometer: set.thermometer,
+        list: set.list,
+        settings: set.settings,
+        'paper-plane': set.paperPlane,
+        newspaper: set.newspaper,
+        'log-out': set.logOut,
+        'log-in': set.logIn,
+        'person-circle': set.personCircle,
+        notifications: set.notifications,
+      }),
+    );
+    this.auth.authedUser
+      .pipe(filter((user) => !!user?.roles?.includes('everything')))
+      .subscribe(() => void this.countUnread());
+  }
+
+  /** Its code comes with the notification service, which the first screen does not need. */
+  private async countUnread(): Promise<void> {
+    const { UnreadNotifications } =
+      await import('../../settings/notifications/unread-notifications.service');
+    const unread = this.injector.get(UnreadNotifications);
+    this.unread.set(unread.count);
+    await unread.start();
+  }
+
+  protected onLanguage(event: Event): void {
+    const lang = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof lang === 'string' && lang !== this.shell.selectedLanguage())
+      this.shell.changeLanguage(lang);
+  }
+
+  protected onScheme(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof value === 'string') this.scheme.choose(parseColorSchemeChoice(value));
+  }
+
+  protected logout(): void {
+    void this.shell.logout();
+  }
+}
