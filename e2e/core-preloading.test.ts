@@ -6,7 +6,9 @@ import { cards } from './status-screen';
 function screensFetched(page: Page): () => Promise<string[]> {
   const bodies: Promise<string>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.text());
+    // A script still arriving as the test ends has no body to read.
+    if (response.request().resourceType() === 'script')
+      bodies.push(response.text().catch(() => ''));
   });
   return async () => {
     const screens = new Set<string>();
