@@ -68,7 +68,10 @@ export class SensorListTools {
     addIcons({ caretDownCircle, locationOutline, swapVertical });
   }
 
-  /** Drawn at once, so that the select finds its options when the same tap opens it. */
+  /**
+   * The selects' options are drawn when one is first about to open, and at once, so that it
+   * finds them when the same tap opens it; opening the list draws none of them.
+   */
   showOptions(): void {
     if (this.optionsShown()) return;
     this.optionsShown.set(true);
