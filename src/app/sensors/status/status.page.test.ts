@@ -8,7 +8,12 @@ import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { KeptView, SensorReadState, SensorService } from '../sensor.service';
 import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
-import { REFRESH_INTERVAL, SELECTED_LOCATION_KEY, StatusPage } from './status.page';
+import {
+  FIRST_FRAME_CARDS,
+  REFRESH_INTERVAL,
+  SELECTED_LOCATION_KEY,
+  StatusPage,
+} from './status.page';
 
 const sensor = (id: string, name: string, location_id: string, active = true) =>
   ({ id, name, location_id, active }) as Sensor;
@@ -216,10 +221,16 @@ describe('StatusPage', () => {
     const many = Array.from({ length: 25 }, (_, i) =>
       sensor(`s${i}`, `Sensor ${String(i).padStart(2, '0')}`, '2'),
     );
-    const { page } = setup({ locations: HOUSE, sensors: many.reverse() });
+    const { page, ports } = setup({ locations: HOUSE, sensors: many.reverse() });
     await page.initialize();
     expect(page.filteredSensors()).toHaveLength(25);
-    expect(page.cards().map((c) => c.id)).toEqual(Array.from({ length: 20 }, (_, i) => `s${i}`));
+    const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i}`);
+    // The first frame has the first cards; the rest come once it has been drawn.
+    expect(page.cards().map((c) => c.id)).toEqual(ids(FIRST_FRAME_CARDS));
+    TestBed.tick();
+    await settle();
+    ports.clock.advance(0);
+    expect(page.cards().map((c) => c.id)).toEqual(ids(20));
   });
 
   it('stores a picked location and filters at once', async () => {
