@@ -91,6 +91,14 @@ function setup({ query = {}, locations = [], sensors = [], stored }: Setup = {})
 /** Lets the promise chains started by a timer run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The screen is drawn and painted: what waits for the first cards runs. */
+async function painted(ports: FakePorts): Promise<void> {
+  TestBed.tick();
+  await settle();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  ports.clock.advance(0);
+}
+
 const loc = (id: string, parent: string, name: string): SensorLocation => ({ id, parent, name });
 const HOUSE = [loc('1', '0', 'House'), loc('2', '1', 'Kitchen'), loc('3', '0', 'Shed')];
 
@@ -119,6 +127,9 @@ describe('StatusPage', () => {
       ['Shed', 0, 0],
     ]);
     expect(page.selectedLocation()).toBe('2');
+    // The history prefetch hears of the sensors shown once the first cards are painted.
+    expect(shown()).toMatchObject({ screen: 1, view: [], active: [] });
+    await painted(ports);
     expect(shown()).toMatchObject({ screen: 1, view: ['a', 'b', 'i'], active: ['a', 'b'] });
     expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
   });
@@ -227,9 +238,7 @@ describe('StatusPage', () => {
     const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i}`);
     // The first frame has the first cards; the rest come once it has been drawn.
     expect(page.cards().map((c) => c.id)).toEqual(ids(FIRST_FRAME_CARDS));
-    TestBed.tick();
-    await settle();
-    ports.clock.advance(0);
+    await painted(ports);
     expect(page.cards().map((c) => c.id)).toEqual(ids(20));
   });
 

@@ -200,6 +200,7 @@ export class StatusPage implements OnInit, OnDestroy {
 
   private timers: TimerHandle[] = [];
   private restPending = false;
+  private destroyed = false;
   /** The list last shown and the location tree it counted. */
   private listed?: { list: readonly Sensor[]; tree: LocationEntry[] };
   /** Reads of the shared refresh, whichever screen started them. */
@@ -246,7 +247,8 @@ export class StatusPage implements OnInit, OnDestroy {
     this.showProgressBar.set(false);
     await this.setSelectedLocation();
     this.settledScreens.markStatusSettled();
-    this.publishShown();
+    // The history prefetch plans its reads for every active sensor: not before the first cards.
+    this.afterCardsPainted(() => this.publishShown());
   }
 
   ionViewWillEnter(): void {
@@ -264,6 +266,7 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.shown.setVisible(false);
     this.refresh.hidden(this);
     this.stopFollowing();
@@ -373,22 +376,26 @@ export class StatusPage implements OnInit, OnDestroy {
     this.listed = { list: sensors, tree };
   }
 
-  /**
-   * The rest of the cards, after the frame that paints the first ones: their elements first
-   * render themselves, and one more frame goes by before the long task of building the rest.
-   */
+  /** The rest of the cards come once the first ones are on the screen. */
   private drawRestWhenPainted(): void {
     if (this.restPending || this.drawnCards() >= this.maxShownSensors) return;
     this.restPending = true;
-    const drawRest = () => this.drawnCards.set(this.maxShownSensors);
+    this.afterCardsPainted(() => this.drawnCards.set(this.maxShownSensors));
+  }
+
+  /**
+   * Runs `task` after the frame that paints the first cards, for work that would hold that frame
+   * back: the cards' elements render themselves first, and one more frame goes by.
+   */
+  private afterCardsPainted(task: () => void): void {
+    const run = () => {
+      if (!this.destroyed) task();
+    };
     afterNextRender(
       () => {
         const first = this.document.querySelector<HTMLIonCardElement>('app-status .sensor-card');
         const rendered = first?.componentOnReady?.() ?? Promise.resolve();
-        void rendered.then(() => {
-          if (typeof requestAnimationFrame !== 'function') return drawRest();
-          requestAnimationFrame(() => this.clock.setTimeout(drawRest, 0));
-        });
+        void rendered.then(() => requestAnimationFrame(() => this.clock.setTimeout(run, 0)));
       },
       { injector: this.injector },
     );
