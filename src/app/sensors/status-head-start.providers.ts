@@ -8,6 +8,7 @@ import {
 import { filter, pairwise } from 'rxjs';
 import { loadChecksum } from '../core/api/checksum-loader';
 import { AuthService } from '../core/auth/auth.service';
+import { CatalogueAreas } from '../core/i18n/area-catalogue-loader.service';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 
 /** The paths at which a start opens the status screen itself. */
@@ -37,9 +38,11 @@ export function provideStatusHeadStart(): EnvironmentProviders {
     if (STATUS_START.test(inject(Location).path()))
       auth.knownSignIn.pipe(filter(Boolean)).subscribe(read);
     // While the sign-in is answered: the digest and the list builder's worker get ready for
-    // the reads that follow it.
+    // the reads that follow it, and the screen's texts, which its route waits for, are read.
+    const catalogues = inject(CatalogueAreas);
     auth.signInSent.subscribe(() => {
       loadChecksum().catch(report);
+      catalogues.want(['sensors']).catch(report);
       import('./sensor-list-reader.service')
         .then((m) => injector.get(m.SensorListReader))
         .catch(report);
