@@ -69,6 +69,17 @@ describe('compressed API answers', () => {
     });
   }
 
+  it('sends each answer its own bytes when the same answers come again', async () => {
+    const list = () => demo.body('get_all_sensors');
+    const texts = [];
+    for (const body of [week(), list(), week(), list()]) {
+      texts.push((await postRaw(server.url, body, 'br')).text);
+    }
+    assert.equal(texts[0], (await postRaw(server.url, week(), 'identity')).text);
+    assert.equal(texts[1], (await postRaw(server.url, list(), 'identity')).text);
+    assert.deepEqual(texts.slice(2), texts.slice(0, 2));
+  });
+
   it('sends a short answer as it is', async () => {
     const sent = await postRaw(server.url, demo.body('no_such_route'), 'br, gzip');
     assert.equal(sent.encoding, undefined);

@@ -60,6 +60,22 @@ const COMPRESS_OPTIONS = {
   gzip: { level: 6 },
 } as const;
 
+/** The last answers compressed, with their texts: a list read every 30 s is mostly the same megabytes. */
+const recentlyCompressed: { text: string; encoding: keyof typeof compressors; body: Buffer }[] = [];
+const RECENT_ANSWERS = 4;
+
+/** The answer's bytes in the encoding; an answer sent a moment ago is not compressed again. */
+async function compressed(text: string, encoding: keyof typeof compressors): Promise<Buffer> {
+  const known = recentlyCompressed.find(
+    (entry) => entry.encoding === encoding && entry.text === text,
+  );
+  if (known) return known.body;
+  const body = await compressors[encoding](Buffer.from(text), COMPRESS_OPTIONS[encoding]);
+  recentlyCompressed.unshift({ text, encoding, body });
+  recentlyCompressed.length = Math.min(recentlyCompressed.length, RECENT_ANSWERS);
+  return body;
+}
+
 /** An API answer, compressed as the client accepts, the way a production server sends it. */
 async function sendCompressedJson(
   req: IncomingMessage,
@@ -76,7 +92,7 @@ async function sendCompressedJson(
     sendJson(res, status, value, { Vary: 'Accept-Encoding' });
     return;
   }
-  const body = await compressors[encoding](Buffer.from(text), COMPRESS_OPTIONS[encoding]);
+  const body = await compressed(text, encoding);
   res.writeHead(
     status,
     jsonHeaders(body.length, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' }),

@@ -249,6 +249,12 @@ describe('route answers', () => {
     assert.equal(band('humidity', 'too_arid')[1], 20);
     assert.equal(band('humidity', 'too_humid')[0], 80);
     assert.deepEqual(band('temperature', 'ok').slice(0, 3), [19.2, 22.8, 1]);
+    // The list reads the changes of every sensor at once: its row is the same.
+    const listed = (await demo.call('get_all_sensors'))['data'] as Row[];
+    assert.deepEqual(
+      listed.find((r) => r['id'] === id),
+      row,
+    );
   });
 
   it('answers forgotten with "fine" for any account', async () => {

@@ -99,6 +99,23 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 
 const SEED_VERSION = '1';
 
+export interface SensorLimitSets {
+  temperature: LimitSet;
+  humidity: LimitSet;
+}
+
+interface LimitsRow {
+  temperature: string;
+  humidity: string;
+}
+
+function limitSets(row: LimitsRow): SensorLimitSets {
+  return {
+    temperature: JSON.parse(row.temperature) as LimitSet,
+    humidity: JSON.parse(row.humidity) as LimitSet,
+  };
+}
+
 /** The demo server's lasting state: the seed plus every change made through the API. */
 export class Store {
   private readonly db: DatabaseSync;
@@ -227,21 +244,34 @@ export class Store {
     return row?.name;
   }
 
+  /** Every renamed sensor's name, in one read: a list answer names thousands of sensors. */
+  sensorNames(): Map<string, string> {
+    const rows = this.db.prepare('SELECT sensor, name FROM sensor_names').all() as {
+      sensor: string;
+      name: string;
+    }[];
+    return new Map(rows.map((row) => [row.sensor, row.name]));
+  }
+
   setSensorName(sensor: string, name: string): void {
     this.db
       .prepare('INSERT OR REPLACE INTO sensor_names (sensor, name) VALUES (?, ?)')
       .run(sensor, name);
   }
 
-  sensorLimits(sensor: string): { temperature: LimitSet; humidity: LimitSet } | undefined {
+  sensorLimits(sensor: string): SensorLimitSets | undefined {
     const row = this.db
       .prepare('SELECT temperature, humidity FROM sensor_limits WHERE sensor = ?')
-      .get(sensor) as { temperature: string; humidity: string } | undefined;
-    if (!row) return undefined;
-    return {
-      temperature: JSON.parse(row.temperature) as LimitSet,
-      humidity: JSON.parse(row.humidity) as LimitSet,
-    };
+      .get(sensor) as LimitsRow | undefined;
+    return row && limitSets(row);
+  }
+
+  /** Every sensor's changed limits, in one read. */
+  allSensorLimits(): Map<string, SensorLimitSets> {
+    const rows = this.db
+      .prepare('SELECT sensor, temperature, humidity FROM sensor_limits')
+      .all() as (LimitsRow & { sensor: string })[];
+    return new Map(rows.map((row) => [row.sensor, limitSets(row)]));
   }
 
   setSensorLimits(sensor: string, temperature: LimitSet, humidity: LimitSet): void {

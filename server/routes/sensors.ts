@@ -12,18 +12,20 @@ import { HistoryRow, RECORD_DELAY_MS, STEP_MS, latestStep, measurementAt } from 
 import { SeedSensor } from '../seed/sensors';
 import { LimitSet, Thresholds, seedThresholds } from '../seed/thresholds';
 import { wallText } from '../seed/wall-clock';
-import { Store } from '../store';
+import { SensorLimitSets, Store } from '../store';
 
 /** The zone in which the service stamps `created`. */
 const SERVICE_ZONE = 'Europe/Copenhagen';
 
 const DECIMALS: Record<string, number> = { temperature: 2, humidity: 1, sound: 1 };
 
+type MeasurementRecord = Record<string, string | number>;
+
 /** The latest measurement as the service sends it: decimals as numeric texts, occupancy "0"/"1". */
-function measurementRecord(sensor: SeedSensor, atMs: number): Record<string, string | number> {
+function measurementRecord(sensor: SeedSensor, atMs: number): MeasurementRecord {
   const row: HistoryRow = measurementAt(sensor, atMs);
   const step = Math.floor(atMs / STEP_MS);
-  const record: Record<string, string | number> = {
+  const record: MeasurementRecord = {
     created: wallText(SERVICE_ZONE, atMs + RECORD_DELAY_MS),
     tstamp: row['tstamp'],
     voltage: String(sensor.voltage - (step % 3) * 5),
@@ -46,8 +48,43 @@ function measurementRecord(sensor: SeedSensor, atMs: number): Record<string, str
   return record;
 }
 
-export function sensorThresholds(store: Store, sensor: SeedSensor): Thresholds {
-  const limits = store.sensorLimits(sensor.id);
+/** A sensor's records of its last few steps: every list read asks for the same ones again. */
+const recentRecords = new WeakMap<SeedSensor, Map<number, MeasurementRecord>>();
+const RECENT_STEPS = 3;
+
+function recentRecord(sensor: SeedSensor, atMs: number): MeasurementRecord {
+  let records = recentRecords.get(sensor);
+  if (!records) recentRecords.set(sensor, (records = new Map()));
+  let record = records.get(atMs);
+  if (!record) {
+    // Answers only serialise records, so one object serves every answer of its step.
+    record = Object.freeze(measurementRecord(sensor, atMs));
+    records.set(atMs, record);
+    if (records.size > RECENT_STEPS) records.delete(records.keys().next().value as number);
+  }
+  return record;
+}
+
+/** What the account changed of the seed: the names and limits set through the API. */
+interface SensorChanges {
+  name(sensor: string): string | undefined;
+  limits(sensor: string): SensorLimitSets | undefined;
+}
+
+/** For an answer about one sensor. */
+function oneSensorChanges(store: Store): SensorChanges {
+  return { name: (id) => store.sensorName(id), limits: (id) => store.sensorLimits(id) };
+}
+
+/** For a list answer: read once, not twice per sensor. */
+function allSensorChanges(store: Store): SensorChanges {
+  const names = store.sensorNames();
+  const limits = store.allSensorLimits();
+  return { name: (id) => names.get(id), limits: (id) => limits.get(id) };
+}
+
+function sensorThresholds(changes: SensorChanges, sensor: SeedSensor): Thresholds {
+  const limits = changes.limits(sensor.id);
   return seedThresholds(
     sensor.kind,
     limits?.temperature ?? sensor.temperatureLimits,
@@ -55,28 +92,28 @@ export function sensorThresholds(store: Store, sensor: SeedSensor): Thresholds {
   );
 }
 
-export function activeSensorRow(
-  store: Store,
+function activeSensorRow(
+  changes: SensorChanges,
   sensor: SeedSensor,
   nowMs: number,
 ): Record<string, unknown> {
   const last = latestStep(sensor, nowMs);
   return {
     id: sensor.id,
-    name: store.sensorName(sensor.id) ?? sensor.name,
+    name: changes.name(sensor.id) ?? sensor.name,
     location_id: sensor.location_id,
     timezone: sensor.timezone,
     ventaro_type: sensor.kind,
-    measurement: measurementRecord(sensor, last),
-    measurement2: measurementRecord(sensor, last - STEP_MS),
-    thresholds: sensorThresholds(store, sensor),
+    measurement: recentRecord(sensor, last),
+    measurement2: recentRecord(sensor, last - STEP_MS),
+    thresholds: sensorThresholds(changes, sensor),
   };
 }
 
-function inactiveSensorRow(store: Store, sensor: SeedSensor): Record<string, unknown> {
+function inactiveSensorRow(changes: SensorChanges, sensor: SeedSensor): Record<string, unknown> {
   return {
     id: sensor.id,
-    name: store.sensorName(sensor.id) ?? sensor.name,
+    name: changes.name(sensor.id) ?? sensor.name,
     location_id: sensor.location_id,
     timezone: sensor.timezone,
     ventaro_type: sensor.kind,
@@ -98,29 +135,37 @@ function accountSensors(context: RouteContext): readonly SeedSensor[] {
 
 export const getAllSensors: SignedRoute = {
   writes: false,
-  handle: (context) =>
-    fine(
+  handle: (context) => {
+    const changes = allSensorChanges(context.store);
+    return fine(
       accountSensors(context)
         .filter((sensor) => sensor.active)
-        .map((sensor) => activeSensorRow(context.store, sensor, context.nowMs)),
-    ),
+        .map((sensor) => activeSensorRow(changes, sensor, context.nowMs)),
+    );
+  },
 };
 
 export const getInactiveSensors: SignedRoute = {
   writes: false,
-  handle: (context) =>
-    fine(
+  handle: (context) => {
+    const changes = allSensorChanges(context.store);
+    return fine(
       accountSensors(context)
         .filter((sensor) => !sensor.active)
-        .map((sensor) => inactiveSensorRow(context.store, sensor)),
-    ),
+        .map((sensor) => inactiveSensorRow(changes, sensor)),
+    );
+  },
 };
 
 export const getSensor: SignedRoute = {
   writes: false,
   handle: (context) => {
     const sensor = requestedSensor(context);
-    return fine(sensor.active ? [activeSensorRow(context.store, sensor, context.nowMs)] : []);
+    return fine(
+      sensor.active
+        ? [activeSensorRow(oneSensorChanges(context.store), sensor, context.nowMs)]
+        : [],
+    );
   },
 };
 

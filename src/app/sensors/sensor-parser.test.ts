@@ -39,6 +39,21 @@ describe('parseSensorRow', () => {
     expect(sensor.parsed_measurement?.tstamp.toUTC().toISO()).toBe('2026-06-12T10:00:00.000Z');
   });
 
+  it('gives sensors measured at one instant one time each, in their own zones', () => {
+    const measurement = {
+      ...(sensorRow()['measurement'] as object),
+      tstamp: '2026-06-12 06:00:00',
+    };
+    const [a, b, c] = ['Europe/Copenhagen', 'Europe/Copenhagen', 'America/New_York'].map(
+      (timezone) => parseSensorRow(sensorRow({ timezone, measurement }), NOW).parsed_measurement!,
+    );
+    expect(b.tstamp).toBe(a.tstamp);
+    expect(b.created).toBe(a.created);
+    expect(c.tstamp.zoneName).toBe('America/New_York');
+    expect(c.tstamp.toUTC().toISO()).toBe('2026-06-12T10:00:00.000Z');
+    expect(a.tstamp.toUTC().toISO()).toBe('2026-06-12T04:00:00.000Z');
+  });
+
   it.each([
     ['exactly 24 hours back is not old', '2026-06-11T12:00:00', false],
     ['a second more is old', '2026-06-11T11:59:59', true],

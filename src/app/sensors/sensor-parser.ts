@@ -1,4 +1,4 @@
-import { IANAZone, Zone } from 'luxon';
+import { DateTime, IANAZone, Settings, Zone } from 'luxon';
 import {
   compareMeasurementToThreshold,
   parseBattery,
@@ -173,10 +173,36 @@ export function sensorOfPortable(sensor: PortableSensor): Sensor {
   if (m) {
     const { created, tstamp } = m;
     const times = m as unknown as ParsedMeasurement;
-    times.created = timeAt(created);
-    times.tstamp = timeAt(tstamp, sensorZone(sensor.timezone));
+    times.created = sharedTimeAt(created);
+    times.tstamp = sharedTimeAt(tstamp, sensorZone(sensor.timezone));
   }
   return sensor as unknown as Sensor;
+}
+
+/**
+ * The DateTimes made for each instant in each zone: a list's sensors mostly measure at the same
+ * steps, and a list of thousands would otherwise make twice as many on this thread. Luxon's
+ * DateTimes never change, so one serves every sensor of its instant.
+ */
+const sharedTimes = new Map<Zone, Map<number, DateTime>>();
+const SHARED_TIMES = 2000;
+let sharedCount = 0;
+
+function sharedTimeAt(ms: number, zone?: Zone): DateTime {
+  if (sharedCount >= SHARED_TIMES) {
+    sharedTimes.clear();
+    sharedCount = 0;
+  }
+  const key = zone ?? Settings.defaultZone;
+  let byInstant = sharedTimes.get(key);
+  if (!byInstant) sharedTimes.set(key, (byInstant = new Map()));
+  let time = byInstant.get(ms);
+  if (!time) {
+    time = timeAt(ms, zone);
+    byInstant.set(ms, time);
+    sharedCount++;
+  }
+  return time;
 }
 
 /** A copy of the row with its three interpreted members; throws SensorRowError on a row it cannot read. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { settle } from '../../testing/core-fixtures';
 import { createFakePorts, provideFakePorts } from '../../testing/fakes';
-import { signedInTestBed } from '../../testing/notification-fixtures';
+import { SIGNED_IN_TOKEN, signedInTestBed } from '../../testing/notification-fixtures';
 import { AuthService } from '../core/auth/auth.service';
 import { provideStatusHeadStart } from './status-head-start.providers';
 
@@ -30,4 +30,25 @@ describe('the status head start', () => {
     await settle();
     expect([...ports.http.routesSent()].sort()).toEqual(routes);
   });
+
+  it.each(['/signin', '/settings/sensors'])(
+    'a sign-in made on a start at %j reads the lists once it is stored',
+    async (path) => {
+      const ports = createFakePorts();
+      TestBed.configureTestingModule({
+        providers: [
+          provideFakePorts(ports),
+          { provide: Location, useValue: { path: () => path } },
+          provideStatusHeadStart(),
+        ],
+      });
+      const auth = TestBed.inject(AuthService);
+      await firstValueFrom(auth.knownSignIn);
+      ports.http.on('authenticate', { status: 'fine', auth_info: SIGNED_IN_TOKEN });
+      await auth.login({ username: 'demo', password: 'pw', account: '1000' });
+      await vi.waitFor(() => expect(ports.http.routesSent().length).toBe(1 + READS.length));
+      await settle();
+      expect([...ports.http.routesSent()].sort()).toEqual(['authenticate', ...READS].sort());
+    },
+  );
 });

@@ -45,7 +45,7 @@ export class AuthService {
 
   async login(credentials: Credentials): Promise<TokenRecord> {
     this.sent.next();
-    const answer = await this.api
+    const answering = this.api
       .post('authenticate', {
         user: credentials.username,
         password: credentials.password,
@@ -54,6 +54,9 @@ export class AuthService {
       .catch((error: unknown) => {
         throw new SignInTransferError(transferMessage(error));
       });
+    // Read while the sign-in is answered rather than after it; these reads never fail.
+    const wipeDue = this.wipeDue(credentials);
+    const answer = await answering;
     if (answer.status !== 'fine') {
       throw new SignInError(typeof answer.reason === 'string' ? answer.reason : undefined);
     }
@@ -65,16 +68,22 @@ export class AuthService {
       account: credentials.account,
       roles: rolesFor(token.access),
     };
-    // What the device holds may be another user's, or left by a wipe that did not finish.
-    if ((await this.session.belongsToOther(user)) || (await this.deviceData.pending()) !== null) {
-      await this.deviceData.wipe('other-user');
-    }
+    if (await wipeDue) await this.deviceData.wipe('other-user');
     await this.session.store(token, user).catch((error: unknown) => {
       throw isStorageFull(error) ? new SignInStorageFullError() : new SignInError();
     });
     this.serverClock.signedIn();
     this.notices.notice.set(null);
     return token;
+  }
+
+  /** What the device holds may be another user's, or left by a wipe that did not finish. */
+  private async wipeDue({ username, account }: Credentials): Promise<boolean> {
+    const [other, pending] = await Promise.all([
+      this.session.belongsToOther({ username, account }),
+      this.deviceData.pending(),
+    ]);
+    return other || pending !== null;
   }
 
   /** Clears the sign-in and the device data of every area; fails only on the token removal. */

@@ -73,7 +73,7 @@ export class SignInSession {
   }
 
   /** True when the device data may be another user's: the last user stored is not this one. */
-  async belongsToOther(user: UserRecord): Promise<boolean> {
+  async belongsToOther(user: Pick<UserRecord, 'account' | 'username'>): Promise<boolean> {
     const last = parseStoredRecord(await this.readOrNull(USER_KEY));
     return last?.['account'] !== user.account || last['username'] !== user.username;
   }

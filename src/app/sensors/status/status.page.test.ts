@@ -8,7 +8,12 @@ import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
 import { KeptView, SensorReadState, SensorService } from '../sensor.service';
 import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
-import { REFRESH_INTERVAL, SELECTED_LOCATION_KEY, StatusPage } from './status.page';
+import {
+  FIRST_FRAME_CARDS,
+  REFRESH_INTERVAL,
+  SELECTED_LOCATION_KEY,
+  StatusPage,
+} from './status.page';
 
 const sensor = (id: string, name: string, location_id: string, active = true) =>
   ({ id, name, location_id, active }) as Sensor;
@@ -86,6 +91,14 @@ function setup({ query = {}, locations = [], sensors = [], stored }: Setup = {})
 /** Lets the promise chains started by a timer run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The screen is drawn and painted: what waits for the first cards runs. */
+async function painted(ports: FakePorts): Promise<void> {
+  TestBed.tick();
+  await settle();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  ports.clock.advance(0);
+}
+
 const loc = (id: string, parent: string, name: string): SensorLocation => ({ id, parent, name });
 const HOUSE = [loc('1', '0', 'House'), loc('2', '1', 'Kitchen'), loc('3', '0', 'Shed')];
 
@@ -114,6 +127,9 @@ describe('StatusPage', () => {
       ['Shed', 0, 0],
     ]);
     expect(page.selectedLocation()).toBe('2');
+    // The history prefetch hears of the sensors shown once the first cards are painted.
+    expect(shown()).toMatchObject({ screen: 1, view: [], active: [] });
+    await painted(ports);
     expect(shown()).toMatchObject({ screen: 1, view: ['a', 'b', 'i'], active: ['a', 'b'] });
     expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
   });
@@ -216,10 +232,14 @@ describe('StatusPage', () => {
     const many = Array.from({ length: 25 }, (_, i) =>
       sensor(`s${i}`, `Sensor ${String(i).padStart(2, '0')}`, '2'),
     );
-    const { page } = setup({ locations: HOUSE, sensors: many.reverse() });
+    const { page, ports } = setup({ locations: HOUSE, sensors: many.reverse() });
     await page.initialize();
     expect(page.filteredSensors()).toHaveLength(25);
-    expect(page.cards().map((c) => c.id)).toEqual(Array.from({ length: 20 }, (_, i) => `s${i}`));
+    const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i}`);
+    // The first frame has the first cards; the rest come once it has been drawn.
+    expect(page.cards().map((c) => c.id)).toEqual(ids(FIRST_FRAME_CARDS));
+    await painted(ports);
+    expect(page.cards().map((c) => c.id)).toEqual(ids(20));
   });
 
   it('stores a picked location and filters at once', async () => {

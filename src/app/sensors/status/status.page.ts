@@ -2,12 +2,17 @@ import {
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  Injector,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
+  afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -70,6 +75,8 @@ import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
 export { REFRESH_INTERVAL } from '../sensor-refresh.service';
 const PULL_DELAY = 500;
+/** Cards in the screen's first frame, a screenful and more; the rest follow once it is painted. */
+export const FIRST_FRAME_CARDS = 3;
 
 /** The live status of the selected location's sensors; refreshes itself while visible. */
 @Component({
@@ -118,8 +125,15 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly refresh = inject(SensorRefresh);
   private readonly attentionChoices = inject(AttentionChoices);
   private readonly app = inject(ApplicationRef);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   readonly maxShownSensors = 20;
+  /**
+   * How many of the cards are drawn: building all of them is a long task on a slow phone, so the
+   * first frame has the cards in view and the rest come once it has been painted.
+   */
+  readonly drawnCards = signal(FIRST_FRAME_CARDS);
 
   readonly locations = signal<SensorLocation[] | undefined>(undefined);
   readonly locationTree = signal<LocationEntry[]>([]);
@@ -164,7 +178,7 @@ export class StatusPage implements OnInit, OnDestroy {
     const locale = this.translate.currentLang() ?? 'en';
     const now = this.clock.now();
     return this.filteredSensors()
-      .slice(0, this.maxShownSensors)
+      .slice(0, Math.min(this.maxShownSensors, this.drawnCards()))
       .map((s) => sensorCard(s, locale, now));
   });
   readonly showLocationBar = computed(
@@ -185,6 +199,8 @@ export class StatusPage implements OnInit, OnDestroy {
   protected readonly mask = iconMask;
 
   private timers: TimerHandle[] = [];
+  private restPending = false;
+  private destroyed = false;
   /** The list last shown and the location tree it counted. */
   private listed?: { list: readonly Sensor[]; tree: LocationEntry[] };
   /** Reads of the shared refresh, whichever screen started them. */
@@ -194,6 +210,9 @@ export class StatusPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ caretDownCircle, locationOutline });
+    effect(() => {
+      if (this.cards().length > 0) untracked(() => this.drawRestWhenPainted());
+    });
   }
 
   ngOnInit(): void {
@@ -228,7 +247,8 @@ export class StatusPage implements OnInit, OnDestroy {
     this.showProgressBar.set(false);
     await this.setSelectedLocation();
     this.settledScreens.markStatusSettled();
-    this.publishShown();
+    // The history prefetch plans its reads for every active sensor: not before the first cards.
+    this.afterCardsPainted(() => this.publishShown());
   }
 
   ionViewWillEnter(): void {
@@ -246,6 +266,7 @@ export class StatusPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.shown.setVisible(false);
     this.refresh.hidden(this);
     this.stopFollowing();
@@ -353,6 +374,31 @@ export class StatusPage implements OnInit, OnDestroy {
     // A fresh array: the service hands back (and sorts) its own list.
     this.sensors.set([...list]);
     this.listed = { list: sensors, tree };
+  }
+
+  /** The rest of the cards come once the first ones are on the screen. */
+  private drawRestWhenPainted(): void {
+    if (this.restPending || this.drawnCards() >= this.maxShownSensors) return;
+    this.restPending = true;
+    this.afterCardsPainted(() => this.drawnCards.set(this.maxShownSensors));
+  }
+
+  /**
+   * Runs `task` after the frame that paints the first cards, for work that would hold that frame
+   * back: the cards' elements render themselves first, and one more frame goes by.
+   */
+  private afterCardsPainted(task: () => void): void {
+    const run = () => {
+      if (!this.destroyed) task();
+    };
+    afterNextRender(
+      () => {
+        const first = this.document.querySelector<HTMLIonCardElement>('app-status .sensor-card');
+        const rendered = first?.componentOnReady?.() ?? Promise.resolve();
+        void rendered.then(() => requestAnimationFrame(() => this.clock.setTimeout(run, 0)));
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Shows the kept list with its time, unless the read has come in first. */
