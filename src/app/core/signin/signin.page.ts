@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
@@ -33,7 +32,7 @@ export function storeUrlFor(lang: string): string {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [TranslatePipe, IonContent],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
