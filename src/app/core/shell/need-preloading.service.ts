@@ -10,11 +10,7 @@ import { SettledScreens } from './settled-screens.service';
  */
 export type PreloadNeed = 'in-use' | 'signed-in' | 'status-settled';
 
-const NEEDS: readonly unknown[] = [
-  'in-use',
-  'signed-in',
-  'status-settled',
-] satisfies PreloadNeed[];
+const NEEDS: readonly unknown[] = ['in-use', 'signed-in', 'status-settled'] satisfies PreloadNeed[];
 
 const NEED_KEY = 'preload';
 
