@@ -1,4 +1,4 @@
-import { DEMO, expect, nextFrames, signIn, test } from './fixtures';
+import { DEMO, expect, nextFrames, signIn, signInField, test } from './fixtures';
 
 const shotsDir = process.env['SHOTS_DIR'];
 
@@ -32,5 +32,23 @@ test.describe('offline screen', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await nextFrames(page);
     await expect(page).toHaveURL(/\/settings\/reports$/);
+  });
+
+  test('signed out, once the sign-in screen is touched, a lost network opens the offline screen', async ({
+    page,
+    context,
+  }) => {
+    const offlineCode = page.waitForResponse(
+      async (response) =>
+        response.request().resourceType() === 'script' &&
+        (await response.text()).includes('app-offline'),
+    );
+    await page.goto('/signin');
+    await signInField(page, 'username').click();
+    await offlineCode;
+    await context.setOffline(true);
+    await expect(page.getByText("You're offline!")).toBeVisible();
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/signin$/);
   });
 });

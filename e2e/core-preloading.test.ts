@@ -36,9 +36,9 @@ test.describe('preloading by need', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await requestsSettled(page);
     const onSignIn = scripts.length;
-    // The root view, the sign-in screen (its password-reset dialog loads when first opened) and
-    // the offline screen, which must open without the network.
-    expect(await screens()).toEqual(['app-offline', 'app-root', 'app-signin']);
+    // The root view and the sign-in screen (its password-reset dialog loads when first opened);
+    // the offline screen, which must open without the network, follows the first touch.
+    expect(await screens()).toEqual(['app-root', 'app-signin']);
 
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
@@ -46,6 +46,7 @@ test.describe('preloading by need', () => {
     // The graph screen's code arrives once the status screen has settled, before any tap.
     await expect.poll(screens).toContain('app-graph');
     expect(await screens()).toContain('app-status');
+    expect(await screens()).toContain('app-offline');
     expect(await screens()).not.toContain('app-reports');
   });
 });

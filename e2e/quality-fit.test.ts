@@ -149,7 +149,7 @@ for (const language of ['en', 'da', 'de'] as const) {
     await page.goto('/signin');
     await visible(page, 'app-signin input[name="account"]');
     await check('sign-in');
-    await page.locator('app-signin .signin-forgot ion-button').click();
+    await page.locator('app-signin .signin-forgot button').click();
     await visible(page, 'ion-modal app-forgot ion-input');
     await check('forgot password');
     await page.goto('/signin');
@@ -188,17 +188,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/signin');
     const submit = page.locator('app-signin .signin-submit');
-    const fill = () =>
-      submit.evaluate((button) => {
-        const native = button.shadowRoot!.querySelector('.button-native')!;
-        return getComputedStyle(native).backgroundColor;
-      });
-    await expect(submit).toHaveClass(/button-disabled/);
+    const fill = () => submit.evaluate((button) => getComputedStyle(button).backgroundColor);
+    await expect(submit).toBeDisabled();
     const disabled = await fill();
     for (const field of ['account', 'username', 'password']) {
       await page.locator(`app-signin input[name="${field}"]`).fill('x');
     }
-    await expect(submit).not.toHaveClass(/button-disabled/);
+    await expect(submit).toBeEnabled();
     // The fill eases from one colour to the other: read it once it has moved.
     await expect.poll(fill).not.toBe(disabled);
     const enabled = await fill();

@@ -75,7 +75,7 @@ const SCREENS: Screen[] = [
     signedIn: false,
     open: async (page, base) => {
       await page.goto(`${base}/signin`);
-      await visible(page, 'app-signin ion-input');
+      await visible(page, 'app-signin input');
     },
   },
   {
@@ -83,8 +83,8 @@ const SCREENS: Screen[] = [
     signedIn: false,
     open: async (page, base) => {
       await page.goto(`${base}/signin`);
-      await visible(page, 'app-signin ion-input');
-      for (const input of await page.locator('app-signin ion-input input').all()) {
+      await visible(page, 'app-signin input');
+      for (const input of await page.locator('app-signin input').all()) {
         await input.focus();
         await input.blur();
       }

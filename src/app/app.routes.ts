@@ -18,8 +18,9 @@ export const routes: Routes = [
   },
   {
     path: 'offline',
-    // Shown when the network is gone, so its code cannot wait for the first visit.
-    data: preloadData('at-start'),
+    // Shown when the network is gone, so its code cannot wait for the first visit; nor does it
+    // come with the sign-in screen's.
+    data: preloadData('in-use'),
     loadComponent: () => import('./core/offline/offline.page').then((m) => m.OfflinePage),
   },
   {

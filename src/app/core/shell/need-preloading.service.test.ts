@@ -79,9 +79,20 @@ describe('preloading by need', () => {
     expect(graph.loads()).toBe(1);
   });
 
-  it('loads the offline screen at start, signed in or not', () => {
-    const { strategy } = setUp();
-    expect(preload(strategy, route('at-start')).loads()).toBe(1);
+  it.each<[string, (setup: ReturnType<typeof setUp>) => void]>([
+    ['a touch', () => document.dispatchEvent(new Event('pointerdown'))],
+    ['a key', () => document.dispatchEvent(new Event('keydown'))],
+    ['a known sign-in', ({ isAuthenticated }) => isAuthenticated.next(true)],
+    ['a sign-in sent', ({ signInSent }) => signInSent.next()],
+  ])('loads the offline screen not at start but from %s on, and once', (_, act) => {
+    const setup = setUp();
+    const offline = preload(setup.strategy, route('in-use'));
+    setup.isAuthenticated.next(false);
+    expect(offline.loads()).toBe(0);
+    act(setup);
+    act(setup);
+    document.dispatchEvent(new Event('keydown'));
+    expect(offline.loads()).toBe(1);
   });
 
   it('starts at once, or at the next idle moment, when the need was met before', async () => {

@@ -1,20 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Data, PreloadingStrategy, Route, Routes } from '@angular/router';
-import { EMPTY, Observable, catchError, filter, merge, of, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, fromEvent, merge, of, switchMap, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SettledScreens } from './settled-screens.service';
 
 /**
- * When a screen's code is loaded ahead of its first visit; `at-start` is for a screen that must
- * open without the network.
+ * When a screen's code is loaded ahead of its first visit; `in-use` is for a screen that must
+ * open without the network, yet is not wanted by a page that no one has touched yet.
  */
-export type PreloadNeed = 'at-start' | 'signed-in' | 'status-settled';
+export type PreloadNeed = 'in-use' | 'signed-in' | 'status-settled';
 
-const NEEDS: readonly unknown[] = [
-  'at-start',
-  'signed-in',
-  'status-settled',
-] satisfies PreloadNeed[];
+const NEEDS: readonly unknown[] = ['in-use', 'signed-in', 'status-settled'] satisfies PreloadNeed[];
 
 const NEED_KEY = 'preload';
 
@@ -38,15 +34,16 @@ export function preloadedWhen(need: PreloadNeed, routes: Routes): Routes {
 }
 
 /**
- * Loads a screen's code only once the user is likely to need it: on the sign-in screen only the
- * offline screen, the status area from the sign-in tap on, the graph area once the status screen has
- * settled. A failed
- * preload is left to the visit, which loads the code again.
+ * Loads a screen's code only once the user is likely to need it: the offline screen once the user
+ * first touches the page or is signed in, the status area from the sign-in tap on, the graph area
+ * once the status screen has settled. A failed preload is left to the visit, which loads the code
+ * again.
  */
 @Injectable({ providedIn: 'root' })
 export class NeedPreloading implements PreloadingStrategy {
   private readonly auth = inject(AuthService);
   private readonly screens = inject(SettledScreens);
+  private readonly document = inject(DOCUMENT);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const need = preloadNeed(route);
@@ -60,8 +57,13 @@ export class NeedPreloading implements PreloadingStrategy {
 
   private met(need: PreloadNeed): Observable<unknown> {
     switch (need) {
-      case 'at-start':
-        return of(null);
+      case 'in-use':
+        // After the first download, from the user's first act on the page on.
+        return merge(
+          this.met('signed-in'),
+          fromEvent(this.document, 'pointerdown'),
+          fromEvent(this.document, 'keydown'),
+        );
       case 'signed-in':
         // From the tap on: the code downloads while the sign-in is answered.
         return merge(

@@ -10,8 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
@@ -34,7 +32,7 @@ export function storeUrlFor(lang: string): string {
   selector: 'app-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [TranslatePipe, IonContent, IonButton],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {

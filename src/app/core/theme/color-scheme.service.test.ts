@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../../testing/core-fixtures';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
 import { COLOR_SCHEME_KEY, isDarkScheme, parseColorSchemeChoice } from './color-scheme-choice';
 import { ColorScheme, DARK_CLASS } from './color-scheme.service';
@@ -51,5 +52,24 @@ describe('ColorScheme', () => {
     scheme.choose('dark');
     expect(root.classList.contains(DARK_CLASS)).toBe(true);
     await vi.waitFor(() => expect(ports.errors.errors).toHaveLength(1));
+  });
+
+  it('has the charts draw again only when the colours change', async () => {
+    const view = TestBed.inject(DOCUMENT).defaultView!;
+    let redraws = 0;
+    const count = () => redraws++;
+    view.addEventListener('resize', count);
+    try {
+      const scheme = TestBed.inject(ColorScheme);
+      scheme.start();
+      await settle();
+      scheme.choose('light');
+      expect(redraws).toBe(0);
+      scheme.choose('dark');
+      scheme.choose('dark');
+      expect(redraws).toBe(1);
+    } finally {
+      view.removeEventListener('resize', count);
+    }
   });
 });

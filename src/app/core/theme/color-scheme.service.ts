@@ -57,10 +57,13 @@ export class ColorScheme {
 
   private apply(): void {
     const root = this.document.documentElement;
-    root.classList.toggle(DARK_CLASS, this.dark());
+    const dark = this.dark();
+    // index.html has set the colours before start: unchanged, nothing needs to draw again.
+    const changed = root.classList.contains(DARK_CLASS) !== dark;
+    root.classList.toggle(DARK_CLASS, dark);
     // Native controls (scroll bars, date fields) follow as well.
-    root.style.colorScheme = this.dark() ? 'dark' : 'light';
+    root.style.colorScheme = dark ? 'dark' : 'light';
     // Charts draw on a canvas and read their colours when they draw: make them draw again.
-    this.document.defaultView?.dispatchEvent(new Event('resize'));
+    if (changed) this.document.defaultView?.dispatchEvent(new Event('resize'));
   }
 }
