@@ -2,17 +2,30 @@ import { Page } from '@playwright/test';
 import { expect, requestsSettled, signIn, test } from './fixtures';
 import { cards } from './status-screen';
 
-/** The screens whose components are declared in the scripts the page has fetched so far. */
-function screensFetched(page: Page): () => Promise<string[]> {
-  const bodies: Promise<string>[] = [];
+/** The app fetches the offline screen's code anyway once a page has been left alone this long. */
+const LEFT_ALONE_MS = 5000;
+
+/**
+ * The screens whose components are declared in the scripts the page has fetched so far, or only
+ * in those it asked for within `withinMs` of this call.
+ */
+function screensFetched(page: Page): (withinMs?: number) => Promise<string[]> {
+  const start = Date.now();
+  const bodies: { at: number; body: Promise<string> }[] = [];
+  const asked = new Map<unknown, number>();
+  page.on('request', (request) => asked.set(request, Date.now() - start));
   page.on('response', (response) => {
     // A script still arriving as the test ends has no body to read.
     if (response.request().resourceType() === 'script')
-      bodies.push(response.text().catch(() => ''));
+      bodies.push({
+        at: asked.get(response.request()) ?? 0,
+        body: response.text().catch(() => ''),
+      });
   });
-  return async () => {
+  return async (withinMs = Infinity) => {
     const screens = new Set<string>();
-    for (const body of await Promise.all(bodies)) {
+    const read = bodies.filter(({ at }) => at < withinMs).map(({ body }) => body);
+    for (const body of await Promise.all(read)) {
       for (const match of body.matchAll(/selectors:\[\[[`"'](app-[a-z-]+)[`"']/g)) {
         screens.add(match[1]);
       }
@@ -38,7 +51,7 @@ test.describe('preloading by need', () => {
     const onSignIn = scripts.length;
     // The root view and the sign-in screen (its password-reset dialog loads when first opened);
     // the offline screen, which must open without the network, follows the first touch.
-    expect(await screens()).toEqual(['app-root', 'app-signin']);
+    expect(await screens(LEFT_ALONE_MS)).toEqual(['app-root', 'app-signin']);
 
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();

@@ -1,9 +1,16 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SignInState } from '../auth/auth-types';
-import { NeedPreloading, PreloadNeed, preloadData, preloadedWhen } from './need-preloading.service';
+import {
+  IN_USE_AFTER_MS,
+  NeedPreloading,
+  PreloadNeed,
+  preloadData,
+  preloadedWhen,
+} from './need-preloading.service';
 import { settle } from '../../../testing/core-fixtures';
 import { SettledScreens } from './settled-screens.service';
 
@@ -93,6 +100,19 @@ describe('preloading by need', () => {
     act(setup);
     document.dispatchEvent(new Event('keydown'));
     expect(offline.loads()).toBe(1);
+  });
+
+  it('loads the offline screen on a page left alone a few seconds', () => {
+    vi.useFakeTimers();
+    try {
+      const offline = preload(setUp().strategy, route('in-use'));
+      vi.advanceTimersByTime(IN_USE_AFTER_MS - 1);
+      expect(offline.loads()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(offline.loads()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts at once, or at the next idle moment, when the need was met before', async () => {

@@ -1,6 +1,17 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Data, PreloadingStrategy, Route, Routes } from '@angular/router';
-import { EMPTY, Observable, catchError, filter, fromEvent, merge, of, switchMap, take } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  filter,
+  fromEvent,
+  merge,
+  of,
+  switchMap,
+  take,
+  timer,
+} from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SettledScreens } from './settled-screens.service';
 
@@ -33,9 +44,12 @@ export function preloadedWhen(need: PreloadNeed, routes: Routes): Routes {
   }));
 }
 
+/** A page left alone this long after the start gets the offline screen's code all the same. */
+export const IN_USE_AFTER_MS = 5000;
+
 /**
  * Loads a screen's code only once the user is likely to need it: the offline screen once the user
- * first touches the page or is signed in, the status area from the sign-in tap on, the graph area
+ * first touches the page, is signed in or has had it open a few seconds, the status area from the sign-in tap on, the graph area
  * once the status screen has settled. A failed preload is left to the visit, which loads the code
  * again.
  */
@@ -58,11 +72,13 @@ export class NeedPreloading implements PreloadingStrategy {
   private met(need: PreloadNeed): Observable<unknown> {
     switch (need) {
       case 'in-use':
-        // After the first download, from the user's first act on the page on.
+        // After the first download: from the user's first act on the page on, or once the page
+        // has been open a while, so that a network lost later still finds the screen.
         return merge(
           this.met('signed-in'),
           fromEvent(this.document, 'pointerdown'),
           fromEvent(this.document, 'keydown'),
+          timer(IN_USE_AFTER_MS),
         );
       case 'signed-in':
         // From the tap on: the code downloads while the sign-in is answered.
