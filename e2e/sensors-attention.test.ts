@@ -48,7 +48,7 @@ test('ranks the deepest alert first, narrows to the chosen location and keeps th
   await signIn(page);
   const card = page.locator('app-needs-attention ion-card');
   const lines = card.locator('.attention-line');
-  // 2.9 °C against a 9-21 °C band comes before every warning and every shallower alert.
+  // A cold store's few degrees against a 9-21 °C band come before every warning and every shallower alert.
   await expect(lines.first()).toContainText(/^Lager reol 20 · Lagerhal/);
   await expect(lines.first()).toContainText('· alert');
   await expect(card.getByRole('radio', { name: 'All locations' })).toHaveAttribute(

@@ -49,7 +49,7 @@ test.describe('sensors list of a large account', () => {
     expect(ppm).toEqual([...ppm].sort((a, b) => b - a));
   });
 
-  test('most urgent puts the 2.9 °C warehouse rack above the cold canteens', async ({ page }) => {
+  test('most urgent puts the rack by the cold store above the cold canteens', async ({ page }) => {
     await signIn(page, DEMO);
     await openListFromMenu(page);
     await sortList(page, 'Most urgent first');

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { TestServer, TestSession, startTestServer } from './test-client';
 
-/** The answers of the default account at the pinned clock, as taken before the large demo sets. */
-const DEFAULT_ANSWERS_SHA256 = '2ce2b20395a4470a4d21a91897aed96afd20d8d52beb3446d8aa18c216554d77';
+/** The answers of the default account at the pinned clock (rack 20 made colder so that it outranks the large account's canteens all year). */
+const DEFAULT_ANSWERS_SHA256 = '941ebba69ea657178c215afa8ea218f1f7b8ad858774df50719f2b27a2785de9';
 
 describe('default demo account', () => {
   let server: TestServer;

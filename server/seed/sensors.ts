@@ -105,8 +105,8 @@ for (let i = 0; i < 21; i++) {
     location: '21',
     kind: i % 4 === 0 ? '0' : '1',
     profile: 'warehouse',
-    // Rack 13 stands by the gate and rack 20 by the cold store.
-    t: i === 12 ? -5.5 : i === 19 ? -9 : ((i * 7) % 9) / 3 - 1.2,
+    // Rack 13 stands by the gate and rack 20 by the cold store: cold enough to outrank any canteen's night setback.
+    t: i === 12 ? -5.5 : i === 19 ? -13 : ((i * 7) % 9) / 3 - 1.2,
     h: ((i * 5) % 11) - 5,
     mould: WAREHOUSE_MOULD[i],
     volt: i === 3 ? 2620 : undefined,
