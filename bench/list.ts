@@ -174,6 +174,8 @@ async function appOnStatus(browser: Browser, server: DemoServer): Promise<Page> 
 
 async function openMenu(page: Page): Promise<void> {
   await page.bringToFront();
+  // A menu still closing from the last run refuses to open: wait until it is shut.
+  await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
   await page
     .locator('ion-menu')
     .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
@@ -272,10 +274,10 @@ export async function listRows(): Promise<Row[]> {
       throw new Skip(`the list shows "${count}" with DEMO_SENSORS=${SENSORS}`);
     const key = await sideBySide(
       RUNS,
-      () => keystroke(app, 'app-sensor-list ion-searchbar input', 'app-sensor-list .list-count'),
+      () => keystroke(app, 'app-sensor-list .list-search-input', 'app-sensor-list .list-count'),
       () => keystroke(floor, '#search', '.list-count'),
     );
-    await app.locator('app-sensor-list ion-searchbar input').fill('');
+    await app.locator('app-sensor-list .list-search-input').fill('');
     await floor.locator('#search').fill('');
     await app.waitForTimeout(500);
     const scroll = await sideBySide(

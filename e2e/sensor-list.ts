@@ -23,12 +23,14 @@ export async function openListFromMenu(page: Page): Promise<void> {
 }
 
 export async function searchList(page: Page, text: string): Promise<void> {
-  await screen(page).locator('ion-searchbar.list-search input').fill(text);
+  await screen(page).getByRole('searchbox', { name: 'Search sensors' }).fill(text);
 }
 
 /** Picks a location by its name (the option adds its count) and confirms. */
 export async function pickListLocation(page: Page, name: string): Promise<void> {
-  await screen(page).locator('ion-select.list-location-select').click();
+  await screen(page)
+    .getByRole('button', { name: /^Location: / })
+    .click();
   const dialog = page.locator('ion-alert.list-location-alert');
   // Names are drawn isolated, so a direction mark may stand on either side.
   await dialog.getByRole('radio', { name: new RegExp(`^\\W?${name}\\W? \\(`) }).click();
@@ -37,10 +39,9 @@ export async function pickListLocation(page: Page, name: string): Promise<void> 
 }
 
 export async function sortList(page: Page, label: string): Promise<void> {
-  await screen(page).locator('ion-select.list-sort').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: label, exact: true }).click();
-  await expect(popover).toBeHidden();
+  const select = screen(page).getByRole('combobox', { name: 'Sort' });
+  await select.selectOption({ label });
+  await expect(select.locator('option:checked')).toHaveText(label);
 }
 
 /** The texts of one part of the rows drawn, top to bottom. */

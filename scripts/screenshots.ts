@@ -242,9 +242,8 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page, base) => {
       await page.goto(`${base}/sensors?sort=co2-desc`);
+      // The sort is a native select: its open list is drawn outside the page.
       await visible(page, 'app-sensor-list .list-row');
-      await page.locator('app-sensor-list ion-select.list-sort').click();
-      await visible(page, 'ion-popover ion-radio');
     },
   },
   {
@@ -253,7 +252,7 @@ const SCREENS: Screen[] = [
     open: async (page, base) => {
       await page.goto(`${base}/sensors`);
       await visible(page, 'app-sensor-list .list-row');
-      await page.locator('app-sensor-list ion-select.list-location-select').click();
+      await page.locator('app-sensor-list .list-location').click();
       await visible(page, 'ion-alert.list-location-alert');
     },
   },

@@ -1,21 +1,9 @@
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { IonSearchbar } from '../../core/shell/fields/ion-searchbar.directive';
-import { IonSelect } from '../../core/shell/fields/ion-select.directive';
-import { addIcons } from 'ionicons';
-import { caretDownCircle, locationOutline, swapVertical } from 'ionicons/icons';
+import { OverlayControllers } from '../../core/shell/overlay-controllers.service';
+import { isolate } from '../../core/text/text-direction';
+import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { LIST_FLAGS, LIST_SORTS, ListFlag, ListSort, VALUE_LABEL_KEYS } from './sensor-list-view';
-import { LocationOptions } from './location-options.component';
 import { SensorListState } from './sensor-list.state';
 
 const ALL = '';
@@ -28,24 +16,16 @@ const X = 'sensors-extra.';
 @Component({
   selector: 'app-sensor-list-tools',
   templateUrl: './sensor-list-tools.component.html',
-  imports: [
-    LocationOptions,
-    IonSearchbar,
-    IonItem,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-    TranslatePipe,
-  ],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SensorListTools {
   readonly state = inject(SensorListState);
   private readonly translate = inject(TranslateService);
-  private readonly app = inject(ApplicationRef);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly errors = inject(ErrorReporter);
 
   readonly flags = LIST_FLAGS;
-  readonly ALL = ALL;
   readonly flagKeys: Record<ListFlag, string> = {
     attention: X + 'filter-attention',
     stale: X + 'filter-stale',
@@ -53,43 +33,62 @@ export class SensorListTools {
     offline: X + 'filter-offline',
   };
 
-  readonly optionsShown = signal(false);
   /** Built once per language rather than at every keystroke. */
   readonly sortOptions = computed(() => {
     this.translate.currentLang();
     return LIST_SORTS.map((sort) => ({ sort, text: this.sortText(sort) }));
   });
-  readonly sortLabel = computed(() => {
-    const sort = this.state.choice().sort;
-    return this.sortOptions().find((option) => option.sort === sort)?.text ?? '';
+  readonly locationShown = computed(() => {
+    this.translate.currentLang();
+    return this.state.locationName() ?? this.translate.instant(X + 'all-locations');
   });
+  readonly locationLabel = computed(
+    () => `${this.translate.instant(X + 'location')}: ${this.locationShown()}`,
+  );
 
-  constructor() {
-    addIcons({ caretDownCircle, locationOutline, swapVertical });
+  private picking = false;
+
+  /** The locations in a dialog of radios: hundreds in a large account, drawn only when asked. */
+  async pickLocation(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const chosen = this.state.choice().location ?? ALL;
+      const t = (key: string, params?: object) => this.translate.instant(X + key, params);
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        cssClass: 'list-location-alert',
+        header: t('location'),
+        inputs: [
+          { type: 'radio', label: t('all-locations'), value: ALL, checked: chosen === ALL },
+          ...this.state.locationChoices().map((l) => ({
+            type: 'radio' as const,
+            label: t('location-option', { name: isolate(l.name), count: l.count }),
+            value: l.id,
+            checked: l.id === chosen,
+            cssClass: 'list-level' + Math.min(l.level, 3),
+          })),
+        ],
+        buttons: [
+          { text: this.translate.instant('common.cancel'), role: 'cancel' },
+          {
+            text: this.translate.instant('common.ok'),
+            handler: (value: unknown) =>
+              this.state.choose({ location: value ? String(value) : undefined }),
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (error) {
+      this.errors.report(error);
+    } finally {
+      this.picking = false;
+    }
   }
 
-  /**
-   * The selects' options are drawn when one is first about to open, and at once, so that it
-   * finds them when the same tap opens it; opening the list draws none of them.
-   */
-  showOptions(): void {
-    if (this.optionsShown()) return;
-    this.optionsShown.set(true);
-    this.app.tick();
-  }
-
-  onSearch(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.state.choose({ query: value });
-  }
-
-  onLocation(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    this.state.choose({ location: value ? String(value) : undefined });
-  }
-
-  onSort(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  onSort(value: string): void {
     if (LIST_SORTS.includes(value as ListSort)) this.state.sortBy(value as ListSort);
   }
 

@@ -1,4 +1,4 @@
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,25 +17,21 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
-import { Sensor } from '../sensor';
 import { SensorRefresh } from '../sensor-refresh.service';
-import { SensorSearchEntry } from '../sensor-search';
 import { graphTarget } from '../status-card';
 import { formatReadTime } from '../status-classifiers';
 import { iconMask } from '../status-icons';
 import { ListRow, choiceFromQuery, queryOfChoice } from './sensor-list-view';
+import { RowHeightScroll } from './row-height-scroll.directive';
 import { SensorListTools } from './sensor-list-tools.component';
 import { SensorListState } from './sensor-list.state';
 
-/** Rows are drawn at this height; the virtual list places them by it. */
-export const ROW_HEIGHT = 68;
 /** The address follows the typing a moment later, so that a keystroke only redraws rows. */
 const ADDRESS_DELAY = 300;
 
@@ -44,15 +40,16 @@ const ADDRESS_DELAY = 300;
   selector: 'app-sensor-list',
   templateUrl: './sensor-list.page.html',
   styleUrl: './sensor-list.page.scss',
-  // The location select's dialog lives outside the page, so its level classes must be global.
+  // The location dialog lives outside the page, so its level classes must be global.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    ScrollingModule,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    RowHeightScroll,
     SensorListTools,
     PageToolbar,
     UnreachableNotice,
     IonHeader,
-    IonToolbar,
     IonContent,
     IonProgressBar,
     TranslatePipe,
@@ -68,7 +65,6 @@ export class SensorListPage implements OnInit {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
 
-  readonly rowHeight = ROW_HEIGHT;
   readonly wifiMask = iconMask('wifi');
   readonly readFailed = computed(() => this.state.readState().failingSince !== null);
   readonly shownSince = computed(() => {
@@ -137,8 +133,12 @@ export class SensorListPage implements OnInit {
     return iconMask(icon);
   }
 
-  trackRow(_index: number, entry: SensorSearchEntry): Sensor {
-    return entry.sensor;
+  /**
+   * A row's view stays at its place and shows whichever sensor comes there: a keystroke that
+   * changes every row then rewrites their texts rather than building their views anew.
+   */
+  trackRow(index: number): number {
+    return index;
   }
 
   /** The graph of the row's worst value; the address holds the choice before leaving. */
