@@ -38,6 +38,10 @@ export class SensorListTools {
     this.translate.currentLang();
     return LIST_SORTS.map((sort) => ({ sort, text: this.sortText(sort) }));
   });
+  readonly sortLabel = computed(() => {
+    const sort = this.state.choice().sort;
+    return this.sortOptions().find((option) => option.sort === sort)?.text ?? '';
+  });
   readonly locationShown = computed(() => {
     this.translate.currentLang();
     return this.state.locationName() ?? this.translate.instant(X + 'all-locations');

@@ -14,9 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
@@ -50,8 +48,6 @@ const ADDRESS_DELAY = 300;
     PageToolbar,
     UnreachableNotice,
     IonHeader,
-    IonContent,
-    IonProgressBar,
     TranslatePipe,
   ],
   providers: [SensorListState],
