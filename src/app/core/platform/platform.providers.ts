@@ -1,4 +1,9 @@
-import { EnvironmentProviders, ErrorHandler, Provider, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  ErrorHandler,
+  Provider,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { ConsoleLogger } from './console-logger';
 import { FetchHttpTransport } from './fetch-http-transport';
 import { IonicCacheStore } from './ionic-cache-store';
