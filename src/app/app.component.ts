@@ -38,7 +38,10 @@ export class App {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
-    void inject(AppShell).initializeApp();
+    // The start-up reactions get a task of their own after the one that builds the views: as one
+    // long task, the two would hold a first tap back longer.
+    const shell = inject(AppShell);
+    setTimeout(() => void shell.initializeApp());
     // index.html draws the sign-in screen only; any other first screen replaces it at once.
     const router = inject(Router);
     const document = inject(DOCUMENT);
