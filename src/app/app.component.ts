@@ -9,8 +9,8 @@ import { filter, map, take } from 'rxjs';
 import { AuthService } from './core/auth/auth.service';
 import { ErrorReporter } from './core/platform/ports/error-reporter';
 import { AppMinimizer } from './core/platform/ports/app-minimizer';
-import { AppMenu } from './core/shell/app-menu.component';
 import { AppShell } from './core/shell/app-shell.service';
+import { LazyComponent } from './core/shell/lazy-component.directive';
 import { minimizeAtRoot } from './core/shell/root-back-button';
 import { SettledScreens } from './core/shell/settled-screens.service';
 import { SplitPaneElement } from './core/shell/split-pane.directive';
@@ -21,13 +21,14 @@ import { endFirstPaint } from './core/signin/first-paint';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, SplitPaneElement, AppMenu, IonRouterOutlet],
+  imports: [IonApp, SplitPaneElement, LazyComponent, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
   protected readonly signedIn = toSignal(inject(AuthService).isAuthenticated, {
     initialValue: null,
   });
+  protected readonly menu = () => import('./core/shell/app-menu.component').then((m) => m.AppMenu);
   /** The menu's code loads once the first screen of work is in, not with the sign-in tap. */
   protected readonly menuWanted = toSignal(
     inject(SettledScreens).signedInWorkShown.pipe(map(() => true)),
@@ -37,7 +38,10 @@ export class App {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
-    void inject(AppShell).initializeApp();
+    // The start-up reactions get a task of their own after the one that builds the views: as one
+    // long task, the two would hold a first tap back longer.
+    const shell = inject(AppShell);
+    setTimeout(() => void shell.initializeApp());
     // index.html draws the sign-in screen only; any other first screen replaces it at once.
     const router = inject(Router);
     const document = inject(DOCUMENT);

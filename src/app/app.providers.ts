@@ -4,7 +4,6 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader.service';
 import { provideSignedInCatalogues } from './core/i18n/catalogue-areas.providers';
-import { providePlatformPorts } from './core/platform/platform.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic.providers';
 import { NeedPreloading } from './core/shell/need-preloading.service';
@@ -17,14 +16,15 @@ import { provideLastKnownValues } from './sensors/last-known-values.providers';
 import { provideStatusHeadStart } from './sensors/status-head-start.providers';
 import { provideSignOutCleanups } from './sign-out-cleanups.providers';
 
+/** The app's set-up but for the device ports, which are bound by platform at start (see main.ts). */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The page transition is bundled, not fetched on first use: offline, a fetch would fail.
     provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
+    // Ionic's outlet binds route data to the screens' inputs only where the router's binding is on.
     provideRouter(routes, withPreloading(NeedPreloading), withComponentInputBinding()),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
-    providePlatformPorts(),
     provideSignedInCatalogues(),
     provideStatusHeadStart(),
     provideNotificationStartup(),

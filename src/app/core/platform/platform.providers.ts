@@ -1,18 +1,14 @@
-import { EnvironmentProviders, ErrorHandler, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { environment } from '../../../environments/environment';
-import { CapacitorAppMinimizer } from './capacitor/capacitor-app-minimizer';
-import { CapacitorKeyboard } from './capacitor/capacitor-keyboard';
-import { CapacitorLifecycle } from './capacitor/capacitor-lifecycle';
-import { CapacitorNetwork } from './capacitor/capacitor-network';
-import { CapacitorPreferencesStore } from './capacitor/capacitor-preferences-store';
-import { CapacitorPush } from './capacitor/capacitor-push';
-import { CapacitorSecureStore } from './capacitor/capacitor-secure-store';
-import { CapacitorShare } from './capacitor/capacitor-share';
+import {
+  EnvironmentProviders,
+  ErrorHandler,
+  Provider,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { ConsoleLogger } from './console-logger';
 import { FetchHttpTransport } from './fetch-http-transport';
 import { IonicCacheStore } from './ionic-cache-store';
 import { LoggingErrorReporter } from './logging-error-reporter';
+import { NativeShellMarks, nativePlatform } from './native-platform';
 import { AppMinimizer } from './ports/app-minimizer';
 import { CacheStore, SensorListStore } from './ports/cache-store';
 import { Clock } from './ports/clock';
@@ -29,47 +25,73 @@ import { ReportingErrorHandler } from './reporting-error-handler';
 import { SystemClock } from './system-clock';
 import { WebAppMinimizer } from './web/web-app-minimizer';
 import { WebDownloadShare } from './web/web-download-share';
+import { WebKeyboard } from './web/web-keyboard';
+import { WebLifecycle } from './web/web-lifecycle';
+import { WebNetwork } from './web/web-network';
+import { webPreferencesStore, webSecureStore } from './web/web-page-store';
 import { WebPushDemoSource } from './web/web-push-demo-source';
-import { WebSecureStore } from './web/web-secure-store';
 
 /**
- * The one place that binds every device port to its implementation, by platform. The Capacitor
- * plugins that fall back to web code of their own (preferences, network, app, keyboard) serve
- * the browser too; the others get a stand-in from `web/`.
+ * The Capacitor adapters, loaded inside the phone's shell only: a browser needs none of them,
+ * nor Capacitor itself, before its first screen.
  */
-export function providePlatformPorts(): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
-  return makeEnvironmentProviders([
-    { provide: PreferencesStore, useClass: CapacitorPreferencesStore },
+async function capacitorPorts(platform: string): Promise<Provider[]> {
+  const [minimizer, keyboard, lifecycle, network, preferences, push, secure, share] =
+    await Promise.all([
+      import('./capacitor/capacitor-app-minimizer'),
+      import('./capacitor/capacitor-keyboard'),
+      import('./capacitor/capacitor-lifecycle'),
+      import('./capacitor/capacitor-network'),
+      import('./capacitor/capacitor-preferences-store'),
+      import('./capacitor/capacitor-push'),
+      import('./capacitor/capacitor-secure-store'),
+      import('./capacitor/capacitor-share'),
+    ]);
+  return [
+    { provide: PreferencesStore, useClass: preferences.CapacitorPreferencesStore },
+    { provide: SecureStore, useFactory: () => new secure.CapacitorSecureStore() },
+    { provide: NetworkPort, useClass: network.CapacitorNetwork },
+    { provide: LifecyclePort, useClass: lifecycle.CapacitorLifecycle },
+    { provide: KeyboardPort, useClass: keyboard.CapacitorKeyboard },
+    { provide: PushPort, useClass: push.CapacitorPush },
+    { provide: SharePort, useFactory: () => new share.CapacitorShare() },
     {
-      provide: SecureStore,
-      // A browser has no protected storage; the stand-in keeps the record in page storage.
-      useFactory: () => (native ? new CapacitorSecureStore() : new WebSecureStore()),
+      provide: AppMinimizer,
+      useFactory: () =>
+        platform === 'android' ? new minimizer.CapacitorAppMinimizer() : new WebAppMinimizer(),
     },
+  ];
+}
+
+/** The browser's stand-ins; a browser has no protected storage, share sheet or push service. */
+function webPorts(): Provider[] {
+  return [
+    { provide: PreferencesStore, useFactory: webPreferencesStore },
+    // The stand-in keeps the record in page storage.
+    { provide: SecureStore, useFactory: webSecureStore },
+    { provide: NetworkPort, useFactory: () => new WebNetwork() },
+    { provide: LifecyclePort, useClass: WebLifecycle },
+    { provide: KeyboardPort, useFactory: () => new WebKeyboard() },
+    // A demo build in the browser is fed by hand; a released one offers no push there.
+    { provide: PushPort, useClass: WebPushDemoSource },
+    { provide: SharePort, useFactory: () => new WebDownloadShare() },
+    { provide: AppMinimizer, useFactory: () => new WebAppMinimizer() },
+  ];
+}
+
+/** The one place that binds every device port to its implementation, by platform. */
+export async function loadPlatformPorts(
+  page: NativeShellMarks = window as NativeShellMarks,
+): Promise<EnvironmentProviders> {
+  const platform = nativePlatform(page);
+  return makeEnvironmentProviders([
+    ...(platform ? await capacitorPorts(platform) : webPorts()),
     { provide: CacheStore, useFactory: () => new IonicCacheStore('ventaro-cache', 'sensordata') },
     {
       provide: SensorListStore,
       useFactory: () => new IonicCacheStore('ventaro-sensors', 'lastgood'),
     },
     { provide: Clock, useClass: SystemClock },
-    { provide: NetworkPort, useClass: CapacitorNetwork },
-    { provide: LifecyclePort, useClass: CapacitorLifecycle },
-    { provide: KeyboardPort, useClass: CapacitorKeyboard },
-    {
-      provide: PushPort,
-      // A demo build in the browser is fed by hand; a released one has no push there.
-      useFactory: () =>
-        native || environment.production ? new CapacitorPush() : new WebPushDemoSource(),
-    },
-    {
-      provide: SharePort,
-      useFactory: () => (native ? new CapacitorShare() : new WebDownloadShare()),
-    },
-    {
-      provide: AppMinimizer,
-      useFactory: () =>
-        Capacitor.getPlatform() === 'android' ? new CapacitorAppMinimizer() : new WebAppMinimizer(),
-    },
     { provide: Logger, useClass: ConsoleLogger },
     { provide: ErrorReporter, useClass: LoggingErrorReporter },
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

@@ -35,11 +35,12 @@ import { RadioGroupElement } from './radio-group.directive';
 /**
  * The side menu. Its host is the bare menu element itself (a direct child of the split pane, as
  * the pane requires); the root view creates it once the first screen of work is in, so neither
- * its code nor its texts' pipe come with the first download.
+ * its code nor its texts' pipe come with the first download. It names the pane's content itself.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the host is the menu element
   selector: 'ion-menu[appMenu]',
+  host: { 'content-id': 'main-content', type: 'overlay' },
   templateUrl: './app-menu.component.html',
   styleUrl: './app-menu.component.scss',
   imports: [

@@ -15,8 +15,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { PageToolbar } from '../../core/shell/page-toolbar.component';
+import { LazyComponent } from '../../core/shell/lazy-component.directive';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
-import { GraphChart } from './graph-chart.component';
 import { GraphKey } from './graph-key.component';
 import { GraphLegend } from './graph-legend.component';
 import { parseGraphQuery, parseMeasurementType } from './graph-query-parser';
@@ -44,7 +44,7 @@ import { registerGraphIcons } from './type-icons';
     PeriodBar,
     GraphTools,
     GraphKey,
-    GraphChart,
+    LazyComponent,
     GraphLegend,
     TypeChooser,
     StepButtons,
@@ -57,6 +57,8 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   // A swipe to the right steps back a period: neither going back nor the menu may take it.
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly content = viewChild(IonContent, { read: ElementRef });
+
+  protected readonly chart = () => import('./graph-chart.component').then((m) => m.GraphChart);
 
   /** The route parameter and the value type, bound by the router. */
   readonly id = input('');
