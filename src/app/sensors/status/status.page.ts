@@ -160,6 +160,8 @@ export class StatusPage implements OnInit, OnDestroy {
    * thousands of locations, each an element to build and translate on every check.
    */
   readonly optionsShown = signal(false);
+  /** The creation's reads are done and their cards painted; what only a gesture needs follows. */
+  readonly creationPainted = signal(false);
 
   readonly filteredSensors = computed(() => {
     const selected = this.selectedLocation();
@@ -190,9 +192,14 @@ export class StatusPage implements OnInit, OnDestroy {
       .slice(0, Math.min(this.maxShownSensors, this.drawnCards()))
       .map((s) => sensorCard(s, locale, now));
   });
-  readonly showLocationBar = computed(
-    () => (!this.showProgressBar() || this.showingKept()) && (this.locations()?.length ?? 0) > 0,
-  );
+  /**
+   * The bar is there from the first frame, before the locations are known, so that the cards
+   * below it do not move down when they come; an account found to have none drops it.
+   */
+  readonly showLocationBar = computed(() => {
+    const locations = this.locations();
+    return locations === undefined ? this.showProgressBar() : locations.length > 0;
+  });
   readonly lastUpdateText = computed(() => status.formatClockTime(this.lastUpdate()));
   readonly shownSince = computed(() =>
     status.formatReadTime(this.lastUpdate(), DateTime.fromMillis(this.clock.now())),
@@ -257,7 +264,10 @@ export class StatusPage implements OnInit, OnDestroy {
     await this.setSelectedLocation();
     this.settledScreens.markStatusSettled();
     // The history prefetch plans its reads for every active sensor: not before the first cards.
-    this.afterCardsPainted(() => this.publishShown());
+    this.afterCardsPainted(() => {
+      this.creationPainted.set(true);
+      this.publishShown();
+    });
   }
 
   ionViewWillEnter(): void {
