@@ -19,6 +19,8 @@ export async function pickLocation(page: Page, name: string): Promise<void> {
 
 /** Drags the status list down far enough to start a refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // The refresher comes once the screen's first cards are painted.
+  await page.locator('app-status ion-refresher').waitFor({ state: 'attached' });
   const content = page.locator('ion-content.status-content');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -28,8 +28,11 @@ export const routes: Routes = [
     canMatch: [signedInGuard],
     canActivate: [catalogueAreas('sensors')],
     data: preloadData('signed-in'),
+    // The screens under it wait until it has settled: their code would hold back its first cards.
     loadChildren: () =>
-      import('./sensors/status.routes').then((m) => preloadedWhen('signed-in', m.STATUS_ROUTES)),
+      import('./sensors/status.routes').then((m) =>
+        preloadedWhen('status-settled', m.STATUS_ROUTES),
+      ),
   },
   {
     path: 'sensors',

@@ -26,19 +26,29 @@ export function provideStatusHeadStart(): EnvironmentProviders {
     const errors = inject(ErrorReporter);
     const auth = inject(AuthService);
     const report = (error: unknown) => errors.report(error);
+    // Held once loaded: the reads of a sign-in then go out in the task that stores it, ahead
+    // of the screen's rendering, not in a task queued behind that.
+    let reads: (() => void) | undefined;
+    const loadReads = () =>
+      Promise.all([import('./sensor.service'), import('./sensor-location.service')]).then(
+        ([sensors, locations]) =>
+          (reads ??= () => {
+            injector.get(sensors.SensorService).getSensors().catch(report);
+            injector.get(locations.SensorLocationService).getSensorLocations().catch(report);
+          }),
+      );
     const read = () => {
       import('./status.routes').catch(report);
-      import('./sensor.service')
-        .then((m) => injector.get(m.SensorService).getSensors())
-        .catch(report);
-      import('./sensor-location.service')
-        .then((m) => injector.get(m.SensorLocationService).getSensorLocations())
-        .catch(report);
+      if (reads) reads();
+      else
+        loadReads()
+          .then((start) => start())
+          .catch(report);
     };
     if (STATUS_START.test(inject(Location).path()))
       auth.knownSignIn.pipe(filter(Boolean)).subscribe(read);
-    // While the sign-in is answered: the digest and the list builder's worker get ready for
-    // the reads that follow it, and the screen's texts, which its route waits for, are read.
+    // While the sign-in is answered: the digest, the list builder's worker and the reads' code
+    // get ready for the reads that follow it, and the screen's texts, which its route waits for, are read.
     const catalogues = inject(CatalogueAreas);
     auth.signInSent.subscribe(() => {
       loadChecksum().catch(report);
@@ -46,6 +56,7 @@ export function provideStatusHeadStart(): EnvironmentProviders {
       import('./sensor-list-reader.service')
         .then((m) => injector.get(m.SensorListReader))
         .catch(report);
+      loadReads().catch(report);
     });
     auth.isAuthenticated
       .pipe(

@@ -40,7 +40,14 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
         </ion-title>
       } @else {
         <ion-title>
-          <img class="page-toolbar-logo" src="assets/ventaro-logo.png" alt="Ventaro" />
+          <!-- The drawing the first paint has already fetched; its size is known before it loads. -->
+          <img
+            class="page-toolbar-logo"
+            src="assets/ventaro-logo.svg"
+            alt="Ventaro"
+            width="348"
+            height="110"
+          />
         </ion-title>
       }
       <ion-buttons slot="end">

@@ -280,6 +280,8 @@ export class NeedsAttentionCard {
       const band = this.items().filter(
         (i) => bandItemKey(i) && (all || String(i.sensor.location_id) === location),
       );
+      // Nothing to look up, as before the list is in: the reader's code is not fetched for it.
+      if (band.length === 0) return;
       this.sinceReader
         .read(band.slice(0, SINCE_LOOKUPS))
         .then((found) => this.since.set(found))

@@ -10,6 +10,7 @@ import { KeptView, SensorReadState, SensorService } from '../sensor.service';
 import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
 import {
   FIRST_FRAME_CARDS,
+  FIRST_FRAME_CARDS_BELOW_ATTENTION,
   REFRESH_INTERVAL,
   SELECTED_LOCATION_KEY,
   StatusPage,
@@ -146,15 +147,18 @@ describe('StatusPage', () => {
 
   describe('the list kept on the device', () => {
     const KEPT_AT = Date.UTC(2026, 5, 12, 9, 58, 0);
+    // Measured and fine: with none needing attention, the first frame has them all.
+    const fine = (id: string, name: string) =>
+      ({ ...sensor(id, name, '2'), parsed_measurement: {} }) as Sensor;
     const keptStart = (held?: Sensor[]) => {
       const started = setup({
         locations: HOUSE,
-        sensors: [sensor('a', 'Alpha', '2'), sensor('n', 'New', '2')],
+        sensors: [fine('a', 'Alpha'), fine('n', 'New')],
       });
       const { sensorService, locationService } = started;
       sensorService.sensors = held;
       sensorService.kept = {
-        sensors: [sensor('z', 'Zulu', '2'), sensor('a', 'Alpha', '2')],
+        sensors: [fine('z', 'Zulu'), fine('a', 'Alpha')],
         readAt: KEPT_AT,
         locations: HOUSE,
       };
@@ -228,19 +232,27 @@ describe('StatusPage', () => {
     expect(page.activeSensors()).toHaveLength(1);
   });
 
-  it('shows at most 20 cards of a crowded location, in name order', async () => {
-    const many = Array.from({ length: 25 }, (_, i) =>
-      sensor(`s${i}`, `Sensor ${String(i).padStart(2, '0')}`, '2'),
-    );
-    const { page, ports } = setup({ locations: HOUSE, sensors: many.reverse() });
-    await page.initialize();
-    expect(page.filteredSensors()).toHaveLength(25);
-    const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i}`);
-    // The first frame has the first cards; the rest come once it has been drawn.
-    expect(page.cards().map((c) => c.id)).toEqual(ids(FIRST_FRAME_CARDS));
-    await painted(ports);
-    expect(page.cards().map((c) => c.id)).toEqual(ids(20));
-  });
+  it.each([
+    ['none needs attention', {}, FIRST_FRAME_CARDS],
+    // Sensors that never measured are listed under "needs attention".
+    ['some need attention', undefined, FIRST_FRAME_CARDS_BELOW_ATTENTION],
+  ])(
+    'shows at most 20 cards of a crowded location, in name order (%s)',
+    async (_, parsed, first) => {
+      const many = Array.from({ length: 25 }, (_, i) => ({
+        ...sensor(`s${i}`, `Sensor ${String(i).padStart(2, '0')}`, '2'),
+        parsed_measurement: parsed,
+      })) as Sensor[];
+      const { page, ports } = setup({ locations: HOUSE, sensors: many.reverse() });
+      await page.initialize();
+      expect(page.filteredSensors()).toHaveLength(25);
+      const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i}`);
+      // The first frame has the cards in view; the rest come once it has been drawn.
+      expect(page.cards().map((c) => c.id)).toEqual(ids(first));
+      await painted(ports);
+      expect(page.cards().map((c) => c.id)).toEqual(ids(20));
+    },
+  );
 
   it('stores a picked location and filters at once', async () => {
     const { page, ports } = setup({

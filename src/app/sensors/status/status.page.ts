@@ -77,6 +77,11 @@ export { REFRESH_INTERVAL } from '../sensor-refresh.service';
 const PULL_DELAY = 500;
 /** Cards in the screen's first frame, a screenful and more; the rest follow once it is painted. */
 export const FIRST_FRAME_CARDS = 3;
+/**
+ * Below the needs-attention card, which takes most of a phone's screen, the first card is the
+ * one in view; each card more costs the first frame some 50 ms of styling on a slow phone.
+ */
+export const FIRST_FRAME_CARDS_BELOW_ATTENTION = 1;
 
 /** The live status of the selected location's sensors; refreshes itself while visible. */
 @Component({
@@ -129,11 +134,15 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
 
   readonly maxShownSensors = 20;
+  private readonly allDrawn = signal(false);
   /**
    * How many of the cards are drawn: building all of them is a long task on a slow phone, so the
    * first frame has the cards in view and the rest come once it has been painted.
    */
-  readonly drawnCards = signal(FIRST_FRAME_CARDS);
+  readonly drawnCards = computed(() => {
+    if (this.allDrawn()) return this.maxShownSensors;
+    return this.attention().length > 0 ? FIRST_FRAME_CARDS_BELOW_ATTENTION : FIRST_FRAME_CARDS;
+  });
 
   readonly locations = signal<SensorLocation[] | undefined>(undefined);
   readonly locationTree = signal<LocationEntry[]>([]);
@@ -151,6 +160,8 @@ export class StatusPage implements OnInit, OnDestroy {
    * thousands of locations, each an element to build and translate on every check.
    */
   readonly optionsShown = signal(false);
+  /** The creation's reads are done and their cards painted; what only a gesture needs follows. */
+  readonly creationPainted = signal(false);
 
   readonly filteredSensors = computed(() => {
     const selected = this.selectedLocation();
@@ -181,9 +192,14 @@ export class StatusPage implements OnInit, OnDestroy {
       .slice(0, Math.min(this.maxShownSensors, this.drawnCards()))
       .map((s) => sensorCard(s, locale, now));
   });
-  readonly showLocationBar = computed(
-    () => (!this.showProgressBar() || this.showingKept()) && (this.locations()?.length ?? 0) > 0,
-  );
+  /**
+   * The bar is there from the first frame, before the locations are known, so that the cards
+   * below it do not move down when they come; an account found to have none drops it.
+   */
+  readonly showLocationBar = computed(() => {
+    const locations = this.locations();
+    return locations === undefined ? this.showProgressBar() : locations.length > 0;
+  });
   readonly lastUpdateText = computed(() => status.formatClockTime(this.lastUpdate()));
   readonly shownSince = computed(() =>
     status.formatReadTime(this.lastUpdate(), DateTime.fromMillis(this.clock.now())),
@@ -248,7 +264,10 @@ export class StatusPage implements OnInit, OnDestroy {
     await this.setSelectedLocation();
     this.settledScreens.markStatusSettled();
     // The history prefetch plans its reads for every active sensor: not before the first cards.
-    this.afterCardsPainted(() => this.publishShown());
+    this.afterCardsPainted(() => {
+      this.creationPainted.set(true);
+      this.publishShown();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -378,9 +397,9 @@ export class StatusPage implements OnInit, OnDestroy {
 
   /** The rest of the cards come once the first ones are on the screen. */
   private drawRestWhenPainted(): void {
-    if (this.restPending || this.drawnCards() >= this.maxShownSensors) return;
+    if (this.restPending || this.allDrawn()) return;
     this.restPending = true;
-    this.afterCardsPainted(() => this.drawnCards.set(this.maxShownSensors));
+    this.afterCardsPainted(() => this.allDrawn.set(true));
   }
 
   /**
