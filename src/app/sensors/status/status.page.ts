@@ -25,8 +25,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '../../core/shell/fields/ion-select.directive';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -70,6 +68,7 @@ import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention-card.component';
+import { RefresherElement } from './refresher.directive';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
 export const SELECTED_LOCATION_KEY = 'ventaro-status-selected-location';
@@ -99,8 +98,7 @@ export const FIRST_FRAME_CARDS_BELOW_ATTENTION = 1;
     IonHeader,
     IonToolbar,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefresherElement,
     IonProgressBar,
     IonItem,
     IonIcon,
