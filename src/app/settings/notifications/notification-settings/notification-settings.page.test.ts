@@ -96,6 +96,30 @@ describe('NotificationSettingsPage', () => {
     expect(page.allNonPrimaryEmailAddresses()).toEqual(['b@x.dk', 'c@x.dk', 'B@x.dk']);
   });
 
+  it.each([
+    ['learns them all', false, ['b@x.dk', 'c@x.dk', 'B@x.dk']],
+    ['keeps none when one fails', true, []],
+  ])('reads the known addresses of many sensors a few at a time and %s', async (_, fail, known) => {
+    sensors = Array.from({ length: 40 }, (_, i) => sensor(`s${i}`, `Room ${i}`));
+    let inFlight = 0;
+    let most = 0;
+    let answered = 0;
+    ports.http.on('notification', async (body: Record<string, unknown>) => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve));
+      inFlight--;
+      answered++;
+      if (fail && body['sensor'] === 's7') throw new Error('connection refused');
+      return { status: 'fine', data: ROWS[body['sensor'] === 's5' ? 's2' : 's1'] };
+    });
+    await page.enter();
+    // The chosen sensor's own read comes on top of the 40.
+    await vi.waitFor(() => expect(answered).toBe(41));
+    await new Promise((resolve) => setTimeout(resolve));
+    await vi.waitFor(() => expect(page.allNonPrimaryEmailAddresses()).toEqual(known));
+    expect(most).toBeLessThanOrEqual(5);
+  });
+
   it('with no active sensor chooses none', async () => {
     sensors = [sensor('s9', 'Attic', false)];
     await page.enter();

@@ -1,10 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -44,6 +48,7 @@ import { Sensor, SensorId } from '../../../sensors/sensor';
 import { showSaveOutcome } from '../../saved-toast.service';
 import { checkedSave } from '../../save-outcome';
 import { Drafts } from '../../drafts.service';
+import { runBounded, SEND_IN_FLIGHT } from '../../../core/api/bounded-queue';
 
 /** Unsaved alert settings of one sensor, kept while the screen is away. */
 interface AlertDraft {
@@ -127,6 +132,8 @@ export class NotificationSettingsPage {
   private readonly translate = inject(TranslateService);
   private readonly locationService = inject(SensorLocationService);
   private readonly drafts = inject(Drafts);
+  private readonly injector = inject(Injector);
+  private readonly bulkCard = viewChild('bulkCard', { read: ElementRef<HTMLElement> });
 
   protected readonly sections = SECTIONS;
   readonly sensors = signal<Sensor[]>([]);
@@ -160,6 +167,7 @@ export class NotificationSettingsPage {
   /** Only the latest read may fill the screen; earlier answers are dropped. */
   private readGeneration = 0;
   private entryGeneration = 0;
+  private addressReads?: AbortController;
 
   constructor() {
     addIcons({ add, closeCircle, person });
@@ -178,8 +186,13 @@ export class NotificationSettingsPage {
     void this.enter();
   }
 
+  ionViewDidLeave(): void {
+    this.addressReads?.abort();
+  }
+
   async enter(): Promise<void> {
     const entry = ++this.entryGeneration;
+    this.addressReads?.abort();
     this.selectedSensor.set(null);
     this.selectedSettings.set(null);
     this.originalSettings.set(null);
@@ -200,7 +213,7 @@ export class NotificationSettingsPage {
     const drafted = sensors.find((sensor) => sensor.id === draft?.sensor);
     const first = drafted ?? sensors[0];
     if (first) void this.selectChanged(first.id, drafted && draft?.settings);
-    void this.collectKnownAddresses(sensors, entry);
+    void this.collectKnownAddresses(sensors);
   }
 
   /** `draft`: edits made before the screen went away, shown over what the server holds now. */
@@ -250,8 +263,24 @@ export class NotificationSettingsPage {
     const settled = settleSettings(shown);
     this.bulkSettings = settled;
     const first = this.changed() ? [current] : [];
-    const chosen = ids.flatMap((id) => this.sensorOf(id) ?? []);
-    await this.bulk.run([...first, ...chosen].map((s) => this.bulkTarget(s)));
+    const byId = new Map(this.sensors().map((s) => [String(s.id), s]));
+    const chosen = ids.flatMap((id) => byId.get(id) ?? []);
+    const run = this.bulk.run([...first, ...chosen].map((s) => this.bulkTarget(s)));
+    // The progress card comes below the fold, and its parts take their size over a few
+    // frames: bring it into sight as it grows.
+    afterNextRender(
+      () => {
+        const card = this.bulkCard()?.nativeElement;
+        if (!card) return;
+        const sizes = new ResizeObserver(() =>
+          card.scrollIntoView({ behavior: 'smooth', block: 'nearest' }),
+        );
+        sizes.observe(card);
+        setTimeout(() => sizes.disconnect(), 1000);
+      },
+      { injector: this.injector },
+    );
+    await run;
     const currentSaved = this.bulk.saved().some((t) => t.id === String(current.id));
     if (currentSaved && this.selectedSensor() === current.id) {
       this.selectedSettings.set(settled);
@@ -347,13 +376,20 @@ export class NotificationSettingsPage {
     if (settings) this.selectedSettings.set(change(settings));
   }
 
-  private async collectKnownAddresses(sensors: readonly Sensor[], entry: number): Promise<void> {
-    try {
-      const all = await Promise.all(sensors.map((s) => this.notifications.sensorSettings(s.id)));
-      if (entry === this.entryGeneration)
-        this.allNonPrimaryEmailAddresses.set(nonPrimaryAddresses(all));
-    } catch {
-      // One read failed: the known addresses stay as they were.
-    }
+  /**
+   * A few reads at a time: thousands at once exhaust the browser's connections, and then reads
+   * fail. Any read that fails or is not sent keeps the known addresses as they were.
+   */
+  private async collectKnownAddresses(sensors: readonly Sensor[]): Promise<void> {
+    const reads = (this.addressReads = new AbortController());
+    const outcomes = await runBounded(
+      sensors,
+      (sensor) => this.notifications.sensorSettings(sensor.id),
+      SEND_IN_FLIGHT,
+      { signal: reads.signal },
+    );
+    if (reads.signal.aborted) return;
+    const all = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+    if (all.length === sensors.length) this.allNonPrimaryEmailAddresses.set(nonPrimaryAddresses(all));
   }
 }
