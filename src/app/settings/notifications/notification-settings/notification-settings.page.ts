@@ -390,6 +390,7 @@ export class NotificationSettingsPage {
     );
     if (reads.signal.aborted) return;
     const all = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
-    if (all.length === sensors.length) this.allNonPrimaryEmailAddresses.set(nonPrimaryAddresses(all));
+    if (all.length === sensors.length)
+      this.allNonPrimaryEmailAddresses.set(nonPrimaryAddresses(all));
   }
 }
