@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader.service';
@@ -22,8 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // The page transition is bundled, not fetched on first use: offline, a fetch would fail.
     provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
-    // Ionic's outlet binds route data to the screens' inputs only where the router's binding is on.
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes),
     provideNeedPreloading(),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     provideSignedInCatalogues(),
