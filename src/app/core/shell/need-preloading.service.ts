@@ -5,7 +5,7 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { Data, Route, Router, Routes } from '@angular/router';
+import { Data, NavigationEnd, Route, Router, Routes } from '@angular/router';
 import {
   EMPTY,
   Observable,
@@ -114,10 +114,18 @@ export class NeedPreloading {
 
 /**
  * Preloading by need without the router's preloader: a loaded module stays in the page, so the
- * visit's own load finds it at once, the network gone or not.
+ * visit's own load finds it at once, the network gone or not. As the router's would, it starts
+ * once the first screen has opened, not beside its code.
  */
 export function provideNeedPreloading(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() =>
-    inject(NeedPreloading).preloadAll(inject(Router).config),
-  );
+  return provideEnvironmentInitializer(() => {
+    const strategy = inject(NeedPreloading);
+    const router = inject(Router);
+    router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => strategy.preloadAll(router.config));
+  });
 }
