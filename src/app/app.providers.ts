@@ -1,12 +1,12 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { AreaCatalogueLoader } from './core/i18n/area-catalogue-loader.service';
 import { provideSignedInCatalogues } from './core/i18n/catalogue-areas.providers';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/shell/ionic.providers';
-import { NeedPreloading } from './core/shell/need-preloading.service';
+import { provideNeedPreloading } from './core/shell/need-preloading.service';
 import {
   provideAttentionSince,
   provideHistoryPrefetch,
@@ -22,8 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // The page transition is bundled, not fetched on first use: offline, a fetch would fail.
     provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
-    // Ionic's outlet binds route data to the screens' inputs only where the router's binding is on.
-    provideRouter(routes, withPreloading(NeedPreloading), withComponentInputBinding()),
+    provideRouter(routes),
+    provideNeedPreloading(),
     provideTranslateService({ loader: provideTranslateLoader(AreaCatalogueLoader) }),
     provideSignedInCatalogues(),
     provideStatusHeadStart(),

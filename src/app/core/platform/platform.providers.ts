@@ -4,6 +4,7 @@ import {
   Provider,
   makeEnvironmentProviders,
 } from '@angular/core';
+import { environment } from '../../../environments/environment';
 import { ConsoleLogger } from './console-logger';
 import { FetchHttpTransport } from './fetch-http-transport';
 import { IonicCacheStore } from './ionic-cache-store';
@@ -24,12 +25,11 @@ import { SharePort } from './ports/share';
 import { ReportingErrorHandler } from './reporting-error-handler';
 import { SystemClock } from './system-clock';
 import { WebAppMinimizer } from './web/web-app-minimizer';
-import { WebDownloadShare } from './web/web-download-share';
 import { WebKeyboard } from './web/web-keyboard';
 import { WebLifecycle } from './web/web-lifecycle';
 import { WebNetwork } from './web/web-network';
+import { DeferredWebPush, DeferredWebShare } from './web/web-deferred-ports';
 import { webPreferencesStore, webSecureStore } from './web/web-page-store';
-import { WebPushDemoSource } from './web/web-push-demo-source';
 
 /**
  * The Capacitor adapters, loaded inside the phone's shell only: a browser needs none of them,
@@ -73,8 +73,8 @@ function webPorts(): Provider[] {
     { provide: LifecyclePort, useClass: WebLifecycle },
     { provide: KeyboardPort, useFactory: () => new WebKeyboard() },
     // A demo build in the browser is fed by hand; a released one offers no push there.
-    { provide: PushPort, useClass: WebPushDemoSource },
-    { provide: SharePort, useFactory: () => new WebDownloadShare() },
+    { provide: PushPort, useFactory: () => new DeferredWebPush(!environment.production) },
+    { provide: SharePort, useFactory: () => new DeferredWebShare() },
     { provide: AppMinimizer, useFactory: () => new WebAppMinimizer() },
   ];
 }

@@ -125,6 +125,30 @@ describe('preloading by need', () => {
     expect(graph.loads()).toBe(1);
   });
 
+  it('walks into a preloaded area, whose marked routes wait for their own need', async () => {
+    const { isAuthenticated, screens, strategy } = setUp();
+    const loaded: string[] = [];
+    const graph: Route = {
+      path: 'graph',
+      data: preloadData('status-settled'),
+      loadComponent: () => (loaded.push('graph'), Promise.resolve(class {})),
+    };
+    strategy.preloadAll([
+      route(),
+      {
+        path: 'status',
+        data: preloadData('signed-in'),
+        loadChildren: () => (loaded.push('status'), Promise.resolve([graph])),
+      },
+    ]);
+    isAuthenticated.next(true);
+    await settle();
+    expect(loaded).toEqual(['status']);
+    screens.markStatusSettled();
+    await settle();
+    expect(loaded).toEqual(['status', 'graph']);
+  });
+
   it('passes the need down to every route under the marked ones', () => {
     const marked = preloadedWhen('status-settled', [
       { path: '', data: { kept: 1 }, children: [route()] },

@@ -1,10 +1,17 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Data, PreloadingStrategy, Route, Routes } from '@angular/router';
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { Data, NavigationEnd, Route, Router, Routes } from '@angular/router';
 import {
   EMPTY,
   Observable,
   catchError,
   filter,
+  from,
   fromEvent,
   merge,
   of,
@@ -54,10 +61,22 @@ export const IN_USE_AFTER_MS = 5000;
  * again.
  */
 @Injectable({ providedIn: 'root' })
-export class NeedPreloading implements PreloadingStrategy {
+export class NeedPreloading {
   private readonly auth = inject(AuthService);
   private readonly screens = inject(SettledScreens);
   private readonly document = inject(DOCUMENT);
+
+  /** The marked routes' code, and that of the marked routes it brings, each once its need is met. */
+  preloadAll(routes: Routes): void {
+    for (const route of routes) {
+      if (route.children) this.preloadAll(route.children);
+      const load = route.loadComponent ?? route.loadChildren;
+      if (!load) continue;
+      this.preload(route, () => from(Promise.resolve(load()))).subscribe((loaded) => {
+        if (Array.isArray(loaded)) this.preloadAll(loaded);
+      });
+    }
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const need = preloadNeed(route);
@@ -91,4 +110,22 @@ export class NeedPreloading implements PreloadingStrategy {
         return this.screens.statusSettledAndIdle;
     }
   }
+}
+
+/**
+ * Preloading by need without the router's preloader: a loaded module stays in the page, so the
+ * visit's own load finds it at once, the network gone or not. As the router's would, it starts
+ * once the first screen has opened, not beside its code.
+ */
+export function provideNeedPreloading(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const strategy = inject(NeedPreloading);
+    const router = inject(Router);
+    router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => strategy.preloadAll(router.config));
+  });
 }

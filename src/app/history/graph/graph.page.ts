@@ -7,9 +7,9 @@ import {
   OnInit,
   ViewEncapsulation,
   inject,
-  input,
   viewChild,
 } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -60,13 +60,7 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
 
   protected readonly chart = () => import('./graph-chart.component').then((m) => m.GraphChart);
 
-  /** The route parameter and the value type, bound by the router. */
-  readonly id = input('');
-  readonly measurementType = input<string>();
-  // What older links carry beside them, used until the sensor's record is there.
-  readonly sensorName = input<string>();
-  readonly thresholds = input<string>();
-  readonly tz = input<string>();
+  private readonly route = inject(ActivatedRoute).snapshot;
 
   private swipe?: PeriodSwipe;
 
@@ -75,13 +69,16 @@ export class GraphPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // The sensor's id and the value type; what older links carry beside them is used until the
+    // sensor's record is there.
+    const query = (name: string) => this.route.queryParamMap.get(name) ?? undefined;
     this.state.open(
-      this.id(),
-      parseMeasurementType(this.measurementType()),
+      this.route.paramMap.get('id') ?? '',
+      parseMeasurementType(query('measurementType')),
       parseGraphQuery({
-        sensorName: this.sensorName(),
-        thresholds: this.thresholds(),
-        tz: this.tz(),
+        sensorName: query('sensorName'),
+        thresholds: query('thresholds'),
+        tz: query('tz'),
       }),
     );
   }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { environment } from '../../../../environments/environment';
 import { Unsubscribe } from '../ports/network';
 import {
   PushActionEvent,
@@ -25,17 +24,17 @@ declare global {
 
 /**
  * A push service for demo builds in the browser, which has none: notifications are delivered by
- * hand (end-to-end tests, demonstrations) through `window.ventaroDemoPush`. Never in production.
+ * hand (end-to-end tests, demonstrations) through `window.ventaroDemoPush`. Never in production
+ * (see `DeferredWebPush`).
  */
 @Injectable()
 export class WebPushDemoSource extends PushPort {
-  readonly available = !environment.production;
+  readonly available = true;
   private readonly handlers = new Set<PushHandlers>();
   private unregistrations = 0;
 
   constructor() {
     super();
-    if (environment.production) return;
     window.ventaroDemoPush = {
       receive: (notification) => this.emit((h) => h.received(notification)),
       tap: (notification) =>
@@ -47,7 +46,7 @@ export class WebPushDemoSource extends PushPort {
   }
 
   async checkPermission(): Promise<PushPermission> {
-    return this.available ? 'granted' : 'denied';
+    return 'granted';
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -56,7 +55,6 @@ export class WebPushDemoSource extends PushPort {
 
   /** Hands out a throw-away token, as a real service does after registering. */
   async register(): Promise<void> {
-    if (!this.available) throw new Error('no push service');
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     const token = 'web-demo-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     queueMicrotask(() => this.emit((h) => h.registration(token)));
@@ -68,7 +66,6 @@ export class WebPushDemoSource extends PushPort {
   }
 
   addHandlers(handlers: PushHandlers): Unsubscribe {
-    if (!this.available) return () => undefined;
     this.handlers.add(handlers);
     return () => this.handlers.delete(handlers);
   }
