@@ -18,7 +18,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -49,7 +48,6 @@ import { RadioGroupElement } from './radio-group.directive';
     IonContent,
     IonList,
     IonListHeader,
-    IonMenuToggle,
     IonItem,
     IonIcon,
     IonLabel,
@@ -99,6 +97,15 @@ export class AppMenu {
     effect(() => {
       menu.swipeGesture = this.signedIn() === true && !this.onGraph();
     });
+    // An entry that leaves the menu shuts it before its own click handlers build the next screen:
+    // shut later, the menu would first have the browser lay out that screen out of turn.
+    menu.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element | null)?.closest('.menu-leave')) void menu.close();
+      },
+      { capture: true },
+    );
     // Members read in the import's own callback, so that the build keeps only these icons.
     void import('ionicons/icons').then((set) =>
       this.icons.set({

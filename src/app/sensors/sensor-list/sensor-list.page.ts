@@ -14,7 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
@@ -47,7 +46,6 @@ const ADDRESS_DELAY = 300;
     SensorListTools,
     PageToolbar,
     UnreachableNotice,
-    IonHeader,
     TranslatePipe,
   ],
   providers: [SensorListState],
@@ -96,12 +94,16 @@ export class SensorListPage implements OnInit {
     // The list measures its height once; a screen laid out late (a slow phone, the page
     // transition, the header growing) must have it measured again, or no rows are drawn.
     let resized: ResizeObserver | undefined;
+    let renewing: TimerHandle | undefined;
     afterNextRender(() => {
       resized = new ResizeObserver(() => this.viewport().checkViewportSize());
       resized.observe(this.viewportElement().nativeElement as Element);
+      // Its request waits until the first rows are on the screen.
+      renewing = this.clock.setTimeout(() => void this.state.renewLocations(), 0);
     });
     destroyRef.onDestroy(() => {
       resized?.disconnect();
+      renewing?.cancel();
       params.unsubscribe();
       this.addressTimer?.cancel();
       this.refresh.hidden(this);
@@ -153,14 +155,20 @@ export class SensorListPage implements OnInit {
 
   private writeAddressSoon(query: Record<string, string | null>): void {
     this.addressTimer?.cancel();
-    this.addressTimer = this.clock.setTimeout(() => this.writeAddress(query), ADDRESS_DELAY);
+    this.addressTimer = this.inAddress(query)
+      ? undefined
+      : this.clock.setTimeout(() => this.writeAddress(query), ADDRESS_DELAY);
+  }
+
+  private inAddress(query: Record<string, string | null>): boolean {
+    const now = this.route.snapshot.queryParamMap;
+    return Object.entries(query).every(([k, v]) => now.get(k) === v);
   }
 
   private writeAddress(query: Record<string, string | null>): void {
     this.addressTimer?.cancel();
     this.addressTimer = undefined;
-    const now = this.route.snapshot.queryParamMap;
-    if (Object.entries(query).every(([k, v]) => now.get(k) === v)) return;
+    if (this.inAddress(query)) return;
     this.written = JSON.stringify(query);
     this.router
       .navigate([], {
