@@ -31,6 +31,8 @@ import { SensorListState } from './sensor-list.state';
 
 /** The address follows the typing a moment later, so that a keystroke only redraws rows. */
 const ADDRESS_DELAY = 300;
+/** The locations are read again this long after the first rows are drawn. */
+const RENEW_LOCATIONS_AFTER = 500;
 
 /** Every sensor of the account in one list to search, filter and sort. */
 @Component({
@@ -99,7 +101,10 @@ export class SensorListPage implements OnInit {
       resized = new ResizeObserver(() => this.viewport().checkViewportSize());
       resized.observe(this.viewportElement().nativeElement as Element);
       // Its request waits until the first rows are on the screen.
-      renewing = this.clock.setTimeout(() => void this.state.renewLocations(), 0);
+      renewing = this.clock.setTimeout(
+        () => void this.state.renewLocations(),
+        RENEW_LOCATIONS_AFTER,
+      );
     });
     destroyRef.onDestroy(() => {
       resized?.disconnect();
