@@ -97,15 +97,13 @@ export class AppMenu {
     effect(() => {
       menu.swipeGesture = this.signedIn() === true && !this.onGraph();
     });
-    // An entry that leaves the menu shuts it before its own click handlers build the next screen:
-    // shut later, the menu would first have the browser lay out that screen out of turn.
-    menu.addEventListener(
-      'click',
-      (event) => {
-        if ((event.target as Element | null)?.closest('.menu-leave')) void menu.close();
-      },
-      { capture: true },
-    );
+    // An entry that leaves the menu shuts it a frame after the next screen's first one, so that
+    // none of the menu's work (a focus change, a measure, its slide's set-up) holds that frame
+    // back or lays the half-built screen out before its time.
+    menu.addEventListener('click', (event) => {
+      if ((event.target as Element | null)?.closest('.menu-leave'))
+        requestAnimationFrame(() => requestAnimationFrame(() => void menu.close()));
+    });
     // Members read in the import's own callback, so that the build keeps only these icons.
     void import('ionicons/icons').then((set) =>
       this.icons.set({
