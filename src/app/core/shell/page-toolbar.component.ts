@@ -67,7 +67,6 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
       display: flex;
       align-items: center;
       margin-inline-start: 4px;
-      transform: translateZ(0);
       z-index: 99;
     }
     .page-toolbar-title {
@@ -76,7 +75,6 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
       align-items: center;
       min-width: 0;
       padding: 0 20px;
-      transform: translateZ(0);
       font-size: 1.25rem;
       font-weight: 500;
       letter-spacing: 0.0125em;
