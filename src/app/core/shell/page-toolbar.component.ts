@@ -102,14 +102,7 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
       outline-offset: 2px;
     }
   `,
-  imports: [
-    CleanNamePipe,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    TranslatePipe,
-  ],
+  imports: [CleanNamePipe, IonToolbar, IonButtons, IonBackButton, IonMenuButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageToolbar {

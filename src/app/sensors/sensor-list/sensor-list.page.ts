@@ -141,8 +141,7 @@ export class SensorListPage implements OnInit {
    * keystroke that changes every row, or a scroll by a screen, then rewrites their texts rather
    * than building their views anew.
    */
-  readonly trackRow = (index: number): number =>
-    index - this.viewport().getRenderedRange().start;
+  readonly trackRow = (index: number): number => index - this.viewport().getRenderedRange().start;
 
   /** The graph of the row's worst value; the address holds the choice before leaving. */
   open(row: ListRow): void {
