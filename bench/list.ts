@@ -113,6 +113,9 @@ async function armTimer(
 /** The longest task while the list is scrolled through, a screen per frame. */
 async function longestTaskWhileScrolling(page: Page, viewport: string): Promise<number> {
   await page.bringToFront();
+  // The pointer rests in the same corner on both pages, off the rows: rows passing under it would
+  // have the browser update the hover state at every frame, as no phone does.
+  await page.mouse.move(0, 0);
   return page.evaluate(
     (viewport) =>
       new Promise<number>((done) => {
