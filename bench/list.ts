@@ -111,8 +111,17 @@ async function armTimer(
 }
 
 /** The longest task while the list is scrolled through, a screen per frame. */
+/**
+ * The pointer rests in the corner where the floor's page leaves it, off the rows: a screen drawn
+ * or scrolled under it would have the browser work out the hover state anew, as no phone does.
+ */
+function restPointer(page: Page): Promise<void> {
+  return page.mouse.move(0, 0);
+}
+
 async function longestTaskWhileScrolling(page: Page, viewport: string): Promise<number> {
   await page.bringToFront();
+  await restPointer(page);
   return page.evaluate(
     (viewport) =>
       new Promise<number>((done) => {
@@ -180,6 +189,7 @@ async function openMenu(page: Page): Promise<void> {
     .locator('ion-menu')
     .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
   await page.locator('ion-menu .menu-pages ion-item').nth(1).waitFor();
+  await restPointer(page);
   await page.waitForTimeout(400);
 }
 

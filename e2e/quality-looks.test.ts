@@ -242,7 +242,7 @@ test.describe('Danish', () => {
     await expect(screen.getByRole('button', { name: 'Slet' })).toBeVisible();
     await expect(screen.locator('.received-time-relative')).toHaveText('nu');
     const texts = await page
-      .locator('app-notifications ion-button, app-notifications ion-title')
+      .locator('app-notifications ion-button, app-notifications .page-toolbar-title')
       .evaluateAll((nodes) =>
         nodes.map((n) => `${n.textContent ?? ''} ${n.getAttribute('aria-label') ?? ''}`),
       );

@@ -63,5 +63,5 @@ test('implausible values show a mark with the reason on the status and mould-ris
   const days = page.locator('app-days-to-mould .mould-days');
   await expect(days).toHaveText('—');
   await expect(days).toHaveAttribute('title', 'implausible value');
-  await expect(page.locator('app-days-to-mould ion-title')).toHaveText('Mould risk');
+  await expect(page.locator('app-days-to-mould .page-toolbar-title')).toHaveText('Mould risk');
 });

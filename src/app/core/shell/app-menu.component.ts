@@ -18,7 +18,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -49,7 +48,6 @@ import { RadioGroupElement } from './radio-group.directive';
     IonContent,
     IonList,
     IonListHeader,
-    IonMenuToggle,
     IonItem,
     IonIcon,
     IonLabel,
@@ -98,6 +96,13 @@ export class AppMenu {
     const menu = inject<ElementRef<HTMLIonMenuElement>>(ElementRef).nativeElement;
     effect(() => {
       menu.swipeGesture = this.signedIn() === true && !this.onGraph();
+    });
+    // An entry that leaves the menu shuts it a frame after the next screen's first one, so that
+    // none of the menu's work (a focus change, a measure, its slide's set-up) holds that frame
+    // back or lays the half-built screen out before its time.
+    menu.addEventListener('click', (event) => {
+      if ((event.target as Element | null)?.closest('.menu-leave'))
+        requestAnimationFrame(() => requestAnimationFrame(() => void menu.close()));
     });
     // Members read in the import's own callback, so that the build keeps only these icons.
     void import('ionicons/icons').then((set) =>

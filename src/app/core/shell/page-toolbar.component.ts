@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CleanNamePipe } from '../text/clean-name.pipe';
@@ -15,7 +14,9 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
   selector: 'app-page-toolbar',
   template: `
     <ion-toolbar class="page-toolbar">
-      <ion-buttons slot="start">
+      <!-- Plain boxes drawn like Ionic's title and button group: Ionic's move their content into
+           place and restyle the toolbar as each screen starts. -->
+      <div slot="start" class="page-toolbar-start">
         @if (backHref(); as href) {
           <ion-back-button
             color="primary"
@@ -25,9 +26,9 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
         } @else {
           <ion-menu-button color="primary" />
         }
-      </ion-buttons>
-      @if (title(); as text) {
-        <ion-title>
+      </div>
+      <div class="page-toolbar-title">
+        @if (title(); as text) {
           <button
             type="button"
             class="page-toolbar-text"
@@ -37,9 +38,7 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
           >
             {{ text | cleanName }}
           </button>
-        </ion-title>
-      } @else {
-        <ion-title>
+        } @else {
           <!-- The drawing the first paint has already fetched; its size is known before it loads. -->
           <img
             class="page-toolbar-logo"
@@ -48,8 +47,8 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
             width="348"
             height="110"
           />
-        </ion-title>
-      }
+        }
+      </div>
       <ion-buttons slot="end">
         <ng-content select="[toolbarEnd]" />
       </ion-buttons>
@@ -63,6 +62,22 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
       --background: var(--ion-background-color, #fff);
       --color: var(--ion-text-color, #1a2b33);
       --border-width: 0;
+    }
+    .page-toolbar-start {
+      display: flex;
+      align-items: center;
+      margin-inline-start: 4px;
+      z-index: 99;
+    }
+    .page-toolbar-title {
+      display: flex;
+      flex: 1;
+      align-items: center;
+      min-width: 0;
+      padding: 0 20px;
+      font-size: 1.25rem;
+      font-weight: 500;
+      letter-spacing: 0.0125em;
     }
     .page-toolbar-logo {
       display: block;
@@ -87,15 +102,7 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
       outline-offset: 2px;
     }
   `,
-  imports: [
-    CleanNamePipe,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    TranslatePipe,
-  ],
+  imports: [CleanNamePipe, IonToolbar, IonButtons, IonBackButton, IonMenuButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageToolbar {

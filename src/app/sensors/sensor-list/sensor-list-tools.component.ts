@@ -1,13 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { OverlayControllers } from '../../core/shell/overlay-controllers.service';
 import { isolate } from '../../core/text/text-direction';
+import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
 import { LIST_FLAGS, LIST_SORTS, ListFlag, ListSort, VALUE_LABEL_KEYS } from './sensor-list-view';
 import { SensorListState } from './sensor-list.state';
 
 const ALL = '';
 const X = 'sensors-extra.';
+/** The sort's other options are made this long after the list is drawn, if nobody asked first. */
+const SORTS_AFTER = 500;
 
 /**
  * The search, the location, the filters, the count and the sort above the list. A view of its
@@ -24,6 +36,7 @@ export class SensorListTools {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayControllers);
   private readonly errors = inject(ErrorReporter);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly flags = LIST_FLAGS;
   readonly flagKeys: Record<ListFlag, string> = {
@@ -33,15 +46,24 @@ export class SensorListTools {
     offline: X + 'filter-offline',
   };
 
+  private readonly sort = computed(() => this.state.choice().sort);
   /** Built once per language rather than at every keystroke. */
-  readonly sortOptions = computed(() => {
+  private readonly sortOptions = computed(() => {
     this.translate.currentLang();
     return LIST_SORTS.map((sort) => ({ sort, text: this.sortText(sort) }));
   });
   readonly sortLabel = computed(() => {
-    const sort = this.state.choice().sort;
-    return this.sortOptions().find((option) => option.sort === sort)?.text ?? '';
+    this.translate.currentLang();
+    return this.sortText(this.sort());
   });
+  /**
+   * The chosen sort alone until the select is first touched or the list is drawn: a closed
+   * select styles every option, and the list's first frame has better things to do.
+   */
+  private readonly allSorts = signal(false);
+  readonly shownSorts = computed(() =>
+    this.allSorts() ? this.sortOptions() : [{ sort: this.sort(), text: this.sortLabel() }],
+  );
   readonly locationShown = computed(() => {
     this.translate.currentLang();
     return this.state.locationName() ?? this.translate.instant(X + 'all-locations');
@@ -51,6 +73,22 @@ export class SensorListTools {
   );
 
   private picking = false;
+
+  constructor() {
+    const clock = inject(Clock);
+    let later: TimerHandle | undefined;
+    afterNextRender(() => {
+      later = clock.setTimeout(() => this.showAllSorts(), SORTS_AFTER);
+    });
+    inject(DestroyRef).onDestroy(() => later?.cancel());
+  }
+
+  /** Made at once, so that the select opens with them. */
+  showAllSorts(): void {
+    if (this.allSorts()) return;
+    this.allSorts.set(true);
+    this.view.detectChanges();
+  }
 
   /** The locations in a dialog of radios: hundreds in a large account, drawn only when asked. */
   async pickLocation(): Promise<void> {

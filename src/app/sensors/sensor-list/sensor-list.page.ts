@@ -14,7 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
@@ -32,6 +31,8 @@ import { SensorListState } from './sensor-list.state';
 
 /** The address follows the typing a moment later, so that a keystroke only redraws rows. */
 const ADDRESS_DELAY = 300;
+/** The locations are read again this long after the first rows are drawn. */
+const RENEW_LOCATIONS_AFTER = 500;
 
 /** Every sensor of the account in one list to search, filter and sort. */
 @Component({
@@ -47,7 +48,6 @@ const ADDRESS_DELAY = 300;
     SensorListTools,
     PageToolbar,
     UnreachableNotice,
-    IonHeader,
     TranslatePipe,
   ],
   providers: [SensorListState],
@@ -96,12 +96,19 @@ export class SensorListPage implements OnInit {
     // The list measures its height once; a screen laid out late (a slow phone, the page
     // transition, the header growing) must have it measured again, or no rows are drawn.
     let resized: ResizeObserver | undefined;
+    let renewing: TimerHandle | undefined;
     afterNextRender(() => {
       resized = new ResizeObserver(() => this.viewport().checkViewportSize());
       resized.observe(this.viewportElement().nativeElement as Element);
+      // Its request waits until the first rows are on the screen.
+      renewing = this.clock.setTimeout(
+        () => void this.state.renewLocations(),
+        RENEW_LOCATIONS_AFTER,
+      );
     });
     destroyRef.onDestroy(() => {
       resized?.disconnect();
+      renewing?.cancel();
       params.unsubscribe();
       this.addressTimer?.cancel();
       this.refresh.hidden(this);
@@ -130,12 +137,11 @@ export class SensorListPage implements OnInit {
   }
 
   /**
-   * A row's view stays at its place and shows whichever sensor comes there: a keystroke that
-   * changes every row then rewrites their texts rather than building their views anew.
+   * A row's view keeps its place among the drawn rows and shows whichever sensor comes there: a
+   * keystroke that changes every row, or a scroll by a screen, then rewrites their texts rather
+   * than building their views anew.
    */
-  trackRow(index: number): number {
-    return index;
-  }
+  readonly trackRow = (index: number): number => index - this.viewport().getRenderedRange().start;
 
   /** The graph of the row's worst value; the address holds the choice before leaving. */
   open(row: ListRow): void {
@@ -153,14 +159,20 @@ export class SensorListPage implements OnInit {
 
   private writeAddressSoon(query: Record<string, string | null>): void {
     this.addressTimer?.cancel();
-    this.addressTimer = this.clock.setTimeout(() => this.writeAddress(query), ADDRESS_DELAY);
+    this.addressTimer = this.inAddress(query)
+      ? undefined
+      : this.clock.setTimeout(() => this.writeAddress(query), ADDRESS_DELAY);
+  }
+
+  private inAddress(query: Record<string, string | null>): boolean {
+    const now = this.route.snapshot.queryParamMap;
+    return Object.entries(query).every(([k, v]) => now.get(k) === v);
   }
 
   private writeAddress(query: Record<string, string | null>): void {
     this.addressTimer?.cancel();
     this.addressTimer = undefined;
-    const now = this.route.snapshot.queryParamMap;
-    if (Object.entries(query).every(([k, v]) => now.get(k) === v)) return;
+    if (this.inAddress(query)) return;
     this.written = JSON.stringify(query);
     this.router
       .navigate([], {

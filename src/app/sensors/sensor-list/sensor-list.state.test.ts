@@ -75,7 +75,7 @@ describe('SensorListState', () => {
   ])('%s', async (_case, fresh, room) => {
     const { state } = setup(fresh, SITE);
     await state.start();
-    await Promise.resolve();
+    await state.renewLocations();
     expect(state.rows().map((e) => state.row()(e).path)).toEqual(['Shed', `House › ${room}`]);
   });
 });

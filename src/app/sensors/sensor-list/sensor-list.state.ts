@@ -34,12 +34,21 @@ const indexes = new WeakMap<
   { locations: readonly SensorLocation[]; index: SensorSearchEntry[] }
 >();
 
+/** The same names in the same places: each read of the locations hands back a new list. */
+function sameNames(a: readonly SensorLocation[], b: readonly SensorLocation[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((l, i) => l.id === b[i].id && l.parent === b[i].parent && l.name === b[i].name))
+  );
+}
+
 function searchIndexOf(
   sensors: readonly Sensor[],
   locations: readonly SensorLocation[],
 ): SensorSearchEntry[] {
   const built = indexes.get(sensors);
-  if (built?.locations === locations) return built.index;
+  if (built && sameNames(built.locations, locations)) return built.index;
   const index = sensorSearchIndex(SensorService.sortSensors(sensors), locations);
   indexes.set(sensors, { locations, index });
   return index;
@@ -153,6 +162,7 @@ export class SensorListState {
 
   private stopFollowing?: () => void;
   private preparing?: TimerHandle;
+  private locationsRenewed = false;
 
   constructor() {
     effect(() => {
@@ -165,19 +175,26 @@ export class SensorListState {
     this.stopFollowing ??= this.refresh.follow((pending) => void this.take(pending));
     const list = this.sensorService.getSensors();
     list.catch(() => undefined);
-    // The names read last are shown at once; a fresh read replaces them only when they differ.
+    // The names read last are shown at once and renewed once the rows are drawn.
     const known = this.locationService.lastLocations;
     this.locations.set(known);
-    const read = this.locationService.getSensorLocations().then(
+    if (!known.length) await this.renewLocations();
+    await this.take(list);
+    this.loaded.set(true);
+  }
+
+  /** Reads the locations once more; a fresh list replaces the shown one only when they differ. */
+  renewLocations(): Promise<void> {
+    if (this.locationsRenewed) return Promise.resolve();
+    this.locationsRenewed = true;
+    const shown = this.locations();
+    return this.locationService.getSensorLocations().then(
       (fresh) => {
-        if (fresh?.length && JSON.stringify(fresh) !== JSON.stringify(known))
+        if (fresh?.length && JSON.stringify(fresh) !== JSON.stringify(shown))
           this.locations.set(fresh);
       },
       (error: unknown) => this.errors.report(error),
     );
-    if (!known.length) await read;
-    await this.take(list);
-    this.loaded.set(true);
   }
 
   stop(): void {
