@@ -1,10 +1,12 @@
-// Run after `ng build` on its output folder: fills index.html with the sign-in texts of the
-// first paint from the built catalogues, and sets the policy's script hashes to the inline
-// scripts as they were built.
+// Run after `ng build` on its output folder: joins the status screen's chunks (see
+// status-chunks.ts), fills index.html with the sign-in texts of the first paint from the built
+// catalogues and with the status screen's chunks, and sets the policy's script hashes to the
+// inline scripts as they were built.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AVAILABLE_LANGUAGES } from '../src/app/core/i18n/languages';
+import { BuildStats, joinStatusChunks } from './status-chunks';
 
 type Tree = { [name: string]: string | Tree };
 
@@ -52,12 +54,21 @@ export function withScriptHashes(html: string): string {
   return html.replace(policy, (_, self: string) => [self, ...hashes].join(' '));
 }
 
-function main(outputDir: string): void {
+async function main(outputDir: string): Promise<void> {
   const browserDir = join(outputDir, 'browser');
   const indexFile = join(browserDir, 'index.html');
+  const stats = JSON.parse(readFileSync(join(outputDir, 'browser-stats.json'), 'utf8')) as BuildStats;
+  const joined = await joinStatusChunks(browserDir, stats);
   let html = readFileSync(indexFile, 'utf8');
+  const mainScript = /(<script src=")main-[^"]+\.js(")/;
+  if (!mainScript.test(html)) throw new Error('index.html has no main script');
+  html = html.replace(mainScript, (_, open: string, close: string) => open + joined.main + close);
   html = fillData(html, 'first-paint-texts', firstPaintTexts(browserDir));
+  html = fillData(html, 'status-chunks', joined.statusChunks);
   writeFileSync(indexFile, withScriptHashes(html));
 }
 
-main(process.argv[2] ?? 'dist/ventaro');
+main(process.argv[2] ?? 'dist/ventaro').catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

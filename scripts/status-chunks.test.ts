@@ -1,0 +1,118 @@
+/* eslint-disable @typescript-eslint/no-floating-promises -- node:test awaits the promises that describe and it return */
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { describe, it } from 'node:test';
+import {
+  BuildStats,
+  MAIN_SOURCE,
+  SIGNED_OUT_CHAIN,
+  STATUS_CHAIN,
+  joinStatusChunks,
+  statusGroup,
+} from './status-chunks';
+
+const [STATUS_ROUTES, SENSOR_SERVICE, ...OTHER_CHAIN] = STATUS_CHAIN;
+const [SIGNIN_ROUTES, OFFLINE_PAGE] = SIGNED_OUT_CHAIN;
+
+type Built = Record<string, { source?: string; code: string; imports?: string[]; lazy?: string[] }>;
+
+/**
+ * A small build: the status screen and the sensor service share a piece (and the date code),
+ * the sign-in screen shares the button with the status screen, and the screens import the main
+ * chunk's bindings as built chunks do.
+ */
+const BUILT: Built = {
+  'main-A.js': {
+    source: MAIN_SOURCE,
+    code: `export const app = "app";
+export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js")]);`,
+    lazy: ['chunk-status.js', 'chunk-sensors.js', 'chunk-signin.js'],
+  },
+  'chunk-status.js': {
+    source: STATUS_ROUTES,
+    code: `import { app } from "./main-A.js"; import { piece } from "./chunk-piece.js"; import { button } from "./chunk-button.js";
+export const status = () => [app, piece(), button, import("./chunk-graph.js")];`,
+    imports: ['main-A.js', 'chunk-piece.js', 'chunk-button.js'],
+    lazy: ['chunk-graph.js'],
+  },
+  'chunk-sensors.js': {
+    source: SENSOR_SERVICE,
+    code: `import { piece } from "./chunk-piece.js"; export const sensors = () => piece();`,
+    imports: ['chunk-piece.js'],
+  },
+  'chunk-piece.js': {
+    code: `import { time } from "./chunk-time.js"; export const piece = () => "piece " + time;`,
+    imports: ['chunk-time.js'],
+  },
+  'chunk-time.js': { code: `export const time = "now";` },
+  'chunk-button.js': { code: `export const button = "button";` },
+  'chunk-signin.js': {
+    source: SIGNIN_ROUTES,
+    code: `import { button } from "./chunk-button.js"; export const signin = () => button;`,
+    imports: ['chunk-button.js'],
+  },
+  'chunk-offline.js': { source: OFFLINE_PAGE, code: `export const offline = 1;` },
+  'chunk-graph.js': { code: `export const graph = "graph";` },
+  ...Object.fromEntries(
+    OTHER_CHAIN.map((source, i) => [`chunk-chain${i}.js`, { source, code: `export const n = ${i};` }]),
+  ),
+};
+
+function stats(built: Built): BuildStats {
+  return {
+    outputs: Object.fromEntries(
+      Object.entries(built).map(([file, { source, imports = [], lazy = [] }]) => [
+        file,
+        {
+          entryPoint: source,
+          imports: [
+            ...imports.map((path) => ({ path, kind: 'import-statement' })),
+            ...lazy.map((path) => ({ path, kind: 'dynamic-import' })),
+          ],
+        },
+      ]),
+    ),
+  };
+}
+
+describe('status chunks', () => {
+  it('joins what the status chain imports statically, but for the main chunk, the lazy ones and what a signed-out screen shares', () => {
+    assert.deepEqual(
+      [...statusGroup(stats(BUILT))].sort(),
+      [
+        ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
+        'chunk-piece.js',
+        'chunk-sensors.js',
+        'chunk-status.js',
+        'chunk-time.js',
+      ],
+    );
+  });
+
+  it('writes a build that runs as before, the status chain fetched from the main chunk, the joined one and the shared one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'status-chunks-'));
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
+    for (const [file, { code }] of Object.entries(BUILT)) writeFileSync(join(dir, file), code);
+
+    const joined = await joinStatusChunks(dir, stats(BUILT));
+
+    const [main, group, ...shared] = joined.statusChunks;
+    assert.equal(main, joined.main);
+    assert.equal(shared.length, 1);
+    const files = readdirSync(dir).filter((file) => file.endsWith('.js'));
+    assert.ok(!files.includes('chunk-piece.js') && !files.includes('main-A.js'));
+    assert.ok([main, group, ...shared].every((file) => existsSync(join(dir, file))));
+    const app = (await import(pathToFileURL(join(dir, main)).href)) as {
+      screens(): Promise<[{ status(): unknown[] }, { sensors(): string }, { signin(): string }]>;
+    };
+    const [status, sensors, signin] = await app.screens();
+    const [name, piece, button, graph] = status.status();
+    assert.deepEqual([name, piece, button], ['app', 'piece now', 'button']);
+    assert.equal(((await graph) as { graph: string }).graph, 'graph');
+    assert.equal(sensors.sensors(), 'piece now');
+    assert.equal(signin.signin(), 'button');
+  });
+});

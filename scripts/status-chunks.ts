@@ -1,0 +1,141 @@
+// The status screen's code as the build split it is some fifty small chunks, fetched wave by wave
+// as each one's imports are read. After `ng build`, this puts the ones a signed-in start needs
+// before its first card into one chunk, which index.html can then fetch at once.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { rolldown } from 'rolldown';
+
+/** The part of the build's `browser-stats.json` read here. */
+export interface BuildStats {
+  outputs: Record<
+    string,
+    { entryPoint?: string; imports: readonly { path: string; kind: string }[] }
+  >;
+}
+
+/** The sources a signed-in start on the status screen loads before its first card. */
+export const STATUS_CHAIN = [
+  'src/app/sensors/status.routes.ts',
+  'src/app/sensors/sensor.service.ts',
+  'src/app/sensors/sensor-location.service.ts',
+  'src/app/sensors/last-good-sensors.service.ts',
+  'src/app/sensors/sensor-refresh.service.ts',
+  'src/app/core/api/snefru.ts',
+];
+
+/** The screens a signed-out start opens: they must not wait for the status screen's code. */
+export const SIGNED_OUT_CHAIN = [
+  'src/app/core/signin/signin.routes.ts',
+  'src/app/core/offline/offline.page.ts',
+];
+
+export const MAIN_SOURCE = 'src/main.ts';
+
+/** The output file built for a source that is a chunk of its own (the main one or a lazy one). */
+export function chunkOf(stats: BuildStats, source: string): string {
+  const file = Object.keys(stats.outputs).find((f) => stats.outputs[f].entryPoint === source);
+  if (!file) throw new Error(`the build has no chunk for ${source}`);
+  return file;
+}
+
+/** The chunks the given ones import statically, they included; the main chunk is left out. */
+export function staticClosure(stats: BuildStats, files: readonly string[]): Set<string> {
+  const main = chunkOf(stats, MAIN_SOURCE);
+  const seen = new Set<string>();
+  const todo = [...files];
+  for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+    if (seen.has(file) || file === main) continue;
+    seen.add(file);
+    for (const { path, kind } of stats.outputs[file]?.imports ?? [])
+      if (kind === 'import-statement') todo.push(path);
+  }
+  return seen;
+}
+
+/** The chunks to join: the status chain's, but for those a signed-out screen shares. */
+export function statusGroup(stats: BuildStats): Set<string> {
+  const chain = (sources: readonly string[]) =>
+    staticClosure(
+      stats,
+      sources.map((source) => chunkOf(stats, source)),
+    );
+  const signedOut = chain(SIGNED_OUT_CHAIN);
+  return new Set([...chain(STATUS_CHAIN)].filter((file) => !signedOut.has(file)));
+}
+
+export interface JoinedBuild {
+  main: string;
+  /**
+   * What a signed-in start on the status screen runs first, in the order to fetch it: the main
+   * chunk, the joined one and the chunks that one imports.
+   */
+  statusChunks: string[];
+}
+
+/**
+ * Bundles the built chunks once more from the main one, the group joined into one chunk, and
+ * writes the new files in place of the old ones. The worker, a script of its own, stays, as
+ * does anything the main chunk does not reach.
+ */
+export async function joinStatusChunks(
+  browserDir: string,
+  stats: BuildStats,
+): Promise<JoinedBuild> {
+  const main = chunkOf(stats, MAIN_SOURCE);
+  const group = statusGroup(stats);
+  const chunks = new Set(
+    Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !f.startsWith('worker-')),
+  );
+  const read = new Set<string>();
+  const bundle = await rolldown({
+    input: main,
+    // The chunks import the main one's bindings; those stay its exports.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          const file = source.replace(/^\.\//, '');
+          return chunks.has(file) ? file : { id: source, external: true };
+        },
+        load(id) {
+          read.add(id);
+          return readFileSync(join(browserDir, id), 'utf8');
+        },
+      },
+    ],
+  });
+  const { output } = await bundle.generate({
+    // The chunks are minified already; this only keeps the joins from adding white space.
+    minify: { mangle: false, compress: false },
+    entryFileNames: 'main-[hash].js',
+    chunkFileNames: 'chunk-[hash].js',
+    codeSplitting: {
+      groups: [
+        {
+          name: 'status',
+          test: (id) => group.has(id),
+          // Else the group would take in what its modules import, the main chunk included.
+          includeDependenciesRecursively: false,
+        },
+      ],
+    },
+  });
+  await bundle.close();
+  for (const file of read) rmSync(join(browserDir, file));
+  let newMain = '';
+  let joined: (typeof output)[number] | undefined;
+  for (const file of output) {
+    if (file.type !== 'chunk') continue;
+    writeFileSync(join(browserDir, file.fileName), file.code);
+    if (file.isEntry) newMain = file.fileName;
+    if (file.moduleIds.some((id) => group.has(id))) joined = file;
+  }
+  if (!joined || joined.type !== 'chunk') throw new Error('the status chunks were not joined');
+  const statusChunks = [
+    newMain,
+    joined.fileName,
+    ...joined.imports.filter((file) => file !== newMain),
+  ];
+  return { main: newMain, statusChunks };
+}
