@@ -1,10 +1,11 @@
 // Run after `ng build` on its output folder: joins the status screen's chunks (see
 // status-chunks.ts), fills index.html with the sign-in texts of the first paint from the built
-// catalogues and with the status screen's chunks, and sets the policy's script hashes to the
+// catalogues and with what a signed-in start on the status screen fetches, and sets the policy's script hashes to the
 // inline scripts as they were built.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CATALOGUE_AREAS } from '../src/app/core/i18n/catalogue-merge';
 import { AVAILABLE_LANGUAGES } from '../src/app/core/i18n/languages';
 import { BuildStats, joinStatusChunks } from './status-chunks';
 
@@ -64,7 +65,10 @@ async function main(outputDir: string): Promise<void> {
   if (!mainScript.test(html)) throw new Error('index.html has no main script');
   html = html.replace(mainScript, (_, open: string, close: string) => open + joined.main + close);
   html = fillData(html, 'first-paint-texts', firstPaintTexts(browserDir));
-  html = fillData(html, 'status-chunks', joined.statusChunks);
+  html = fillData(html, 'status-start', {
+    modules: joined.statusChunks,
+    catalogues: CATALOGUE_AREAS,
+  });
   writeFileSync(indexFile, withScriptHashes(html));
 }
 

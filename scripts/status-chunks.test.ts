@@ -11,7 +11,7 @@ import {
   SIGNED_OUT_CHAIN,
   STATUS_CHAIN,
   joinStatusChunks,
-  statusGroup,
+  statusGroups,
 } from './status-chunks';
 
 const [STATUS_ROUTES, SENSOR_SERVICE, ...OTHER_CHAIN] = STATUS_CHAIN;
@@ -21,8 +21,8 @@ type Built = Record<string, { source?: string; code: string; imports?: string[];
 
 /**
  * A small build: the status screen and the sensor service share a piece (and the date code),
- * the sign-in screen shares the button with the status screen, and the screens import the main
- * chunk's bindings as built chunks do.
+ * the sign-in screen shares the button and the content with the status screen, and the screens
+ * import the main chunk's bindings as built chunks do.
  */
 const BUILT: Built = {
   'main-A.js': {
@@ -33,9 +33,9 @@ export const screens = () => Promise.all([import("./chunk-status.js"), import(".
   },
   'chunk-status.js': {
     source: STATUS_ROUTES,
-    code: `import { app } from "./main-A.js"; import { piece } from "./chunk-piece.js"; import { button } from "./chunk-button.js";
-export const status = () => [app, piece(), button, import("./chunk-graph.js")];`,
-    imports: ['main-A.js', 'chunk-piece.js', 'chunk-button.js'],
+    code: `import { app } from "./main-A.js"; import { piece } from "./chunk-piece.js"; import { button } from "./chunk-button.js"; import { content } from "./chunk-content.js";
+export const status = () => [app, piece(), button + content, import("./chunk-graph.js")];`,
+    imports: ['main-A.js', 'chunk-piece.js', 'chunk-button.js', 'chunk-content.js'],
     lazy: ['chunk-graph.js'],
   },
   'chunk-sensors.js': {
@@ -49,10 +49,11 @@ export const status = () => [app, piece(), button, import("./chunk-graph.js")];`
   },
   'chunk-time.js': { code: `export const time = "now";` },
   'chunk-button.js': { code: `export const button = "button";` },
+  'chunk-content.js': { code: `export const content = " content";` },
   'chunk-signin.js': {
     source: SIGNIN_ROUTES,
-    code: `import { button } from "./chunk-button.js"; export const signin = () => button;`,
-    imports: ['chunk-button.js'],
+    code: `import { button } from "./chunk-button.js"; import { content } from "./chunk-content.js"; export const signin = () => button + content;`,
+    imports: ['chunk-button.js', 'chunk-content.js'],
   },
   'chunk-offline.js': { source: OFFLINE_PAGE, code: `export const offline = 1;` },
   'chunk-graph.js': { code: `export const graph = "graph";` },
@@ -79,9 +80,10 @@ function stats(built: Built): BuildStats {
 }
 
 describe('status chunks', () => {
-  it('joins what the status chain imports statically, but for the main chunk, the lazy ones and what a signed-out screen shares', () => {
+  it('joins what the status chain imports statically, but for the main chunk and the lazy ones; apart, what a signed-out screen shares', () => {
+    const { own, shared } = statusGroups(stats(BUILT));
     assert.deepEqual(
-      [...statusGroup(stats(BUILT))].sort(),
+      [...own].sort(),
       [
         ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
         'chunk-piece.js',
@@ -90,9 +92,10 @@ describe('status chunks', () => {
         'chunk-time.js',
       ],
     );
+    assert.deepEqual([...shared].sort(), ['chunk-button.js', 'chunk-content.js']);
   });
 
-  it('writes a build that runs as before, the status chain fetched from the main chunk, the joined one and the shared one', async () => {
+  it('writes a build that runs as before, the status chain in the main chunk and two joined ones', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'status-chunks-'));
     writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
     for (const [file, { code }] of Object.entries(BUILT)) writeFileSync(join(dir, file), code);
@@ -110,9 +113,9 @@ describe('status chunks', () => {
     };
     const [status, sensors, signin] = await app.screens();
     const [name, piece, button, graph] = status.status();
-    assert.deepEqual([name, piece, button], ['app', 'piece now', 'button']);
+    assert.deepEqual([name, piece, button], ['app', 'piece now', 'button content']);
     assert.equal(((await graph) as { graph: string }).graph, 'graph');
     assert.equal(sensors.sensors(), 'piece now');
-    assert.equal(signin.signin(), 'button');
+    assert.equal(signin.signin(), 'button content');
   });
 });

@@ -21,6 +21,8 @@ export const STATUS_CHAIN = [
   'src/app/sensors/last-good-sensors.service.ts',
   'src/app/sensors/sensor-refresh.service.ts',
   'src/app/core/api/snefru.ts',
+  // The store of the kept list, which the first cards show while the read runs.
+  'node_modules/@ionic/storage/dist/esm/index.js',
 ];
 
 /** The screens a signed-out start opens: they must not wait for the status screen's code. */
@@ -31,9 +33,15 @@ export const SIGNED_OUT_CHAIN = [
 
 export const MAIN_SOURCE = 'src/main.ts';
 
-/** The output file built for a source that is a chunk of its own (the main one or a lazy one). */
+/**
+ * The output file built for a source that is a chunk of its own (the main one or a lazy one);
+ * a package's source is named from its node_modules, wherever that folder is.
+ */
 export function chunkOf(stats: BuildStats, source: string): string {
-  const file = Object.keys(stats.outputs).find((f) => stats.outputs[f].entryPoint === source);
+  const file = Object.keys(stats.outputs).find((f) => {
+    const entry = stats.outputs[f].entryPoint;
+    return entry === source || !!entry?.endsWith('/' + source);
+  });
   if (!file) throw new Error(`the build has no chunk for ${source}`);
   return file;
 }
@@ -52,15 +60,22 @@ export function staticClosure(stats: BuildStats, files: readonly string[]): Set<
   return seen;
 }
 
-/** The chunks to join: the status chain's, but for those a signed-out screen shares. */
-export function statusGroup(stats: BuildStats): Set<string> {
+/**
+ * The chunks to join: the status chain's into one, but for those a signed-out screen shares,
+ * which go into another, so that a signed-out start does not fetch the status screen's code.
+ */
+export function statusGroups(stats: BuildStats): { own: Set<string>; shared: Set<string> } {
   const chain = (sources: readonly string[]) =>
     staticClosure(
       stats,
       sources.map((source) => chunkOf(stats, source)),
     );
   const signedOut = chain(SIGNED_OUT_CHAIN);
-  return new Set([...chain(STATUS_CHAIN)].filter((file) => !signedOut.has(file)));
+  const status = [...chain(STATUS_CHAIN)];
+  return {
+    own: new Set(status.filter((file) => !signedOut.has(file))),
+    shared: new Set(status.filter((file) => signedOut.has(file))),
+  };
 }
 
 export interface JoinedBuild {
@@ -73,7 +88,7 @@ export interface JoinedBuild {
 }
 
 /**
- * Bundles the built chunks once more from the main one, the group joined into one chunk, and
+ * Bundles the built chunks once more from the main one, each group joined into one chunk, and
  * writes the new files in place of the old ones. The worker, a script of its own, stays, as
  * does anything the main chunk does not reach.
  */
@@ -82,7 +97,7 @@ export async function joinStatusChunks(
   stats: BuildStats,
 ): Promise<JoinedBuild> {
   const main = chunkOf(stats, MAIN_SOURCE);
-  const group = statusGroup(stats);
+  const { own, shared } = statusGroups(stats);
   const chunks = new Set(
     Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !f.startsWith('worker-')),
   );
@@ -111,13 +126,11 @@ export async function joinStatusChunks(
     entryFileNames: 'main-[hash].js',
     chunkFileNames: 'chunk-[hash].js',
     codeSplitting: {
+      // Else a group would take in what its modules import, the main chunk included.
+      includeDependenciesRecursively: false,
       groups: [
-        {
-          name: 'status',
-          test: (id) => group.has(id),
-          // Else the group would take in what its modules import, the main chunk included.
-          includeDependenciesRecursively: false,
-        },
+        { name: 'status', test: (id) => own.has(id) },
+        { name: 'status-shared', test: (id) => shared.has(id) },
       ],
     },
   });
@@ -129,7 +142,7 @@ export async function joinStatusChunks(
     if (file.type !== 'chunk') continue;
     writeFileSync(join(browserDir, file.fileName), file.code);
     if (file.isEntry) newMain = file.fileName;
-    if (file.moduleIds.some((id) => group.has(id))) joined = file;
+    if (file.moduleIds.some((id) => own.has(id))) joined = file;
   }
   if (!joined || joined.type !== 'chunk') throw new Error('the status chunks were not joined');
   const statusChunks = [
