@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATALOGUE_AREAS } from '../src/app/core/i18n/catalogue-merge';
 import { AVAILABLE_LANGUAGES } from '../src/app/core/i18n/languages';
-import { BuildStats, joinStatusChunks } from './status-chunks';
+import { BuildStats, LIST_WORKER, chunkOf, joinStatusChunks } from './status-chunks';
 
 type Tree = { [name: string]: string | Tree };
 
@@ -67,6 +67,7 @@ async function main(outputDir: string): Promise<void> {
   html = fillData(html, 'first-paint-texts', firstPaintTexts(browserDir));
   html = fillData(html, 'status-start', {
     modules: joined.statusChunks,
+    scripts: [chunkOf(stats, LIST_WORKER)],
     catalogues: CATALOGUE_AREAS,
   });
   writeFileSync(indexFile, withScriptHashes(html));

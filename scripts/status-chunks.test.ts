@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test awaits the promises that describe and it return */
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -21,15 +21,16 @@ type Built = Record<string, { source?: string; code: string; imports?: string[];
 
 /**
  * A small build: the status screen and the sensor service share a piece (and the date code),
- * the sign-in screen shares the button and the content with the status screen, and the screens
- * import the main chunk's bindings as built chunks do.
+ * the sign-in screen shares the button and the content with the status screen, Ionic's code in
+ * the main chunk loads a piece of its own, and the screens import the main chunk's bindings as
+ * built chunks do.
  */
 const BUILT: Built = {
   'main-A.js': {
     source: MAIN_SOURCE,
     code: `export const app = "app";
-export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js")]);`,
-    lazy: ['chunk-status.js', 'chunk-sensors.js', 'chunk-signin.js'],
+export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js"), import("./chunk-ionic.js"), import("./chunk-offline.js")]);`,
+    lazy: ['chunk-status.js', 'chunk-sensors.js', 'chunk-signin.js', 'chunk-ionic.js', 'chunk-offline.js'],
   },
   'chunk-status.js': {
     source: STATUS_ROUTES,
@@ -55,7 +56,11 @@ export const status = () => [app, piece(), button + content, import("./chunk-gra
     code: `import { button } from "./chunk-button.js"; import { content } from "./chunk-content.js"; export const signin = () => button + content;`,
     imports: ['chunk-button.js', 'chunk-content.js'],
   },
-  'chunk-offline.js': { source: OFFLINE_PAGE, code: `export const offline = 1;` },
+  'chunk-offline.js': { source: OFFLINE_PAGE, code: `export const offline = "offline";` },
+  'chunk-ionic.js': {
+    source: '../node_modules/@ionic/core/components/p-gesture.js',
+    code: `export const gesture = "gesture";`,
+  },
   'chunk-graph.js': { code: `export const graph = "graph";` },
   ...Object.fromEntries(
     OTHER_CHAIN.map((source, i) => [`chunk-chain${i}.js`, { source, code: `export const n = ${i};` }]),
@@ -80,7 +85,7 @@ function stats(built: Built): BuildStats {
 }
 
 describe('status chunks', () => {
-  it('joins what the status chain imports statically, but for the main chunk and the lazy ones; apart, what a signed-out screen shares', () => {
+  it('joins what the status chain imports statically, but for the main chunk and the lazy ones; apart, what any start needs and what a signed-out screen shares', () => {
     const { own, shared } = statusGroups(stats(BUILT));
     assert.deepEqual(
       [...own].sort(),
@@ -92,30 +97,54 @@ describe('status chunks', () => {
         'chunk-time.js',
       ],
     );
-    assert.deepEqual([...shared].sort(), ['chunk-button.js', 'chunk-content.js']);
+    assert.deepEqual(
+      [...shared].sort(),
+      ['chunk-button.js', 'chunk-content.js', 'chunk-ionic.js', 'chunk-offline.js'],
+    );
   });
 
-  it('writes a build that runs as before, the status chain in the main chunk and two joined ones', async () => {
+  it('writes a build that runs as before, the status chain in the main chunk and the two joined ones', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'status-chunks-'));
     writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
     for (const [file, { code }] of Object.entries(BUILT)) writeFileSync(join(dir, file), code);
 
     const joined = await joinStatusChunks(dir, stats(BUILT));
 
-    const [main, group, ...shared] = joined.statusChunks;
+    const [main, joinedFile] = joined.statusChunks;
     assert.equal(main, joined.main);
-    assert.equal(shared.length, 1);
     const files = readdirSync(dir).filter((file) => file.endsWith('.js'));
     assert.ok(!files.includes('chunk-piece.js') && !files.includes('main-A.js'));
-    assert.ok([main, group, ...shared].every((file) => existsSync(join(dir, file))));
+    const text = (file: string) => readFileSync(join(dir, file), 'utf8');
+    const holding = (name: string) =>
+      joined.statusChunks.filter((file) => text(file).includes(`const ${name}=`));
+    assert.deepEqual(
+      ['piece', 'sensors', 'status'].flatMap(holding),
+      [joinedFile, joinedFile, joinedFile],
+    );
+    const [sharedFile] = holding('button');
+    assert.notEqual(sharedFile, joinedFile);
+    assert.deepEqual(['content', 'gesture', 'offline'].flatMap(holding), [
+      sharedFile,
+      sharedFile,
+      sharedFile,
+    ]);
     const app = (await import(pathToFileURL(join(dir, main)).href)) as {
-      screens(): Promise<[{ status(): unknown[] }, { sensors(): string }, { signin(): string }]>;
+      screens(): Promise<
+        [
+          { status(): unknown[] },
+          { sensors(): string },
+          { signin(): string },
+          { gesture: string },
+          { offline: string },
+        ]
+      >;
     };
-    const [status, sensors, signin] = await app.screens();
+    const [status, sensors, signin, ionic, offline] = await app.screens();
     const [name, piece, button, graph] = status.status();
     assert.deepEqual([name, piece, button], ['app', 'piece now', 'button content']);
     assert.equal(((await graph) as { graph: string }).graph, 'graph');
     assert.equal(sensors.sensors(), 'piece now');
     assert.equal(signin.signin(), 'button content');
+    assert.deepEqual([ionic.gesture, offline.offline], ['gesture', 'offline']);
   });
 });

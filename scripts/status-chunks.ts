@@ -23,13 +23,17 @@ export const STATUS_CHAIN = [
   'src/app/core/api/snefru.ts',
   // The store of the kept list, which the first cards show while the read runs.
   'node_modules/@ionic/storage/dist/esm/index.js',
+  // The "since" of the lines needing attention, read from the cached days.
+  'src/app/history/cached-attention-since.service.ts',
 ];
 
+/** The worker that makes the list reads and builds the list, a script of its own. */
+export const LIST_WORKER = 'src/app/sensors/sensor-list.worker.ts';
+
+const OFFLINE_PAGE = 'src/app/core/offline/offline.page.ts';
+
 /** The screens a signed-out start opens: they must not wait for the status screen's code. */
-export const SIGNED_OUT_CHAIN = [
-  'src/app/core/signin/signin.routes.ts',
-  'src/app/core/offline/offline.page.ts',
-];
+export const SIGNED_OUT_CHAIN = ['src/app/core/signin/signin.routes.ts', OFFLINE_PAGE];
 
 export const MAIN_SOURCE = 'src/main.ts';
 
@@ -60,9 +64,21 @@ export function staticClosure(stats: BuildStats, files: readonly string[]): Set<
   return seen;
 }
 
+/** The pieces that Ionic's code in the main chunk loads itself, at any start. */
+export function ionicStartPieces(stats: BuildStats): string[] {
+  return stats.outputs[chunkOf(stats, MAIN_SOURCE)].imports
+    .filter(({ path, kind }) => kind === 'dynamic-import' && isIonicCore(stats, path))
+    .map(({ path }) => path);
+}
+
+function isIonicCore(stats: BuildStats, file: string): boolean {
+  return /(^|\/)node_modules\/@ionic\/core\//.test(stats.outputs[file]?.entryPoint ?? '');
+}
+
 /**
- * The chunks to join: the status chain's into one, but for those a signed-out screen shares,
- * which go into another, so that a signed-out start does not fetch the status screen's code.
+ * The chunks to join: the status chain's into one; into another what any start needs (the
+ * offline screen, Ionic's own start pieces) and what the status chain shares with a signed-out
+ * screen, so that a signed-out start does not fetch the status screen's code.
  */
 export function statusGroups(stats: BuildStats): { own: Set<string>; shared: Set<string> } {
   const chain = (sources: readonly string[]) =>
@@ -72,10 +88,12 @@ export function statusGroups(stats: BuildStats): { own: Set<string>; shared: Set
     );
   const signedOut = chain(SIGNED_OUT_CHAIN);
   const status = [...chain(STATUS_CHAIN)];
-  return {
-    own: new Set(status.filter((file) => !signedOut.has(file))),
-    shared: new Set(status.filter((file) => signedOut.has(file))),
-  };
+  const shared = new Set([
+    ...chain([OFFLINE_PAGE]),
+    ...staticClosure(stats, ionicStartPieces(stats)),
+    ...status.filter((file) => signedOut.has(file)),
+  ]);
+  return { own: new Set(status.filter((file) => !shared.has(file))), shared };
 }
 
 export interface JoinedBuild {
@@ -137,18 +155,17 @@ export async function joinStatusChunks(
   await bundle.close();
   for (const file of read) rmSync(join(browserDir, file));
   let newMain = '';
-  let joined: (typeof output)[number] | undefined;
+  const holding = (group: Set<string>) =>
+    output.find((file) => file.type === 'chunk' && file.moduleIds.some((id) => group.has(id)));
   for (const file of output) {
     if (file.type !== 'chunk') continue;
     writeFileSync(join(browserDir, file.fileName), file.code);
     if (file.isEntry) newMain = file.fileName;
-    if (file.moduleIds.some((id) => own.has(id))) joined = file;
   }
+  const joined = holding(own);
   if (!joined || joined.type !== 'chunk') throw new Error('the status chunks were not joined');
   const statusChunks = [
-    newMain,
-    joined.fileName,
-    ...joined.imports.filter((file) => file !== newMain),
+    ...new Set([newMain, joined.fileName, ...joined.imports, holding(shared)?.fileName ?? newMain]),
   ];
   return { main: newMain, statusChunks };
 }
