@@ -25,7 +25,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSelect } from '../../core/shell/fields/ion-select.directive';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -68,6 +67,7 @@ import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention-card.component';
+import { LocationSelectElement } from './location-select.directive';
 import { RefresherElement } from './refresher.directive';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
@@ -102,7 +102,7 @@ export const FIRST_FRAME_CARDS_BELOW_ATTENTION = 1;
     IonProgressBar,
     IonItem,
     IonIcon,
-    IonSelect,
+    LocationSelectElement,
     IonSelectOption,
     IonCard,
     IonCardHeader,
