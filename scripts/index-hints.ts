@@ -58,7 +58,9 @@ export function withScriptHashes(html: string): string {
 async function main(outputDir: string): Promise<void> {
   const browserDir = join(outputDir, 'browser');
   const indexFile = join(browserDir, 'index.html');
-  const stats = JSON.parse(readFileSync(join(outputDir, 'browser-stats.json'), 'utf8')) as BuildStats;
+  const stats = JSON.parse(
+    readFileSync(join(outputDir, 'browser-stats.json'), 'utf8'),
+  ) as BuildStats;
   const joined = await joinStatusChunks(browserDir, stats);
   let html = readFileSync(indexFile, 'utf8');
   const mainScript = /(<script src=")main-[^"]+\.js(")/;

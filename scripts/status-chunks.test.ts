@@ -30,7 +30,13 @@ const BUILT: Built = {
     source: MAIN_SOURCE,
     code: `export const app = "app";
 export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js"), import("./chunk-ionic.js"), import("./chunk-offline.js")]);`,
-    lazy: ['chunk-status.js', 'chunk-sensors.js', 'chunk-signin.js', 'chunk-ionic.js', 'chunk-offline.js'],
+    lazy: [
+      'chunk-status.js',
+      'chunk-sensors.js',
+      'chunk-signin.js',
+      'chunk-ionic.js',
+      'chunk-offline.js',
+    ],
   },
   'chunk-status.js': {
     source: STATUS_ROUTES,
@@ -63,7 +69,10 @@ export const status = () => [app, piece(), button + content, import("./chunk-gra
   },
   'chunk-graph.js': { code: `export const graph = "graph";` },
   ...Object.fromEntries(
-    OTHER_CHAIN.map((source, i) => [`chunk-chain${i}.js`, { source, code: `export const n = ${i};` }]),
+    OTHER_CHAIN.map((source, i) => [
+      `chunk-chain${i}.js`,
+      { source, code: `export const n = ${i};` },
+    ]),
   ),
 };
 
@@ -87,20 +96,19 @@ function stats(built: Built): BuildStats {
 describe('status chunks', () => {
   it('joins what the status chain imports statically, but for the main chunk and the lazy ones; apart, what any start needs and what a signed-out screen shares', () => {
     const { own, shared } = statusGroups(stats(BUILT));
-    assert.deepEqual(
-      [...own].sort(),
-      [
-        ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
-        'chunk-piece.js',
-        'chunk-sensors.js',
-        'chunk-status.js',
-        'chunk-time.js',
-      ],
-    );
-    assert.deepEqual(
-      [...shared].sort(),
-      ['chunk-button.js', 'chunk-content.js', 'chunk-ionic.js', 'chunk-offline.js'],
-    );
+    assert.deepEqual([...own].sort(), [
+      ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
+      'chunk-piece.js',
+      'chunk-sensors.js',
+      'chunk-status.js',
+      'chunk-time.js',
+    ]);
+    assert.deepEqual([...shared].sort(), [
+      'chunk-button.js',
+      'chunk-content.js',
+      'chunk-ionic.js',
+      'chunk-offline.js',
+    ]);
   });
 
   it('writes a build that runs as before, the status chain in the main chunk and the two joined ones', async () => {
@@ -117,10 +125,11 @@ describe('status chunks', () => {
     const text = (file: string) => readFileSync(join(dir, file), 'utf8');
     const holding = (name: string) =>
       joined.statusChunks.filter((file) => text(file).includes(`const ${name}=`));
-    assert.deepEqual(
-      ['piece', 'sensors', 'status'].flatMap(holding),
-      [joinedFile, joinedFile, joinedFile],
-    );
+    assert.deepEqual(['piece', 'sensors', 'status'].flatMap(holding), [
+      joinedFile,
+      joinedFile,
+      joinedFile,
+    ]);
     const [sharedFile] = holding('button');
     assert.notEqual(sharedFile, joinedFile);
     assert.deepEqual(['content', 'gesture', 'offline'].flatMap(holding), [
