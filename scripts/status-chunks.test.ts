@@ -94,7 +94,7 @@ function stats(built: Built): BuildStats {
 }
 
 describe('status chunks', () => {
-  it('joins what the status chain imports statically, but for the main chunk and the lazy ones; apart, what any start needs and what a signed-out screen shares', () => {
+  it("joins what the status chain imports statically, but for the main chunk and the lazy ones; apart, Ionic's start pieces and what a signed-out screen shares", () => {
     const { own, shared } = statusGroups(stats(BUILT));
     assert.deepEqual([...own].sort(), [
       ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
@@ -103,12 +103,7 @@ describe('status chunks', () => {
       'chunk-status.js',
       'chunk-time.js',
     ]);
-    assert.deepEqual([...shared].sort(), [
-      'chunk-button.js',
-      'chunk-content.js',
-      'chunk-ionic.js',
-      'chunk-offline.js',
-    ]);
+    assert.deepEqual([...shared].sort(), ['chunk-button.js', 'chunk-content.js', 'chunk-ionic.js']);
   });
 
   it('writes a build that runs as before, the status chain in the main chunk and the two joined ones', async () => {
@@ -132,11 +127,8 @@ describe('status chunks', () => {
     ]);
     const [sharedFile] = holding('button');
     assert.notEqual(sharedFile, joinedFile);
-    assert.deepEqual(['content', 'gesture', 'offline'].flatMap(holding), [
-      sharedFile,
-      sharedFile,
-      sharedFile,
-    ]);
+    assert.deepEqual(['content', 'gesture'].flatMap(holding), [sharedFile, sharedFile]);
+    assert.deepEqual(holding('offline'), []);
     const app = (await import(pathToFileURL(join(dir, main)).href)) as {
       screens(): Promise<
         [

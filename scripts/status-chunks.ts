@@ -30,10 +30,11 @@ export const STATUS_CHAIN = [
 /** The worker that makes the list reads and builds the list, a script of its own. */
 export const LIST_WORKER = 'src/app/sensors/sensor-list.worker.ts';
 
-const OFFLINE_PAGE = 'src/app/core/offline/offline.page.ts';
-
 /** The screens a signed-out start opens: they must not wait for the status screen's code. */
-export const SIGNED_OUT_CHAIN = ['src/app/core/signin/signin.routes.ts', OFFLINE_PAGE];
+export const SIGNED_OUT_CHAIN = [
+  'src/app/core/signin/signin.routes.ts',
+  'src/app/core/offline/offline.page.ts',
+];
 
 export const MAIN_SOURCE = 'src/main.ts';
 
@@ -76,9 +77,10 @@ function isIonicCore(stats: BuildStats, file: string): boolean {
 }
 
 /**
- * The chunks to join: the status chain's into one; into another what any start needs (the
- * offline screen, Ionic's own start pieces) and what the status chain shares with a signed-out
- * screen, so that a signed-out start does not fetch the status screen's code.
+ * The chunks to join: the status chain's into one; into another Ionic's own start pieces, which
+ * any start loads, and what the status chain shares with a signed-out screen, so that a
+ * signed-out start does not fetch the status screen's code. The offline screen stays apart: it
+ * loads once the app is in use.
  */
 export function statusGroups(stats: BuildStats): { own: Set<string>; shared: Set<string> } {
   const chain = (sources: readonly string[]) =>
@@ -89,7 +91,6 @@ export function statusGroups(stats: BuildStats): { own: Set<string>; shared: Set
   const signedOut = chain(SIGNED_OUT_CHAIN);
   const status = [...chain(STATUS_CHAIN)];
   const shared = new Set([
-    ...chain([OFFLINE_PAGE]),
     ...staticClosure(stats, ionicStartPieces(stats)),
     ...status.filter((file) => signedOut.has(file)),
   ]);
