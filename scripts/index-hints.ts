@@ -1,7 +1,7 @@
-// Run after `ng build` on its output folder: joins the status screen's chunks (see
+// Run once after `ng build` on its output folder: joins the status screen's chunks (see
 // status-chunks.ts), fills index.html with the sign-in texts of the first paint from the built
-// catalogues and with what a signed-in start on the status screen fetches, and sets the policy's script hashes to the
-// inline scripts as they were built.
+// catalogues and with what a signed-in start on the status screen fetches, and sets the
+// policy's script hashes to the inline scripts as they were built.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
