@@ -94,8 +94,8 @@ function stats(built: Built): BuildStats {
 }
 
 describe('status chunks', () => {
-  it("joins what the status chain imports statically, but for the main chunk and the lazy ones; apart, Ionic's start pieces and what a signed-out screen shares", () => {
-    const { own, shared } = statusGroups(stats(BUILT));
+  it("groups what the status chain imports statically, but for the main chunk and the lazy ones, apart from what a signed-out screen shares and from Ionic's start pieces", () => {
+    const { own, shared, start } = statusGroups(stats(BUILT));
     assert.deepEqual([...own].sort(), [
       ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
       'chunk-piece.js',
@@ -103,10 +103,11 @@ describe('status chunks', () => {
       'chunk-status.js',
       'chunk-time.js',
     ]);
-    assert.deepEqual([...shared].sort(), ['chunk-button.js', 'chunk-content.js', 'chunk-ionic.js']);
+    assert.deepEqual([...shared].sort(), ['chunk-button.js', 'chunk-content.js']);
+    assert.deepEqual([...start], ['chunk-ionic.js']);
   });
 
-  it('writes a build that runs as before, the status chain in the main chunk and the two joined ones', async () => {
+  it('writes a build that runs as before, the status chain in the main chunk and the joined ones', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'status-chunks-'));
     writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
     for (const [file, { code }] of Object.entries(BUILT)) writeFileSync(join(dir, file), code);
@@ -127,7 +128,9 @@ describe('status chunks', () => {
     ]);
     const [sharedFile] = holding('button');
     assert.notEqual(sharedFile, joinedFile);
-    assert.deepEqual(['content', 'gesture'].flatMap(holding), [sharedFile, sharedFile]);
+    assert.deepEqual(holding('content'), [sharedFile]);
+    const [startFile, ...more] = holding('gesture');
+    assert.ok(startFile && !more.length && startFile !== sharedFile && startFile !== joinedFile);
     assert.deepEqual(holding('offline'), []);
     const app = (await import(pathToFileURL(join(dir, main)).href)) as {
       screens(): Promise<

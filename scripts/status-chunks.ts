@@ -76,25 +76,33 @@ function isIonicCore(stats: BuildStats, file: string): boolean {
   return /(^|\/)node_modules\/@ionic\/core\//.test(stats.outputs[file]?.entryPoint ?? '');
 }
 
+export interface StatusGroups {
+  /** The status chain's own chunks. */
+  own: Set<string>;
+  /** What the status chain shares with a signed-out screen. */
+  shared: Set<string>;
+  /** Ionic's own start pieces, which any start loads. */
+  start: Set<string>;
+}
+
 /**
- * The chunks to join: the status chain's into one; into another Ionic's own start pieces, which
- * any start loads, and what the status chain shares with a signed-out screen, so that a
- * signed-out start does not fetch the status screen's code. The offline screen stays apart: it
- * loads once the app is in use.
+ * The chunks to join, each group into one, so that a signed-out start fetches none of the
+ * status screen's own code and no more of its shared code than before.
  */
-export function statusGroups(stats: BuildStats): { own: Set<string>; shared: Set<string> } {
+export function statusGroups(stats: BuildStats): StatusGroups {
   const chain = (sources: readonly string[]) =>
     staticClosure(
       stats,
       sources.map((source) => chunkOf(stats, source)),
     );
+  const start = staticClosure(stats, ionicStartPieces(stats));
   const signedOut = chain(SIGNED_OUT_CHAIN);
-  const status = [...chain(STATUS_CHAIN)];
-  const shared = new Set([
-    ...staticClosure(stats, ionicStartPieces(stats)),
-    ...status.filter((file) => signedOut.has(file)),
-  ]);
-  return { own: new Set(status.filter((file) => !shared.has(file))), shared };
+  const status = [...chain(STATUS_CHAIN)].filter((file) => !start.has(file));
+  return {
+    own: new Set(status.filter((file) => !signedOut.has(file))),
+    shared: new Set(status.filter((file) => signedOut.has(file))),
+    start,
+  };
 }
 
 export interface JoinedBuild {
@@ -116,7 +124,7 @@ export async function joinStatusChunks(
   stats: BuildStats,
 ): Promise<JoinedBuild> {
   const main = chunkOf(stats, MAIN_SOURCE);
-  const { own, shared } = statusGroups(stats);
+  const { own, shared, start } = statusGroups(stats);
   const chunks = new Set(
     Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !f.startsWith('worker-')),
   );
@@ -150,6 +158,7 @@ export async function joinStatusChunks(
       groups: [
         { name: 'status', test: (id) => own.has(id) },
         { name: 'status-shared', test: (id) => shared.has(id) },
+        { name: 'ionic-start', test: (id) => start.has(id) },
       ],
     },
   });
@@ -165,8 +174,7 @@ export async function joinStatusChunks(
   }
   const joined = holding(own);
   if (!joined || joined.type !== 'chunk') throw new Error('the status chunks were not joined');
-  const statusChunks = [
-    ...new Set([newMain, joined.fileName, ...joined.imports, holding(shared)?.fileName ?? newMain]),
-  ];
+  const others = [holding(shared), holding(start)].map((file) => file?.fileName ?? newMain);
+  const statusChunks = [...new Set([newMain, joined.fileName, ...joined.imports, ...others])];
   return { main: newMain, statusChunks };
 }
