@@ -8,20 +8,21 @@ import { describe, it } from 'node:test';
 import {
   BuildStats,
   MAIN_SOURCE,
-  SIGNED_OUT_CHAIN,
+  OFFLINE_PAGE,
+  SIGNIN_ROUTES,
   STATUS_CHAIN,
   joinStatusChunks,
   statusGroups,
 } from './status-chunks';
 
 const [STATUS_ROUTES, SENSOR_SERVICE, ...OTHER_CHAIN] = STATUS_CHAIN;
-const [SIGNIN_ROUTES, OFFLINE_PAGE] = SIGNED_OUT_CHAIN;
 
 type Built = Record<string, { source?: string; code: string; imports?: string[]; lazy?: string[] }>;
 
 /**
  * A small build: the status screen and the sensor service share a piece (and the date code),
- * the sign-in screen shares the button and the content with the status screen, Ionic's code in
+ * the sign-in screen shares the button and the content with the status screen, the offline
+ * screen the card, Ionic's code in
  * the main chunk loads a piece of its own, and the screens import the main chunk's bindings as
  * built chunks do.
  */
@@ -40,9 +41,15 @@ export const screens = () => Promise.all([import("./chunk-status.js"), import(".
   },
   'chunk-status.js': {
     source: STATUS_ROUTES,
-    code: `import { app } from "./main-A.js"; import { piece } from "./chunk-piece.js"; import { button } from "./chunk-button.js"; import { content } from "./chunk-content.js";
-export const status = () => [app, piece(), button + content, import("./chunk-graph.js")];`,
-    imports: ['main-A.js', 'chunk-piece.js', 'chunk-button.js', 'chunk-content.js'],
+    code: `import { app } from "./main-A.js"; import { piece } from "./chunk-piece.js"; import { button } from "./chunk-button.js"; import { content } from "./chunk-content.js"; import { card } from "./chunk-card.js";
+export const status = () => [app, piece(), button + content + card, import("./chunk-graph.js")];`,
+    imports: [
+      'main-A.js',
+      'chunk-piece.js',
+      'chunk-button.js',
+      'chunk-content.js',
+      'chunk-card.js',
+    ],
     lazy: ['chunk-graph.js'],
   },
   'chunk-sensors.js': {
@@ -62,7 +69,12 @@ export const status = () => [app, piece(), button + content, import("./chunk-gra
     code: `import { button } from "./chunk-button.js"; import { content } from "./chunk-content.js"; export const signin = () => button + content;`,
     imports: ['chunk-button.js', 'chunk-content.js'],
   },
-  'chunk-offline.js': { source: OFFLINE_PAGE, code: `export const offline = "offline";` },
+  'chunk-card.js': { code: `export const card = " card";` },
+  'chunk-offline.js': {
+    source: OFFLINE_PAGE,
+    code: `import { card } from "./chunk-card.js"; export const offline = "offline" + card;`,
+    imports: ['chunk-card.js'],
+  },
   'chunk-ionic.js': {
     source: '../node_modules/@ionic/core/components/p-gesture.js',
     code: `export const gesture = "gesture";`,
@@ -94,8 +106,8 @@ function stats(built: Built): BuildStats {
 }
 
 describe('status chunks', () => {
-  it("groups what the status chain imports statically, but for the main chunk and the lazy ones, apart from what a signed-out screen shares and from Ionic's start pieces", () => {
-    const { own, shared, start } = statusGroups(stats(BUILT));
+  it("groups what the status chain imports statically, but for the main chunk and the lazy ones, apart from the offline screen's, the sign-in screen's and Ionic's start pieces", () => {
+    const { own, offline, shared, start } = statusGroups(stats(BUILT));
     assert.deepEqual([...own].sort(), [
       ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
       'chunk-piece.js',
@@ -103,6 +115,7 @@ describe('status chunks', () => {
       'chunk-status.js',
       'chunk-time.js',
     ]);
+    assert.deepEqual([...offline].sort(), ['chunk-card.js', 'chunk-offline.js']);
     assert.deepEqual([...shared].sort(), ['chunk-button.js', 'chunk-content.js']);
     assert.deepEqual([...start], ['chunk-ionic.js']);
   });
@@ -131,7 +144,9 @@ describe('status chunks', () => {
     assert.deepEqual(holding('content'), [sharedFile]);
     const [startFile, ...more] = holding('gesture');
     assert.ok(startFile && !more.length && startFile !== sharedFile && startFile !== joinedFile);
-    assert.deepEqual(holding('offline'), []);
+    const [offlineFile] = holding('offline');
+    assert.deepEqual(holding('card'), [offlineFile]);
+    assert.equal(new Set([joinedFile, sharedFile, startFile, offlineFile]).size, 4);
     const app = (await import(pathToFileURL(join(dir, main)).href)) as {
       screens(): Promise<
         [
@@ -145,10 +160,10 @@ describe('status chunks', () => {
     };
     const [status, sensors, signin, ionic, offline] = await app.screens();
     const [name, piece, button, graph] = status.status();
-    assert.deepEqual([name, piece, button], ['app', 'piece now', 'button content']);
+    assert.deepEqual([name, piece, button], ['app', 'piece now', 'button content card']);
     assert.equal(((await graph) as { graph: string }).graph, 'graph');
     assert.equal(sensors.sensors(), 'piece now');
     assert.equal(signin.signin(), 'button content');
-    assert.deepEqual([ionic.gesture, offline.offline], ['gesture', 'offline']);
+    assert.deepEqual([ionic.gesture, offline.offline], ['gesture', 'offline card']);
   });
 });

@@ -31,10 +31,8 @@ export const STATUS_CHAIN = [
 export const LIST_WORKER = 'src/app/sensors/sensor-list.worker.ts';
 
 /** The screens a signed-out start opens: they must not wait for the status screen's code. */
-export const SIGNED_OUT_CHAIN = [
-  'src/app/core/signin/signin.routes.ts',
-  'src/app/core/offline/offline.page.ts',
-];
+export const SIGNIN_ROUTES = 'src/app/core/signin/signin.routes.ts';
+export const OFFLINE_PAGE = 'src/app/core/offline/offline.page.ts';
 
 export const MAIN_SOURCE = 'src/main.ts';
 
@@ -79,7 +77,9 @@ function isIonicCore(stats: BuildStats, file: string): boolean {
 export interface StatusGroups {
   /** The status chain's own chunks. */
   own: Set<string>;
-  /** What the status chain shares with a signed-out screen. */
+  /** The offline screen with all it uses: the status chain shares most of it. */
+  offline: Set<string>;
+  /** What else the status chain shares with the sign-in screen. */
   shared: Set<string>;
   /** Ionic's own start pieces, which any start loads. */
   start: Set<string>;
@@ -87,7 +87,7 @@ export interface StatusGroups {
 
 /**
  * The chunks to join, each group into one, so that a signed-out start fetches none of the
- * status screen's own code and no more of its shared code than before.
+ * status screen's own code, and the offline screen's only once the app is in use.
  */
 export function statusGroups(stats: BuildStats): StatusGroups {
   const chain = (sources: readonly string[]) =>
@@ -96,11 +96,15 @@ export function statusGroups(stats: BuildStats): StatusGroups {
       sources.map((source) => chunkOf(stats, source)),
     );
   const start = staticClosure(stats, ionicStartPieces(stats));
-  const signedOut = chain(SIGNED_OUT_CHAIN);
-  const status = [...chain(STATUS_CHAIN)].filter((file) => !start.has(file));
+  const without = (files: Iterable<string>, ...groups: Set<string>[]) =>
+    new Set([...files].filter((file) => !groups.some((group) => group.has(file))));
+  const offline = without(chain([OFFLINE_PAGE]), start);
+  const signin = chain([SIGNIN_ROUTES]);
+  const status = without(chain(STATUS_CHAIN), start, offline);
   return {
-    own: new Set(status.filter((file) => !signedOut.has(file))),
-    shared: new Set(status.filter((file) => signedOut.has(file))),
+    own: without(status, signin),
+    offline,
+    shared: new Set([...status].filter((file) => signin.has(file))),
     start,
   };
 }
@@ -124,7 +128,7 @@ export async function joinStatusChunks(
   stats: BuildStats,
 ): Promise<JoinedBuild> {
   const main = chunkOf(stats, MAIN_SOURCE);
-  const { own, shared, start } = statusGroups(stats);
+  const { own, offline, shared, start } = statusGroups(stats);
   const chunks = new Set(
     Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !f.startsWith('worker-')),
   );
@@ -157,6 +161,7 @@ export async function joinStatusChunks(
       includeDependenciesRecursively: false,
       groups: [
         { name: 'status', test: (id) => own.has(id) },
+        { name: 'offline', test: (id) => offline.has(id) },
         { name: 'status-shared', test: (id) => shared.has(id) },
         { name: 'ionic-start', test: (id) => start.has(id) },
       ],
@@ -174,7 +179,7 @@ export async function joinStatusChunks(
   }
   const joined = holding(own);
   if (!joined || joined.type !== 'chunk') throw new Error('the status chunks were not joined');
-  const others = [holding(shared), holding(start)].map((file) => file?.fileName ?? newMain);
+  const others = [offline, shared, start].map((group) => holding(group)?.fileName ?? newMain);
   const statusChunks = [...new Set([newMain, joined.fileName, ...joined.imports, ...others])];
   return { main: newMain, statusChunks };
 }
