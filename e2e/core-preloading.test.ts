@@ -62,4 +62,33 @@ test.describe('preloading by need', () => {
     expect(await screens()).toContain('app-offline');
     expect(await screens()).not.toContain('app-reports');
   });
+
+  test('a signed-in start on the status screen has the page fetch its code and texts at once, each once', async ({
+    page,
+  }) => {
+    const hinted = () =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[as=fetch]'),
+        ].map((link) => link.href),
+      );
+    await page.goto('/status');
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    expect(await hinted()).toEqual([]);
+
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    const links = await hinted();
+    expect(links.length).toBeGreaterThan(2);
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => [entry.name, (entry as PerformanceResourceTiming).responseStatus]),
+    );
+    // Each hinted file is there and is taken from the hint, not fetched a second time.
+    for (const link of links)
+      expect(fetched.filter(([name]) => name === link)).toEqual([[link, 200]]);
+  });
 });

@@ -1,10 +1,13 @@
-// Run after `ng build` on its output folder: fills index.html with the sign-in texts of the
-// first paint from the built catalogues, and sets the policy's script hashes to the inline
-// scripts as they were built.
+// Run once after `ng build` on its output folder: joins the status screen's chunks (see
+// status-chunks.ts), fills index.html with the sign-in texts of the first paint from the built
+// catalogues and with what a signed-in start on the status screen fetches, and sets the
+// policy's script hashes to the inline scripts as they were built.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CATALOGUE_AREAS } from '../src/app/core/i18n/catalogue-merge';
 import { AVAILABLE_LANGUAGES } from '../src/app/core/i18n/languages';
+import { BuildStats, LIST_WORKER, chunkOf, joinStatusChunks } from './status-chunks';
 
 type Tree = { [name: string]: string | Tree };
 
@@ -52,12 +55,27 @@ export function withScriptHashes(html: string): string {
   return html.replace(policy, (_, self: string) => [self, ...hashes].join(' '));
 }
 
-function main(outputDir: string): void {
+async function main(outputDir: string): Promise<void> {
   const browserDir = join(outputDir, 'browser');
   const indexFile = join(browserDir, 'index.html');
+  const stats = JSON.parse(
+    readFileSync(join(outputDir, 'browser-stats.json'), 'utf8'),
+  ) as BuildStats;
+  const joined = await joinStatusChunks(browserDir, stats);
   let html = readFileSync(indexFile, 'utf8');
+  const mainScript = /(<script src=")main-[^"]+\.js(")/;
+  if (!mainScript.test(html)) throw new Error('index.html has no main script');
+  html = html.replace(mainScript, (_, open: string, close: string) => open + joined.main + close);
   html = fillData(html, 'first-paint-texts', firstPaintTexts(browserDir));
+  html = fillData(html, 'status-start', {
+    modules: joined.statusChunks,
+    scripts: [chunkOf(stats, LIST_WORKER)],
+    catalogues: CATALOGUE_AREAS,
+  });
   writeFileSync(indexFile, withScriptHashes(html));
 }
 
-main(process.argv[2] ?? 'dist/ventaro');
+main(process.argv[2] ?? 'dist/ventaro').catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -8,6 +8,7 @@ import { ThresholdKey, ThresholdLevel } from '../sensors/sensor';
 import { sensorIdText } from '../sensors/sensor-parser';
 import { rowZone } from './charts/chart-time-shape';
 import { shapeMeasurementsForChart } from './charts/line-chart-shape';
+import { CacheService } from './cache.service';
 import { periodStart, startText } from './periods';
 import { SensorDataService } from './sensor-data.service';
 
@@ -18,9 +19,13 @@ import { SensorDataService } from './sensor-data.service';
 @Injectable({ providedIn: 'root' })
 export class CachedAttentionSince extends AttentionSince {
   private readonly data = inject(SensorDataService);
+  private readonly cache = inject(CacheService);
   private readonly clock = inject(Clock);
 
   async read(items: readonly AttentionItem[]): Promise<ReadonlyMap<string, BandSince>> {
+    // The first lines come at start, while the store may still be opening: a day read then
+    // would be a miss.
+    await this.cache.init();
     const now = DateTime.fromMillis(this.clock.now());
     const found = new Map<string, BandSince>();
     await Promise.all(

@@ -12,8 +12,9 @@ import { AttentionItem, BandSince } from '../sensors/attention';
 import { ShownSensorsService } from '../sensors/shown-sensors.service';
 
 /**
- * Starts the history prefetch when the status screen first shows sensors. The queue and the data
- * service are loaded then, so the first download does not carry them.
+ * Starts the history prefetch when the status screen first shows sensors, which it tells once
+ * its first cards are painted. The queue, the data service and the cache are loaded then, so
+ * neither the first download nor the first cards wait for them.
  */
 export function provideHistoryPrefetch(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
@@ -21,7 +22,7 @@ export function provideHistoryPrefetch(): EnvironmentProviders {
     const errors = inject(ErrorReporter);
     inject(ShownSensorsService)
       .changes.pipe(
-        filter((state) => state.screen > 0),
+        filter((state) => state.screen > 0 && state.active.length > 0),
         first(),
       )
       .subscribe(() => {

@@ -231,6 +231,8 @@ export class NeedsAttentionCard {
   readonly location = input<string | undefined>(undefined);
   /** False until the first list is in: no "all is well" before anything is known. */
   readonly ready = input(false);
+  /** False while the screen's first cards are drawn: the cached days' reads would hold them back. */
+  readonly readSince = input(true);
   readonly open = output<AttentionOpen>();
 
   protected readonly scopes: readonly AttentionScope[] = ['location', 'all'];
@@ -275,6 +277,7 @@ export class NeedsAttentionCard {
       untracked(() => this.expanded.set(false));
     });
     effect(() => {
+      if (!this.readSince()) return;
       const location = this.location();
       const all = this.scope() === 'all';
       const band = this.items().filter(

@@ -9,6 +9,7 @@ import { SensorLocationService } from '../sensor-location.service';
 import { KeptView, SensorReadState, SensorService } from '../sensor.service';
 import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
 import {
+  CARDS_PER_LATER_FRAME,
   FIRST_FRAME_CARDS,
   FIRST_FRAME_CARDS_BELOW_ATTENTION,
   REFRESH_INTERVAL,
@@ -247,9 +248,11 @@ describe('StatusPage', () => {
       await page.initialize();
       expect(page.filteredSensors()).toHaveLength(25);
       const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i}`);
-      // The first frame has the cards in view; the rest come once it has been drawn.
+      // The first frame has the cards in view; the rest come a few per frame once it is drawn.
       expect(page.cards().map((c) => c.id)).toEqual(ids(first));
       await painted(ports);
+      expect(page.cards().map((c) => c.id)).toEqual(ids(first + CARDS_PER_LATER_FRAME));
+      while (page.cards().length < 20) await painted(ports);
       expect(page.cards().map((c) => c.id)).toEqual(ids(20));
     },
   );

@@ -25,7 +25,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSelect } from '../../core/shell/fields/ion-select.directive';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -68,6 +67,7 @@ import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention-card.component';
+import { LocationSelectElement } from './location-select.directive';
 import { RefresherElement } from './refresher.directive';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
@@ -81,6 +81,8 @@ export const FIRST_FRAME_CARDS = 3;
  * one in view; each card more costs the first frame some 50 ms of styling on a slow phone.
  */
 export const FIRST_FRAME_CARDS_BELOW_ATTENTION = 1;
+/** Cards drawn per frame after the first one: each batch is a task short enough not to block. */
+export const CARDS_PER_LATER_FRAME = 3;
 
 /** The live status of the selected location's sensors; refreshes itself while visible. */
 @Component({
@@ -102,7 +104,7 @@ export const FIRST_FRAME_CARDS_BELOW_ATTENTION = 1;
     IonProgressBar,
     IonItem,
     IonIcon,
-    IonSelect,
+    LocationSelectElement,
     IonSelectOption,
     IonCard,
     IonCardHeader,
@@ -132,14 +134,16 @@ export class StatusPage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
 
   readonly maxShownSensors = 20;
-  private readonly allDrawn = signal(false);
+  /** Cards drawn after the first frame. */
+  private readonly laterDrawn = signal(0);
   /**
    * How many of the cards are drawn: building all of them is a long task on a slow phone, so the
-   * first frame has the cards in view and the rest come once it has been painted.
+   * first frame has the cards in view and the rest come a few per frame once it has been painted.
    */
   readonly drawnCards = computed(() => {
-    if (this.allDrawn()) return this.maxShownSensors;
-    return this.attention().length > 0 ? FIRST_FRAME_CARDS_BELOW_ATTENTION : FIRST_FRAME_CARDS;
+    const first =
+      this.attention().length > 0 ? FIRST_FRAME_CARDS_BELOW_ATTENTION : FIRST_FRAME_CARDS;
+    return Math.min(this.maxShownSensors, first + this.laterDrawn());
   });
 
   readonly locations = signal<SensorLocation[] | undefined>(undefined);
@@ -393,11 +397,15 @@ export class StatusPage implements OnInit, OnDestroy {
     this.listed = { list: sensors, tree };
   }
 
-  /** The rest of the cards come once the first ones are on the screen. */
+  /** The rest of the cards come a few at a time, each batch once the ones before are on the screen. */
   private drawRestWhenPainted(): void {
-    if (this.restPending || this.allDrawn()) return;
+    const wanted = Math.min(this.maxShownSensors, this.filteredSensors().length);
+    if (this.restPending || this.drawnCards() >= wanted) return;
     this.restPending = true;
-    this.afterCardsPainted(() => this.allDrawn.set(true));
+    this.afterCardsPainted(() => {
+      this.restPending = false;
+      this.laterDrawn.update((count) => count + CARDS_PER_LATER_FRAME);
+    });
   }
 
   /**
