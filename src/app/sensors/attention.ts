@@ -182,13 +182,22 @@ export function rankAttention(
   items: readonly AttentionItem[],
   since?: AttentionOptions['since'],
 ): AttentionItem[] {
-  return [...items].sort(
+  // Each item's keys once, not per comparison: a large account ranks thousands.
+  const keyed = items.map((item, i) => ({
+    item,
+    i,
+    rank: rankOf(item) * 2 + Number(item.stale),
+    started: startedAt(item, since),
+  }));
+  keyed.sort(
     (a, b) =>
-      rankOf(a) - rankOf(b) ||
-      Number(a.stale) - Number(b.stale) ||
-      b.depth - a.depth ||
-      startedAt(a, since) - startedAt(b, since),
+      a.rank - b.rank ||
+      b.item.depth - a.item.depth ||
+      a.started - b.started ||
+      // Infinity - Infinity: equals keep their order.
+      a.i - b.i,
   );
+  return keyed.map((k) => k.item);
 }
 
 /**
@@ -213,11 +222,11 @@ export function attentionItems(
     return last.items;
   const items: AttentionItem[] = [];
   for (const sensor of sensors) {
-    const [worst, ...rest] = sensorIssues(sensor, values);
-    if (!worst) continue;
-    const stale = staleness(sensor, worst.reason, nowMs);
-    const { reason, type, depth } = worst;
-    items.push({ sensor, reason, type, depth, more: rest.length, stale });
+    const issues = sensorIssues(sensor, values);
+    if (issues.length === 0) continue;
+    const { reason, type, depth } = issues[0];
+    const stale = staleness(sensor, reason, nowMs);
+    items.push({ sensor, reason, type, depth, more: issues.length - 1, stale });
   }
   const ranked = rankAttention(items, since);
   lastRanking = { sensors, values, since, items: ranked };

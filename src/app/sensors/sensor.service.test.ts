@@ -9,7 +9,7 @@ import {
 import { SensorService } from './sensor.service';
 import { settle } from '../../testing/core-fixtures';
 import { expectWireKeys } from '../../testing/wire';
-import { KEEP_UNCHANGED_MS } from './last-good-sensors.service';
+import { KEEP_AFTER_MS, KEEP_UNCHANGED_MS } from './last-good-sensors.service';
 
 function setup(signedIn = true) {
   const ports = createFakePorts();
@@ -106,12 +106,12 @@ describe('SensorService', () => {
       await service.getSensors(true);
       const readAt = ports.clock.now();
       expect(service.readState()).toEqual({ readAt, failingSince: null });
-      ports.clock.advance(0);
+      ports.clock.advance(KEEP_AFTER_MS);
       await settle();
       const kept = JSON.parse(ports.sensorList.values.get(KEPT_KEY)!) as { at: number };
       expect(kept.at).toBe(readAt);
 
-      ports.clock.advance(30_000);
+      ports.clock.advance(30_000 - KEEP_AFTER_MS);
       ports.http.failOn('get_all_sensors');
       await service.getSensors(true);
       ports.clock.advance(30_000);
@@ -130,7 +130,7 @@ describe('SensorService', () => {
         answerLists(ports, rows);
         await service.getSensors(true);
         expect(ports.sensorList.writes).toBe(writesBefore);
-        ports.clock.advance(0);
+        ports.clock.advance(KEEP_AFTER_MS);
         await settle();
         return ports.sensorList.writes - writesBefore;
       };
