@@ -8,7 +8,7 @@ import {
   ThresholdLevel,
 } from './sensor';
 import { compareMeasurementToThreshold, parseDecimal } from './sensor-classifiers';
-import { isStale, lastMeasuredMs } from './sensor-freshness';
+import { isStale, isStaleAt, lastMeasuredMs } from './sensor-freshness';
 import { isKindZero } from './sensor-parser';
 import { isPlausibleValue } from './plausible-values';
 
@@ -182,12 +182,20 @@ export function rankAttention(
   items: readonly AttentionItem[],
   since?: AttentionOptions['since'],
 ): AttentionItem[] {
+  return ranked(items, (item) => startedAt(item, since));
+}
+
+/** The ranking's order of items of any form, given when each one's trouble began. */
+function ranked<T extends Pick<AttentionItem, 'reason' | 'stale' | 'depth'>>(
+  items: readonly T[],
+  started: (item: T) => number,
+): T[] {
   // Each item's keys once, not per comparison: a large account ranks thousands.
   const keyed = items.map((item, i) => ({
     item,
     i,
     rank: rankOf(item) * 2 + Number(item.stale),
-    started: startedAt(item, since),
+    started: started(item),
   }));
   keyed.sort(
     (a, b) =>
@@ -198,6 +206,39 @@ export function rankAttention(
       a.i - b.i,
   );
   return keyed.map((k) => k.item);
+}
+
+/** What the list builder knows of a sensor's measurement time: Unix milliseconds, NaN for none. */
+export interface PortableTimes {
+  old: boolean;
+  measuredMs: number;
+}
+
+/**
+ * Indexes of the `count` most urgent sensors, ranked as `attentionItems` ranks them before any
+ * "since" is known, from their issues and times (the list builder's form, without DateTimes).
+ */
+export function mostUrgent(
+  issues: readonly (readonly SensorIssue[])[],
+  times: readonly PortableTimes[],
+  options: { values: AttentionValues; nowMs: number; count: number },
+): number[] {
+  const { values, nowMs, count } = options;
+  const items: (Pick<AttentionItem, 'reason' | 'stale' | 'depth'> & { at: number })[] = [];
+  issues.forEach((all, at) => {
+    const worst = all.find((issue) => !issue.optional || values[issue.optional]);
+    if (!worst) return;
+    const { old, measuredMs } = times[at];
+    const stale = worst.reason !== 'inactive' && isStaleAt(old, measuredMs, nowMs);
+    items.push({ reason: worst.reason, depth: worst.depth, stale, at });
+  });
+  const started = (item: { reason: AttentionReason; at: number }) => {
+    const ms = times[item.at].measuredMs;
+    return item.reason === 'silent' && !Number.isNaN(ms) ? ms : Infinity;
+  };
+  return ranked(items, started)
+    .slice(0, count)
+    .map((item) => item.at);
 }
 
 /**
