@@ -2,8 +2,14 @@ import { isRecord } from '../core/api/json-record';
 import { AttentionValues, SensorIssue, allIssues, mostUrgent } from './attention';
 import { RemoteAnswer, jsonPost } from '../core/platform/ports/http-transport';
 import { keptRowsText, readKeptSensorList, rowText } from './kept-sensor-list';
-import { THRESHOLD_KEYS, ThresholdBand } from './sensor';
-import { PortableSensor, SensorRowError, readSensorRow, sortedOrder } from './sensor-parser';
+import { ThresholdBand } from './sensor';
+import {
+  PortableSensor,
+  SensorRowError,
+  parseMember,
+  readSensorRow,
+  sortedOrder,
+} from './sensor-parser';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -140,10 +146,7 @@ export class SensorListBuilder {
   private rest?: { call: number; send: () => void };
 
   handle(call: BuilderCall, reply: (reply: BuilderReply) => void): void {
-    const fail = (error: unknown) => {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      reply({ call: call.call, kind: 'failed', name, message });
-    };
+    const fail = (error: unknown) => reply(failed(call.call, error));
     try {
       if (call.kind === 'more') {
         if (this.rest?.call === call.build) this.sendRest();
@@ -250,8 +253,7 @@ export class SensorListBuilder {
         }
       }
       sources[i] = -1 - fresh.length;
-      const sensor = isActive ? readSensorRow(row, now, { active: true }) : inactiveSensor(row);
-      shareBands(sensor, bands);
+      const sensor = isActive ? sharingBands(row, now, bands) : inactiveSensor(row);
       created[i] = sensor.parsed_measurement?.created ?? NaN;
       fresh.push({ sensor, issues: allIssues(sensor), at: i });
       if (!ahead && fresh.length % SENSORS_PER_SLICE === 0)
@@ -275,8 +277,7 @@ export class SensorListBuilder {
         try {
           finish(shown);
         } catch (error) {
-          const { name, message } = error instanceof Error ? error : new Error(String(error));
-          reply({ call, kind: 'failed', name, message });
+          reply(failed(call, error));
         }
       },
     };
@@ -380,6 +381,11 @@ export class SensorListBuilder {
   }
 }
 
+function failed(call: number, error: unknown): BuilderReply {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { call, kind: 'failed', name, message };
+}
+
 interface Fresh {
   sensor: PortableSensor;
   issues: SensorIssue[];
@@ -416,24 +422,24 @@ interface SharedBands {
 }
 
 /**
- * Sensors of one kind mostly have the same bands: one copy of each, so that a message carries
- * (and the receiver rebuilds) it once rather than for every sensor.
+ * The row read with one copy of each of its kind's bands: sensors of one kind mostly have the
+ * same, so that a message carries (and the receiver rebuilds) them once rather than for every
+ * sensor, and each is parsed once.
  */
-function shareBands(sensor: PortableSensor, shared: Map<string, SharedBands>): void {
-  const { thresholds, parsed_thresholds: parsed } = sensor;
-  if (!thresholds || !parsed) return;
-  const own = { ...thresholds };
-  const ownParsed = { ...parsed };
-  for (const key of THRESHOLD_KEYS) {
-    const text = `${key}:${rowText(thresholds[key])}`;
-    const known = shared.get(text);
-    if (known) {
-      own[key] = known.raw;
-      ownParsed[key] = known.parsed;
-    } else shared.set(text, { raw: thresholds[key], parsed: parsed[key] });
-  }
-  sensor.thresholds = own;
-  sensor.parsed_thresholds = ownParsed;
+function sharingBands(row: unknown, now: number, shared: Map<string, SharedBands>): PortableSensor {
+  const own: Record<string, unknown> = {};
+  const sensor = readSensorRow(row, now, { active: true }, (key, member) => {
+    const text = `${key}:${rowText(member)}`;
+    let known = shared.get(text);
+    if (!known) {
+      known = { raw: member, parsed: parseMember(key, member) };
+      shared.set(text, known);
+    }
+    own[key] = known.raw;
+    return known.parsed;
+  });
+  sensor.thresholds = { ...sensor.thresholds, ...own };
+  return sensor;
 }
 
 /** Inactive rows are not parsed. */
