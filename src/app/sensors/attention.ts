@@ -72,12 +72,29 @@ const KIND_ZERO_ONLY: readonly ThresholdKey[] = ['co2', 'voc', 'sound', 'light_l
 
 /** Distance outside the span of the ok bands, in widths of that span; 0 inside or without one. */
 export function bandDepth(value: number, bands: readonly ThresholdBand[]): number {
-  const ok = bands.filter((b) => b.level === 1 && Number.isFinite(b.lower + b.upper));
-  if (!ok.length) return 0;
-  const lower = Math.min(...ok.map((b) => b.lower));
-  const upper = Math.max(...ok.map((b) => b.upper));
+  const span = okSpan(bands);
+  if (!span) return 0;
+  const [lower, upper] = span;
   const distance = value < lower ? lower - value : value > upper ? value - upper : 0;
   return upper > lower ? distance / (upper - lower) : distance;
+}
+
+/** By bands list: a list's sensors mostly share their bands (see the list builder). */
+const okSpans = new WeakMap<readonly ThresholdBand[], readonly [number, number] | null>();
+
+function okSpan(bands: readonly ThresholdBand[]): readonly [number, number] | null {
+  let span = okSpans.get(bands);
+  if (span !== undefined) return span;
+  let lower = Infinity;
+  let upper = -Infinity;
+  for (const b of bands) {
+    if (b.level !== 1 || !Number.isFinite(b.lower + b.upper)) continue;
+    lower = Math.min(lower, b.lower);
+    upper = Math.max(upper, b.upper);
+  }
+  span = lower === Infinity ? null : [lower, upper];
+  okSpans.set(bands, span);
+  return span;
 }
 
 /** What the issues of a sensor are read from; a sensor of either thread has it. */

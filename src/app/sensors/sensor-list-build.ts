@@ -2,7 +2,7 @@ import { isRecord } from '../core/api/json-record';
 import { AttentionValues, SensorIssue, allIssues, mostUrgent } from './attention';
 import { RemoteAnswer, jsonPost } from '../core/platform/ports/http-transport';
 import { keptRowsText, readKeptSensorList, rowText } from './kept-sensor-list';
-import { ThresholdBand } from './sensor';
+import { ThresholdBand, ThresholdKey } from './sensor';
 import {
   PortableSensor,
   SensorRowError,
@@ -231,7 +231,7 @@ export class SensorListBuilder {
     const sources = new Int32Array(rows.length);
     const created = new Float64Array(rows.length).fill(NaN);
     const fresh: Fresh[] = [];
-    const bands = new Map<string, SharedBands>();
+    const bands: SharedBands = {};
     const send = (from: number, to: number) => {
       for (let i = from; i < to; i += SENSORS_PER_SLICE) {
         const part = fresh.slice(i, Math.min(i + SENSORS_PER_SLICE, to));
@@ -416,24 +416,25 @@ function kindText(active: boolean, text: string): string {
   return (active ? 'a' : 'i') + text;
 }
 
-interface SharedBands {
-  raw: unknown;
-  parsed: ThresholdBand[];
-}
+/** One copy of each member's bands, by the member's text. */
+type SharedBands = Partial<
+  Record<ThresholdKey, Map<string, { raw: unknown; parsed: ThresholdBand[] }>>
+>;
 
 /**
  * The row read with one copy of each of its kind's bands: sensors of one kind mostly have the
  * same, so that a message carries (and the receiver rebuilds) them once rather than for every
  * sensor, and each is parsed once.
  */
-function sharingBands(row: unknown, now: number, shared: Map<string, SharedBands>): PortableSensor {
+function sharingBands(row: unknown, now: number, shared: SharedBands): PortableSensor {
   const own: Record<string, unknown> = {};
   const sensor = readSensorRow(row, now, { active: true }, (key, member) => {
-    const text = `${key}:${rowText(member)}`;
-    let known = shared.get(text);
+    const text = rowText(member);
+    const ofKey = (shared[key] ??= new Map());
+    let known = ofKey.get(text);
     if (!known) {
       known = { raw: member, parsed: parseMember(key, member) };
-      shared.set(text, known);
+      ofKey.set(text, known);
     }
     own[key] = known.raw;
     return known.parsed;
