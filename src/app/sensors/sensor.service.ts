@@ -11,7 +11,7 @@ import { isRecord } from '../core/api/json-record';
 import { LastGoodSensors } from './last-good-sensors.service';
 import { SensorLocation } from './location-tree';
 import { SensorLocationService } from './sensor-location.service';
-import { FirstViewHint, ListRows, isHeldRows } from './sensor-list-build';
+import { FIRST_VIEW_FROM, FirstViewHint, ListRows, isHeldRows } from './sensor-list-build';
 import { FirstView } from './sensor-list-client';
 import { SensorListReader } from './sensor-list-reader.service';
 
@@ -126,7 +126,9 @@ export class SensorService {
       if (forgets !== this.forgets) return [];
       const wanted = this.firstWanted;
       this.firstWanted = undefined;
-      const first = wanted ? await wanted.hint().catch(() => null) : null;
+      // A short list comes whole as fast: no hint to wait for.
+      const long = rowCount(active) + rowCount(inactive) >= FIRST_VIEW_FROM;
+      const first = wanted && long ? await wanted.hint().catch(() => null) : null;
       if (forgets !== this.forgets) return [];
       const at = this.clock.now();
       const locations = [...this.locations.lastLocations];
@@ -234,6 +236,10 @@ function dataList(answer: ApiAnswer): unknown[] {
       'Answer has no data list (status ' + String((answer as ApiAnswer | null)?.status) + ')',
     );
   return data;
+}
+
+function rowCount(rows: ListRows): number {
+  return Array.isArray(rows) ? rows.length : rows.count;
 }
 
 /** The answer's rows, or the hold on them that the list reader left in their place. */
