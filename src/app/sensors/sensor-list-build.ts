@@ -398,8 +398,10 @@ function stubOf(sensor: PortableSensor): SensorStub {
   const stub: SensorStub = { id, name, location_id, timezone, active };
   const m = sensor.parsed_measurement;
   if (m) {
-    const { created, tstamp, old_measurement } = m;
-    stub.parsed_measurement = { created, tstamp, old_measurement };
+    // Only the ranking reads a stub's times: the measurement's own serves for both, and the
+    // stubs of a list share a few of them.
+    const { tstamp, old_measurement } = m;
+    stub.parsed_measurement = { created: tstamp, tstamp, old_measurement };
   }
   return stub;
 }

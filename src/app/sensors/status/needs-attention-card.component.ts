@@ -252,7 +252,9 @@ export class NeedsAttentionCard {
       this.scope() === 'location'
         ? items.filter((i) => location !== undefined && String(i.sensor.location_id) === location)
         : items;
-    return rankAttention(scoped, this.since());
+    const since = this.since();
+    // The items come ranked; only a "since" can reorder them (thousands, on the first frame).
+    return since.size === 0 ? scoped : rankAttention(scoped, since);
   });
   /**
    * The items on show: a crowded account lists hundreds, of which only these get lines; a
