@@ -8,7 +8,7 @@ import {
   ThresholdLevel,
 } from './sensor';
 import { compareMeasurementToThreshold, parseDecimal } from './sensor-classifiers';
-import { isStale, lastMeasuredMs } from './sensor-freshness';
+import { isStale, isStaleAt, lastMeasuredMs } from './sensor-freshness';
 import { isKindZero } from './sensor-parser';
 import { isPlausibleValue } from './plausible-values';
 
@@ -72,12 +72,29 @@ const KIND_ZERO_ONLY: readonly ThresholdKey[] = ['co2', 'voc', 'sound', 'light_l
 
 /** Distance outside the span of the ok bands, in widths of that span; 0 inside or without one. */
 export function bandDepth(value: number, bands: readonly ThresholdBand[]): number {
-  const ok = bands.filter((b) => b.level === 1 && Number.isFinite(b.lower + b.upper));
-  if (!ok.length) return 0;
-  const lower = Math.min(...ok.map((b) => b.lower));
-  const upper = Math.max(...ok.map((b) => b.upper));
+  const span = okSpan(bands);
+  if (!span) return 0;
+  const [lower, upper] = span;
   const distance = value < lower ? lower - value : value > upper ? value - upper : 0;
   return upper > lower ? distance / (upper - lower) : distance;
+}
+
+/** By bands list: a list's sensors mostly share their bands (see the list builder). */
+const okSpans = new WeakMap<readonly ThresholdBand[], readonly [number, number] | null>();
+
+function okSpan(bands: readonly ThresholdBand[]): readonly [number, number] | null {
+  let span = okSpans.get(bands);
+  if (span !== undefined) return span;
+  let lower = Infinity;
+  let upper = -Infinity;
+  for (const b of bands) {
+    if (b.level !== 1 || !Number.isFinite(b.lower + b.upper)) continue;
+    lower = Math.min(lower, b.lower);
+    upper = Math.max(upper, b.upper);
+  }
+  span = lower === Infinity ? null : [lower, upper];
+  okSpans.set(bands, span);
+  return span;
 }
 
 /** What the issues of a sensor are read from; a sensor of either thread has it. */
@@ -182,13 +199,63 @@ export function rankAttention(
   items: readonly AttentionItem[],
   since?: AttentionOptions['since'],
 ): AttentionItem[] {
-  return [...items].sort(
+  return ranked(items, (item) => startedAt(item, since));
+}
+
+/** The ranking's order of items of any form, given when each one's trouble began. */
+function ranked<T extends Pick<AttentionItem, 'reason' | 'stale' | 'depth'>>(
+  items: readonly T[],
+  started: (item: T) => number,
+): T[] {
+  // Each item's keys once, not per comparison: a large account ranks thousands.
+  const keyed = items.map((item, i) => ({
+    item,
+    i,
+    rank: rankOf(item) * 2 + Number(item.stale),
+    started: started(item),
+  }));
+  keyed.sort(
     (a, b) =>
-      rankOf(a) - rankOf(b) ||
-      Number(a.stale) - Number(b.stale) ||
-      b.depth - a.depth ||
-      startedAt(a, since) - startedAt(b, since),
+      a.rank - b.rank ||
+      b.item.depth - a.item.depth ||
+      a.started - b.started ||
+      // Infinity - Infinity: equals keep their order.
+      a.i - b.i,
   );
+  return keyed.map((k) => k.item);
+}
+
+/** What the list builder knows of a sensor's measurement time: Unix milliseconds, NaN for none. */
+export interface PortableTimes {
+  old: boolean;
+  measuredMs: number;
+}
+
+/**
+ * Indexes of the `count` most urgent sensors, ranked as `attentionItems` ranks them before any
+ * "since" is known, from their issues and times (the list builder's form, without DateTimes).
+ */
+export function mostUrgent(
+  issues: readonly (readonly SensorIssue[])[],
+  times: readonly PortableTimes[],
+  options: { values: AttentionValues; nowMs: number; count: number },
+): number[] {
+  const { values, nowMs, count } = options;
+  const items: (Pick<AttentionItem, 'reason' | 'stale' | 'depth'> & { at: number })[] = [];
+  issues.forEach((all, at) => {
+    const worst = all.find((issue) => !issue.optional || values[issue.optional]);
+    if (!worst) return;
+    const { old, measuredMs } = times[at];
+    const stale = worst.reason !== 'inactive' && isStaleAt(old, measuredMs, nowMs);
+    items.push({ reason: worst.reason, depth: worst.depth, stale, at });
+  });
+  const started = (item: { reason: AttentionReason; at: number }) => {
+    const ms = times[item.at].measuredMs;
+    return item.reason === 'silent' && !Number.isNaN(ms) ? ms : Infinity;
+  };
+  return ranked(items, started)
+    .slice(0, count)
+    .map((item) => item.at);
 }
 
 /**
@@ -213,11 +280,11 @@ export function attentionItems(
     return last.items;
   const items: AttentionItem[] = [];
   for (const sensor of sensors) {
-    const [worst, ...rest] = sensorIssues(sensor, values);
-    if (!worst) continue;
-    const stale = staleness(sensor, worst.reason, nowMs);
-    const { reason, type, depth } = worst;
-    items.push({ sensor, reason, type, depth, more: rest.length, stale });
+    const issues = sensorIssues(sensor, values);
+    if (issues.length === 0) continue;
+    const { reason, type, depth } = issues[0];
+    const stale = staleness(sensor, reason, nowMs);
+    items.push({ sensor, reason, type, depth, more: issues.length - 1, stale });
   }
   const ranked = rankAttention(items, since);
   lastRanking = { sensors, values, since, items: ranked };

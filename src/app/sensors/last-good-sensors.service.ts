@@ -7,6 +7,11 @@ import { KeptSensorList, keptListText, readKeptSensorList } from './kept-sensor-
 const KEY = 'sensor-list';
 /** Unchanged rows are written again only this long after the kept read time. */
 export const KEEP_UNCHANGED_MS = 10 * 60_000;
+/**
+ * The write waits this long after the read: a large account's list is megabytes to copy into
+ * the store, which would otherwise hold back the first cards drawn from the same read.
+ */
+export const KEEP_AFTER_MS = 2000;
 
 /** The last sensor list the server gave, kept on the device for a start without server. */
 @Injectable({ providedIn: 'root' })
@@ -20,8 +25,8 @@ export class LastGoodSensors {
   private held?: { rows: string; at: number };
 
   /**
-   * Keeps the list read at `at`, given as the rows' part of its text, after the task that
-   * received it, and writes it only when its rows differ from the kept ones (or the kept time is
+   * Keeps the list read at `at`, given as the rows' part of its text, `KEEP_AFTER_MS` after it
+   * came, and writes it only when its rows differ from the kept ones (or the kept time is
    * getting old): a large account's list is megabytes, read every 30 seconds and mostly
    * unchanged. A newer list or a clear in between replaces it.
    */
@@ -36,7 +41,7 @@ export class LastGoodSensors {
         this.held = undefined;
         this.errors.report(error);
       });
-    }, 0);
+    }, KEEP_AFTER_MS);
   }
 
   /** The kept list, or null when there is none or it cannot be read. */

@@ -119,7 +119,11 @@ export function withSensorCounts(
 ): LocationEntry[] {
   const counts = new Map<unknown, number>();
   for (const s of sensors) counts.set(s.location_id, (counts.get(s.location_id) ?? 0) + 1);
-  return entries.map((e) => ({ ...e, sensorCount: counts.get(e.id) ?? 0 }));
+  // An entry whose count stays is kept; a large account has thousands, copied on every read.
+  return entries.map((e) => {
+    const sensorCount = counts.get(e.id) ?? 0;
+    return sensorCount === e.sensorCount ? e : Object.assign({}, e, { sensorCount });
+  });
 }
 
 export function firstWithSensors(entries: readonly LocationEntry[]): LocationEntry | undefined {

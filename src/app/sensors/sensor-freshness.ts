@@ -11,7 +11,13 @@ export function lastMeasuredMs(sensor: Sensor): number | undefined {
 
 /** No new data for over an hour (or the server says the measurement is old): its values are history. */
 export function isStale(sensor: Sensor, nowMs: number): boolean {
-  if (sensor.parsed_measurement?.old_measurement) return true;
-  const measured = lastMeasuredMs(sensor);
-  return measured === undefined || nowMs - measured > STALE_AFTER_MS;
+  return isStaleAt(!!sensor.parsed_measurement?.old_measurement, lastMeasuredMs(sensor), nowMs);
+}
+
+/** The same rule from the flag and the measurement time (NaN or undefined for none). */
+export function isStaleAt(old: boolean, measuredMs: number | undefined, nowMs: number): boolean {
+  if (old) return true;
+  return (
+    measuredMs === undefined || Number.isNaN(measuredMs) || nowMs - measuredMs > STALE_AFTER_MS
+  );
 }

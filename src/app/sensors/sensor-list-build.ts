@@ -1,14 +1,42 @@
 import { isRecord } from '../core/api/json-record';
-import { SensorIssue, allIssues } from './attention';
+import { AttentionValues, SensorIssue, allIssues, mostUrgent } from './attention';
 import { RemoteAnswer, jsonPost } from '../core/platform/ports/http-transport';
 import { keptRowsText, readKeptSensorList, rowText } from './kept-sensor-list';
-import { THRESHOLD_KEYS, ThresholdBand } from './sensor';
-import { PortableSensor, SensorRowError, readSensorRow, sortedOrder } from './sensor-parser';
+import { ThresholdBand, ThresholdKey } from './sensor';
+import {
+  PortableSensor,
+  SensorRowError,
+  parseMember,
+  readSensorRow,
+  sortedOrder,
+} from './sensor-parser';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Fresh sensors per message: each one is a short task on the receiving side. */
 export const SENSORS_PER_SLICE = 50;
+/** Lists shorter than this come whole: a first view ahead of them would save nothing. */
+export const FIRST_VIEW_FROM = 200;
+/** Most urgent sensors sent whole in a first view, a few more than the screen lists. */
+export const FIRST_VIEW_URGENT = 10;
+
+/**
+ * What a screen will show first of a list read: the sensors of one location, and the most
+ * urgent ones by the needs-attention choices.
+ */
+export interface FirstViewHint {
+  /** A location id, compared as text. */
+  location: string;
+  values: AttentionValues;
+}
+
+/** What a first view needs of the sensors it does not show: ranking, counting, choosing. */
+export type SensorStub = Pick<
+  PortableSensor,
+  'id' | 'name' | 'location_id' | 'timezone' | 'active'
+> & {
+  parsed_measurement?: { created: number; tstamp: number; old_measurement: boolean };
+};
 
 /** The rows of an answer's `data`, left with the builder that read the answer. */
 export interface HeldRows {
@@ -31,6 +59,8 @@ export interface ListRequest {
   inactive: ListRows;
   /** Kept with the rows on the device. */
   locations?: unknown[];
+  /** A long list then comes with a first view ahead of it. */
+  first?: FirstViewHint;
 }
 
 /**
@@ -43,12 +73,16 @@ export type BuilderCall =
   | { call: number; kind: 'abort'; fetch: number }
   | { call: number; kind: 'build'; base: number | null; request: ListRequest }
   | { call: number; kind: 'kept'; base: number | null; text: string | null; now: number }
+  /** The rest of a list whose first view has been taken. */
+  | { call: number; kind: 'more'; build: number }
   | { call: number; kind: 'forget' };
 
 /**
  * Replies, in order: a built list comes as slices of fresh sensors, then `list` with where each
- * place's sensor comes from (-1: the next fresh one; otherwise a position in the base list) and
- * the name order; a build from the server's answers ends with the rows text to keep.
+ * place's sensor comes from (-1 - k: the k-th fresh one sent; otherwise a position in the base
+ * list) and the name order; a build from the server's answers ends with the rows text to keep.
+ * A build with a first view sends the view's sensors first, then `first` with the others as
+ * stubs, then the rest as above.
  */
 export type BuilderReply =
   | { call: number; kind: 'answer'; answer: RemoteAnswer }
@@ -63,6 +97,18 @@ export type BuilderReply =
       order: Int32Array;
       locations?: unknown[];
     }
+  | {
+      call: number;
+      kind: 'first';
+      location: string;
+      at: number;
+      /** As in `list`, for every place that is not a stub's. */
+      sources: Int32Array;
+      order: Int32Array;
+      stubs: SensorStub[];
+      stubAt: Int32Array;
+      stubIssues: SensorIssue[][];
+    }
   /** Null: the same rows as in the last `kept` reply. */
   | { call: number; kind: 'kept'; rows: string | null }
   | { call: number; kind: 'none' }
@@ -70,7 +116,7 @@ export type BuilderReply =
 
 /** The replies that end a call. */
 export function endsCall(reply: BuilderReply, call: BuilderCall): boolean {
-  if (reply.kind === 'slice') return false;
+  if (reply.kind === 'slice' || reply.kind === 'first') return false;
   return !(reply.kind === 'list' && call.kind === 'build');
 }
 
@@ -96,13 +142,18 @@ export class SensorListBuilder {
   private keptRows?: string;
   /** The requests under way, to abort. */
   private readonly fetches = new Map<number, AbortController>();
+  /** The rest of a build whose first view went out, sent when asked or before the next build. */
+  private rest?: { call: number; send: () => void };
 
   handle(call: BuilderCall, reply: (reply: BuilderReply) => void): void {
-    const fail = (error: unknown) => {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      reply({ call: call.call, kind: 'failed', name, message });
-    };
+    const fail = (error: unknown) => reply(failed(call.call, error));
     try {
+      if (call.kind === 'more') {
+        if (this.rest?.call === call.build) this.sendRest();
+        return;
+      }
+      // What follows a build in the replies' order comes after its rest.
+      if (call.kind === 'build' || call.kind === 'kept') this.sendRest();
       if (call.kind === 'fetch') {
         this.exchange(call.call, call.url, call.body)
           .then((answer) => reply({ call: call.call, kind: 'answer', answer }))
@@ -172,14 +223,22 @@ export class SensorListBuilder {
     const active = this.take(request.active);
     const inactive = this.take(request.inactive);
     const rows = [...active, ...inactive];
-    const known = base !== null && this.last?.list === base ? this.last.rows : undefined;
-    const { now } = request;
+    const { now, first } = request;
+    const ahead = first !== undefined && rows.length >= FIRST_VIEW_FROM;
+    // A first view is of the first read: its sensors all come fresh.
+    const known = !ahead && base !== null && this.last?.list === base ? this.last.rows : undefined;
     const texts: (string | undefined)[] = new Array(rows.length);
     const sources = new Int32Array(rows.length);
     const created = new Float64Array(rows.length).fill(NaN);
-    let fresh: PortableSensor[] = [];
-    let issues: SensorIssue[][] = [];
-    const bands = new Map<string, SharedBands>();
+    const fresh: Fresh[] = [];
+    const bands: SharedBands = {};
+    const send = (from: number, to: number) => {
+      for (let i = from; i < to; i += SENSORS_PER_SLICE) {
+        const part = fresh.slice(i, Math.min(i + SENSORS_PER_SLICE, to));
+        const sensors = part.map((f) => f.sensor);
+        reply({ call, kind: 'slice', sensors, issues: part.map((f) => f.issues) });
+      }
+    };
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
       const isActive = i < active.length;
@@ -193,48 +252,158 @@ export class SensorListBuilder {
           continue;
         }
       }
-      sources[i] = -1;
-      const sensor = isActive ? readSensorRow(row, now, { active: true }) : inactiveSensor(row);
-      shareBands(sensor, bands);
+      sources[i] = -1 - fresh.length;
+      const sensor = isActive ? sharingBands(row, now, bands) : inactiveSensor(row);
       created[i] = sensor.parsed_measurement?.created ?? NaN;
-      fresh.push(sensor);
-      issues.push(allIssues(sensor));
-      if (fresh.length === SENSORS_PER_SLICE) {
-        reply({ call, kind: 'slice', sensors: fresh, issues });
-        fresh = [];
-        issues = [];
-      }
+      fresh.push({ sensor, issues: allIssues(sensor), at: i });
+      if (!ahead && fresh.length % SENSORS_PER_SLICE === 0)
+        send(fresh.length - SENSORS_PER_SLICE, fresh.length);
     }
-    if (fresh.length > 0) reply({ call, kind: 'slice', sensors: fresh, issues });
     const list = ++this.lists;
     const order = sortedOrder(rows as { name?: unknown }[]);
     const { at, locations } = request;
-    reply({ call, kind: 'list', list, at, sources, order, ...(locations && { locations }) });
+    const finish = (from: number) => {
+      send(from, fresh.length);
+      reply({ call, kind: 'list', list, at, sources, order, ...(locations && { locations }) });
+      this.remember(list, rows, { active: active.length, texts, created, now });
+      if (keep) this.keepRows(call, rows, active.length, texts, locations, reply);
+    };
+    if (!ahead) return finish(fresh.length - (fresh.length % SENSORS_PER_SLICE));
+    const shown = this.sendFirst(call, { fresh, sources, order, at, now, first }, send, reply);
+    // The rest waits until the first view is drawn: its messages would hold the drawing back.
+    this.rest = {
+      call,
+      send: () => {
+        try {
+          finish(shown);
+        } catch (error) {
+          reply(failed(call, error));
+        }
+      },
+    };
+  }
+
+  /** Each row's text to its place and measurement age, for the next build to compare with. */
+  private remember(
+    list: number,
+    rows: unknown[],
+    built: { active: number; texts: (string | undefined)[]; created: Float64Array; now: number },
+  ): void {
+    const { active, texts, created, now } = built;
     // What only the next build and the device copy need comes after the list.
     const next = new Map<string, Known>();
-    const all = rows.map((row, i) => {
-      const text = texts[i] ?? rowText(row);
-      const isActive = i < active.length;
-      const key = kindText(isActive, text);
+    rows.forEach((row, i) => {
+      const text = (texts[i] ??= rowText(row));
+      const key = kindText(i < active, text);
       const old = now - created[i] > DAY_MS;
       if (!next.has(key)) next.set(key, { position: i, created: created[i], old });
-      return text;
     });
     this.last = { list, rows: next };
-    if (keep) {
-      const rows = keptRowsText(all.slice(0, active.length), all.slice(active.length), locations);
-      // Megabytes each time for a large account, mostly the same: sent again only when changed.
-      const same = rows === this.keptRows;
-      this.keptRows = rows;
-      reply({ call, kind: 'kept', rows: same ? null : rows });
-    }
+  }
+
+  /** The rows text for the device, sent only when it changed since the last one. */
+  private keepRows(
+    call: number,
+    rows: unknown[],
+    active: number,
+    texts: (string | undefined)[],
+    locations: unknown[] | undefined,
+    reply: (reply: BuilderReply) => void,
+  ): void {
+    const all = rows.map((row, i) => texts[i] ?? rowText(row));
+    const text = keptRowsText(all.slice(0, active), all.slice(active), locations);
+    // Megabytes each time for a large account, mostly the same: sent again only when changed.
+    const same = text === this.keptRows;
+    this.keptRows = text;
+    reply({ call, kind: 'kept', rows: same ? null : text });
+  }
+
+  /**
+   * The view's sensors whole, then `first` with every other one as a stub; `sources` is
+   * renumbered to the order in which they all go. Returns how many went whole.
+   */
+  private sendFirst(
+    call: number,
+    built: {
+      fresh: Fresh[];
+      sources: Int32Array;
+      order: Int32Array;
+      at: number;
+      now: number;
+      first: FirstViewHint;
+    },
+    send: (from: number, to: number) => void,
+    reply: (reply: BuilderReply) => void,
+  ): number {
+    const { fresh, sources, order, at, now, first } = built;
+    const urgent = new Set(
+      mostUrgent(
+        fresh.map((f) => f.issues),
+        fresh.map(({ sensor }) => ({
+          old: !!sensor.parsed_measurement?.old_measurement,
+          measuredMs: sensor.parsed_measurement?.tstamp ?? NaN,
+        })),
+        { values: first.values, nowMs: now, count: FIRST_VIEW_URGENT },
+      ),
+    );
+    const inView = (f: Fresh, k: number) =>
+      urgent.has(k) || String(f.sensor.location_id) === first.location;
+    const view = fresh.filter(inView);
+    const rest = fresh.filter((f, k) => !inView(f, k));
+    fresh.splice(0, fresh.length, ...view, ...rest);
+    fresh.forEach((f, k) => (sources[f.at] = -1 - k));
+    send(0, view.length);
+    reply({
+      call,
+      kind: 'first',
+      location: first.location,
+      at,
+      sources,
+      order,
+      stubs: rest.map((f) => stubOf(f.sensor)),
+      stubAt: Int32Array.from(rest, (f) => f.at),
+      stubIssues: rest.map((f) => f.issues),
+    });
+    return view.length;
+  }
+
+  private sendRest(): void {
+    const rest = this.rest;
+    this.rest = undefined;
+    rest?.send();
   }
 
   private forget(): void {
+    this.rest = undefined;
     this.held.clear();
     this.last = undefined;
     this.keptRows = undefined;
   }
+}
+
+function failed(call: number, error: unknown): BuilderReply {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { call, kind: 'failed', name, message };
+}
+
+interface Fresh {
+  sensor: PortableSensor;
+  issues: SensorIssue[];
+  /** The sensor's place in the list. */
+  at: number;
+}
+
+function stubOf(sensor: PortableSensor): SensorStub {
+  const { id, name, location_id, timezone, active } = sensor;
+  const stub: SensorStub = { id, name, location_id, timezone, active };
+  const m = sensor.parsed_measurement;
+  if (m) {
+    // Only the ranking reads a stub's times: the measurement's own serves for both, and the
+    // stubs of a list share a few of them.
+    const { tstamp, old_measurement } = m;
+    stub.parsed_measurement = { created: tstamp, tstamp, old_measurement };
+  }
+  return stub;
 }
 
 function jsonOf(text: string): { value: unknown } | undefined {
@@ -249,30 +418,31 @@ function kindText(active: boolean, text: string): string {
   return (active ? 'a' : 'i') + text;
 }
 
-interface SharedBands {
-  raw: unknown;
-  parsed: ThresholdBand[];
-}
+/** One copy of each member's bands, by the member's text. */
+type SharedBands = Partial<
+  Record<ThresholdKey, Map<string, { raw: unknown; parsed: ThresholdBand[] }>>
+>;
 
 /**
- * Sensors of one kind mostly have the same bands: one copy of each, so that a message carries
- * (and the receiver rebuilds) it once rather than for every sensor.
+ * The row read with one copy of each of its kind's bands: sensors of one kind mostly have the
+ * same, so that a message carries (and the receiver rebuilds) them once rather than for every
+ * sensor, and each is parsed once.
  */
-function shareBands(sensor: PortableSensor, shared: Map<string, SharedBands>): void {
-  const { thresholds, parsed_thresholds: parsed } = sensor;
-  if (!thresholds || !parsed) return;
-  const own = { ...thresholds };
-  const ownParsed = { ...parsed };
-  for (const key of THRESHOLD_KEYS) {
-    const text = `${key}:${rowText(thresholds[key])}`;
-    const known = shared.get(text);
-    if (known) {
-      own[key] = known.raw;
-      ownParsed[key] = known.parsed;
-    } else shared.set(text, { raw: thresholds[key], parsed: parsed[key] });
-  }
-  sensor.thresholds = own;
-  sensor.parsed_thresholds = ownParsed;
+function sharingBands(row: unknown, now: number, shared: SharedBands): PortableSensor {
+  const own: Record<string, unknown> = {};
+  const sensor = readSensorRow(row, now, { active: true }, (key, member) => {
+    const text = rowText(member);
+    const ofKey = (shared[key] ??= new Map());
+    let known = ofKey.get(text);
+    if (!known) {
+      known = { raw: member, parsed: parseMember(key, member) };
+      ofKey.set(text, known);
+    }
+    own[key] = known.raw;
+    return known.parsed;
+  });
+  sensor.thresholds = { ...sensor.thresholds, ...own };
+  return sensor;
 }
 
 /** Inactive rows are not parsed. */

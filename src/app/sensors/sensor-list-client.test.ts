@@ -4,10 +4,19 @@ import { createFakePorts, provideFakePorts } from '../../testing/fakes';
 import { FetchHttpTransport, REQUEST_TIME_LIMIT_MS } from '../core/platform/fetch-http-transport';
 import { TransferError } from '../core/platform/ports/http-transport';
 import { sensorRow } from '../../testing/sensors-fixtures';
-import { Sensor } from './sensor';
-import { attentionItems } from './attention';
-import { BuilderCall, BuilderReply, SENSORS_PER_SLICE } from './sensor-list-build';
-import { SensorListClient, inThreadPort, workerPort, type WorkerLike } from './sensor-list-client';
+import { settle } from '../../testing/core-fixtures';
+import { Sensor, ThresholdLevel } from './sensor';
+import { DEFAULT_ATTENTION_VALUES, attentionItems } from './attention';
+import { BuilderCall, BuilderReply, FIRST_VIEW_FROM, SENSORS_PER_SLICE } from './sensor-list-build';
+import {
+  BuiltList,
+  FirstView,
+  SensorListClient,
+  inThreadPort,
+  isStub,
+  workerPort,
+  type WorkerLike,
+} from './sensor-list-client';
 import { parseSensorRow, sortSensors } from './sensor-parser';
 
 const NOW = DateTime.fromISO('2026-06-12T12:00:00', { zone: 'Europe/Copenhagen' }).toMillis();
@@ -104,6 +113,51 @@ describe('SensorListClient', () => {
       ]);
     for (const occupancy of [true, false])
       expect(ranked(sensors, occupancy)).toEqual(ranked(parsed, occupancy));
+  });
+
+  it('gives a long list a first view: its location and the most urgent whole, stubs for the rest, which follows once the view is taken', async () => {
+    const { client } = setup();
+    const m = sensorRow()['measurement'] as object;
+    const rows = Array.from({ length: FIRST_VIEW_FROM }, (_, i) =>
+      active(`S${i}`, { location_id: i < 2 ? '10' : '20' }),
+    );
+    rows[100] = active('S100', { location_id: '20', measurement: { ...m, temperature: '30' } });
+    const views: FirstView[] = [];
+    let drawn = () => undefined as void;
+    let built: BuiltList | undefined;
+    const first = { location: '10', values: DEFAULT_ATTENTION_VALUES };
+    const request = { at: NOW, now: NOW, active: rows, inactive: [inactive('I1')], first };
+    void client
+      .build(
+        request,
+        () => undefined,
+        (view) => {
+          views.push(view);
+          return new Promise<void>((done) => (drawn = done));
+        },
+      )
+      .then((list) => (built = list));
+    await Promise.resolve();
+    const [view] = views;
+    const whole = view.sensors.filter((s) => !isStub(s));
+    expect(whole.map((s) => s.id)).toEqual(['S0', 'S1', 'S100', 'I1']);
+    expect(whole[2].parsed_status?.temperature).toBe(ThresholdLevel.Danger);
+    const stub = view.sensors[5];
+    expect([stub.id, stub.location_id, stub.measurement]).toEqual(['S5', '20', undefined]);
+    expect(stub.parsed_measurement?.tstamp.isValid).toBe(true);
+    expect(built).toBeUndefined();
+
+    drawn();
+    await settle();
+    expect(built?.sensors.some(isStub)).toBe(false);
+    expect(built?.sensors[100]).toBe(whole[2]);
+    expect(built?.sensors[5].measurement).toEqual(m);
+    const ranked = (list: Sensor[]) =>
+      attentionItems(list).map((i) => [i.sensor.id, i.reason, i.stale]);
+    expect(ranked(view.sensors)).toEqual(ranked(built!.sensors));
+    expect(sortSensors(view.sensors).map((s) => s.id)).toEqual(
+      sortSensors(built!.sensors).map((s) => s.id),
+    );
   });
 
   it('parses a row again once its measurement has grown old', async () => {

@@ -9,7 +9,7 @@ import {
   SensorListBuilder,
   endsCall,
 } from './sensor-list-build';
-import { SensorRowError, rememberOrder, sensorOfPortable } from './sensor-parser';
+import { PortableSensor, SensorRowError, rememberOrder, sensorOfPortable } from './sensor-parser';
 
 /** Where the builder runs: calls go in, replies come out in order. */
 export interface BuilderPort {
@@ -64,7 +64,8 @@ export function workerPort(worker: WorkerLike): BuilderPort {
     },
     post: (call) => {
       if (fallback) return fallback.post(call);
-      if (call.kind !== 'forget' && call.kind !== 'abort') unanswered.set(call.call, call);
+      if (call.kind === 'build' || call.kind === 'kept' || call.kind === 'fetch')
+        unanswered.set(call.call, call);
       worker.postMessage(call);
     },
     listen: (t) => {
@@ -81,6 +82,24 @@ export interface BuiltList {
   locations?: unknown[];
 }
 
+/**
+ * A long list's first view, ahead of the whole: the sensors of `location` and the most urgent
+ * ones whole, every other one a stub (see `isStub`), in list order and sorted as the list is.
+ */
+export interface FirstView {
+  sensors: Sensor[];
+  at: number;
+  location: string;
+}
+
+/** Stubs carry a sensor's id, name, location, zone, activity and measurement times only. */
+const stubs = new WeakSet<object>();
+
+/** A sensor of a first view that is not whole yet: for ranking and counting, not for showing. */
+export function isStub(sensor: object): boolean {
+  return stubs.has(sensor);
+}
+
 interface Pending {
   call: BuilderCall;
   /** The list the build was asked against. */
@@ -90,6 +109,11 @@ interface Pending {
   reject(error: Error): void;
   /** For a build from answers: takes the rows text to keep, after the list. */
   keep?: (rows: string) => void;
+  /**
+   * Takes a first view, when the build was asked for one and the list is long; the rest comes
+   * once what it returns has settled.
+   */
+  first?: (view: FirstView) => Promise<unknown> | void;
 }
 
 /**
@@ -125,12 +149,20 @@ export class SensorListClient {
     );
   };
 
-  /** The list of read answers; `keep` takes the rows text for the device afterwards. */
-  build(request: ListRequest, keep: (rows: string) => void): Promise<BuiltList> {
+  /**
+   * The list of read answers; `keep` takes the rows text for the device afterwards, `first` a
+   * first view before the list when the request names one (`ListRequest.first`): the rest of
+   * the list waits until what `first` returns has settled.
+   */
+  build(
+    request: ListRequest,
+    keep: (rows: string) => void,
+    first?: (view: FirstView) => Promise<unknown> | void,
+  ): Promise<BuiltList> {
     const base = this.last;
     return this.ask<BuiltList>(
       { call: ++this.calls, kind: 'build', base: base?.list ?? null, request },
-      { base: base?.sensors, keep },
+      { base: base?.sensors, keep, first },
     );
   }
 
@@ -177,6 +209,11 @@ export class SensorListClient {
           pending.fresh.push(sensor);
         });
         return;
+      case 'first': {
+        const more = () => this.port.post({ call: ++this.calls, kind: 'more', build: reply.call });
+        Promise.resolve(pending.first?.(firstView(reply, pending))).then(more, more);
+        return;
+      }
       case 'list':
         return pending.resolve(this.assemble(reply, pending));
       case 'kept':
@@ -195,10 +232,9 @@ export class SensorListClient {
     const base = pending.base ?? [];
     const last_update = DateTime.fromMillis(at);
     let unchanged = sources.length === base.length;
-    let next = 0;
     const sensors = Array.from(sources, (source, i) => {
       unchanged &&= source === i;
-      const sensor = source < 0 ? pending.fresh[next++] : base[source];
+      const sensor = source < 0 ? pending.fresh[-1 - source] : base[source];
       sensor.last_update = last_update;
       return sensor;
     });
@@ -207,6 +243,21 @@ export class SensorListClient {
     this.last = { list: reply.list, sensors: list };
     return { sensors: list, at, ...(locations && { locations }) };
   }
+}
+
+function firstView(reply: Extract<BuilderReply, { kind: 'first' }>, pending: Pending): FirstView {
+  const { sources, stubAt, order, at, location } = reply;
+  const last_update = DateTime.fromMillis(at);
+  const sensors = Array.from(sources, (source) => pending.fresh[-1 - source]);
+  reply.stubs.forEach((portable, k) => {
+    const stub = sensorOfPortable(portable as PortableSensor);
+    stubs.add(stub);
+    rememberIssues(stub, reply.stubIssues[k]);
+    sensors[stubAt[k]] = stub;
+  });
+  for (const sensor of sensors) sensor.last_update = last_update;
+  rememberOrder(sensors, order);
+  return { sensors, at, location };
 }
 
 function failure({ name, message }: { name: string; message: string }): Error {

@@ -19,6 +19,7 @@ import {
   SensorLimits,
   THRESHOLD_KEYS,
   ThresholdBand,
+  ThresholdKey,
 } from './sensor';
 import { isRecord } from '../core/api/json-record';
 import { timeAt, wireTimeMs } from './wire-time';
@@ -118,24 +119,29 @@ function inObjectOrder(name: string): boolean {
   return (name.length === 1 || first !== 48) && name.length < 10;
 }
 
+/** Reads one member of a row's thresholds into its bands. */
+export type BandsReader = (key: ThresholdKey, member: unknown) => ThresholdBand[];
+
 /** Temperature and humidity come as lists; the other four as objects whose member values are the rows, or as lists. */
-export function parseThresholds(thresholds: unknown): ParsedThresholds {
+export function parseThresholds(
+  thresholds: unknown,
+  readBands: BandsReader = parseMember,
+): ParsedThresholds {
   if (!isRecord(thresholds)) throw new SensorRowError('Sensor row has no thresholds');
   const parsed = {} as ParsedThresholds;
-  for (const key of THRESHOLD_KEYS) {
-    const member = thresholds[key];
-    if (key === 'temperature' || key === 'humidity') {
-      if (!Array.isArray(member)) throw new SensorRowError(`Thresholds ${key} is not a list`);
-      parsed[key] = parseBands(member);
-    } else if (Array.isArray(member)) {
-      parsed[key] = parseBands(member);
-    } else if (isRecord(member)) {
-      parsed[key] = parseBands(orderedMemberValues(member));
-    } else {
-      throw new SensorRowError(`Thresholds ${key} is missing`);
-    }
-  }
+  for (const key of THRESHOLD_KEYS) parsed[key] = readBands(key, thresholds[key]);
   return parsed;
+}
+
+/** The bands of one member of a row's thresholds. */
+export function parseMember(key: ThresholdKey, member: unknown): ThresholdBand[] {
+  if (key === 'temperature' || key === 'humidity') {
+    if (!Array.isArray(member)) throw new SensorRowError(`Thresholds ${key} is not a list`);
+    return parseBands(member);
+  }
+  if (Array.isArray(member)) return parseBands(member);
+  if (isRecord(member)) return parseBands(orderedMemberValues(member));
+  throw new SensorRowError(`Thresholds ${key} is missing`);
 }
 
 function parseStatus(measurement: Measurement, thresholds: ParsedThresholds): ParsedStatus {
@@ -155,6 +161,7 @@ export function readSensorRow(
   row: unknown,
   now: number,
   extra: Partial<Pick<Sensor, 'active'>> = {},
+  readBands?: BandsReader,
 ): PortableSensor {
   if (!isRecord(row)) throw new SensorRowError('Sensor row is not an object');
   if (!isRecord(row['measurement'])) throw new SensorRowError('Sensor row has no measurement');
@@ -162,7 +169,7 @@ export function readSensorRow(
   // One copy per row: a list of thousands is read every 30 seconds.
   const sensor = { ...row, ...extra } as PortableSensor;
   sensor.parsed_measurement = readMeasurement(sensor, now);
-  sensor.parsed_thresholds = parseThresholds(row['thresholds']);
+  sensor.parsed_thresholds = parseThresholds(row['thresholds'], readBands);
   sensor.parsed_status = parseStatus(sensor.measurement as Measurement, sensor.parsed_thresholds);
   return sensor;
 }

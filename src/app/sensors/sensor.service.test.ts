@@ -6,10 +6,14 @@ import {
   fakeAuthFailure,
   sensorRow,
 } from '../../testing/sensors-fixtures';
-import { SensorService } from './sensor.service';
+import { DEFAULT_ATTENTION_VALUES } from './attention';
+import { Sensor } from './sensor';
+import { FIRST_VIEW_FROM } from './sensor-list-build';
+import { FirstView, isStub } from './sensor-list-client';
+import { FIRST_VIEW_HOLD_MS, SensorService } from './sensor.service';
 import { settle } from '../../testing/core-fixtures';
 import { expectWireKeys } from '../../testing/wire';
-import { KEEP_UNCHANGED_MS } from './last-good-sensors.service';
+import { KEEP_AFTER_MS, KEEP_UNCHANGED_MS } from './last-good-sensors.service';
 
 function setup(signedIn = true) {
   const ports = createFakePorts();
@@ -97,6 +101,43 @@ describe('SensorService', () => {
     expect(await service.getSensors(true)).toHaveLength(1);
   });
 
+  it.each([
+    ['once it is drawn', (drawn: () => void) => drawn()],
+    [
+      'or a while later',
+      (_: () => void, ports: FakePorts) => ports.clock.advance(FIRST_VIEW_HOLD_MS),
+    ],
+  ])(
+    'hands the first view of a long read to whoever asked during it; the list follows %s',
+    async (_, go) => {
+      const { ports, service } = setup();
+      const hint = async () => ({ location: '10', values: DEFAULT_ATTENTION_VALUES });
+      const views: FirstView[] = [];
+      let drawn = () => undefined as void;
+      const take = (view: FirstView) => {
+        views.push(view);
+        return new Promise<void>((done) => (drawn = done));
+      };
+      expect(service.wantFirstView(hint, take)).toBe(false);
+      const rows = Array.from({ length: FIRST_VIEW_FROM }, (_, i) =>
+        sensorRow({ id: `S${i}`, location_id: i === 0 ? '10' : '20' }),
+      );
+      answerLists(ports, rows);
+      let list: Sensor[] | undefined;
+      void service.getSensors(true).then((read) => (list = read));
+      expect(service.wantFirstView(hint, take)).toBe(true);
+      await vi.waitFor(() => expect(views).toHaveLength(1));
+      expect(views[0].sensors.filter((s) => !isStub(s)).map((s) => s.id)).toEqual(['S0']);
+      expect(list).toBeUndefined();
+      go(drawn, ports);
+      await vi.waitFor(() => expect(list).toHaveLength(FIRST_VIEW_FROM));
+      expect(list?.some(isStub)).toBe(false);
+      // Asked for the read under way only.
+      await service.getSensors(true);
+      expect(views).toHaveLength(1);
+    },
+  );
+
   describe('read state and the kept list', () => {
     const KEPT_KEY = 'sensor-list';
 
@@ -106,12 +147,12 @@ describe('SensorService', () => {
       await service.getSensors(true);
       const readAt = ports.clock.now();
       expect(service.readState()).toEqual({ readAt, failingSince: null });
-      ports.clock.advance(0);
+      ports.clock.advance(KEEP_AFTER_MS);
       await settle();
       const kept = JSON.parse(ports.sensorList.values.get(KEPT_KEY)!) as { at: number };
       expect(kept.at).toBe(readAt);
 
-      ports.clock.advance(30_000);
+      ports.clock.advance(30_000 - KEEP_AFTER_MS);
       ports.http.failOn('get_all_sensors');
       await service.getSensors(true);
       ports.clock.advance(30_000);
@@ -130,7 +171,7 @@ describe('SensorService', () => {
         answerLists(ports, rows);
         await service.getSensors(true);
         expect(ports.sensorList.writes).toBe(writesBefore);
-        ports.clock.advance(0);
+        ports.clock.advance(KEEP_AFTER_MS);
         await settle();
         return ports.sensorList.writes - writesBefore;
       };

@@ -11,7 +11,8 @@ import { isRecord } from '../core/api/json-record';
 import { LastGoodSensors } from './last-good-sensors.service';
 import { SensorLocation } from './location-tree';
 import { SensorLocationService } from './sensor-location.service';
-import { ListRows, isHeldRows } from './sensor-list-build';
+import { FIRST_VIEW_FROM, FirstViewHint, ListRows, isHeldRows } from './sensor-list-build';
+import { FirstView } from './sensor-list-client';
 import { SensorListReader } from './sensor-list-reader.service';
 
 /** How current the held list is. */
@@ -25,6 +26,8 @@ export interface SensorReadState {
 const NO_READ: SensorReadState = { readAt: null, failingSince: null };
 
 const LIST_ROUTES: readonly ReadRoute[] = ['get_all_sensors', 'get_inactive_sensors'];
+/** The rest of a list waits at most this long for its first view to be drawn. */
+export const FIRST_VIEW_HOLD_MS = 3000;
 
 /** The list kept on the device, as a screen shows it while a fresh read runs. */
 export interface KeptView {
@@ -57,6 +60,11 @@ export class SensorService {
    * list now, and it is under way.
    */
   private reading?: { list: Promise<Sensor[]>; forced: boolean };
+  /** Who wants a first view of the read under way, and of what. */
+  private firstWanted?: {
+    hint: () => Promise<FirstViewHint | null>;
+    take: (view: FirstView) => Promise<void>;
+  };
 
   /** The last list; cleared at sign-out only. */
   sensors?: Sensor[];
@@ -81,8 +89,26 @@ export class SensorService {
       if (forgets === this.forgets) this.sensors = list;
       return list;
     } finally {
-      if (this.reading === reading) this.reading = undefined;
+      if (this.reading === reading) {
+        this.reading = undefined;
+        this.firstWanted = undefined;
+      }
     }
+  }
+
+  /**
+   * Asks the read under way for a first view ahead of its list (a long list only, and only
+   * while its answers are not yet in): `hint` names what it should hold, once the answers are
+   * in, and `take` gets it and settles once it is drawn, or `FIRST_VIEW_HOLD_MS` later, when
+   * the rest of the list follows. False when no read is under way.
+   */
+  wantFirstView(
+    hint: () => Promise<FirstViewHint | null>,
+    take: (view: FirstView) => Promise<void>,
+  ): boolean {
+    if (!this.reading) return false;
+    this.firstWanted = { hint, take };
+    return true;
   }
 
   async requestSensors(): Promise<Sensor[]> {
@@ -98,12 +124,25 @@ export class SensorService {
         return dataRows(result.value);
       });
       if (forgets !== this.forgets) return [];
+      const wanted = this.firstWanted;
+      this.firstWanted = undefined;
+      // A short list comes whole as fast: no hint to wait for.
+      const long = rowCount(active) + rowCount(inactive) >= FIRST_VIEW_FROM;
+      const first = wanted && long ? await wanted.hint().catch(() => null) : null;
+      if (forgets !== this.forgets) return [];
       const at = this.clock.now();
       const locations = [...this.locations.lastLocations];
       const built = await this.reader.build(
-        { at, now: at, active, inactive, locations },
+        { at, now: at, active, inactive, locations, ...(first && { first }) },
         (rows) => {
           if (forgets === this.forgets) this.lastGood.keep(at, rows);
+        },
+        (view) => {
+          if (forgets !== this.forgets || !wanted) return;
+          return new Promise<void>((done) => {
+            const hold = this.clock.setTimeout(done, FIRST_VIEW_HOLD_MS);
+            void wanted.take(view).finally(() => (hold.cancel(), done()));
+          });
         },
       );
       if (forgets !== this.forgets) return [];
@@ -197,6 +236,10 @@ function dataList(answer: ApiAnswer): unknown[] {
       'Answer has no data list (status ' + String((answer as ApiAnswer | null)?.status) + ')',
     );
   return data;
+}
+
+function rowCount(rows: ListRows): number {
+  return Array.isArray(rows) ? rows.length : rows.count;
 }
 
 /** The answer's rows, or the hold on them that the list reader left in their place. */

@@ -30,7 +30,14 @@ export function timeAt(ms: number, zone?: Zone): DateTime {
 function quickParse(text: string, zone?: Zone): number | undefined {
   const match = WIRE_TIME.exec(text);
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 5, 6, 7].map((i) => +match[i]);
+  const [year, month, day, hour, minute, second] = [
+    +match[1],
+    +match[2],
+    +match[3],
+    +match[5],
+    +match[6],
+    +match[7],
+  ];
   const offset = match[8];
   // Luxon's SQL form takes no offset after a T; leave such texts to it.
   if (offset !== undefined && match[4] !== 'T') return undefined;

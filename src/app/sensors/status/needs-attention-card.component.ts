@@ -30,6 +30,7 @@ import { AttentionSince } from '../attention-since.service';
 import { SinceText, sinceText } from '../attention-since-text';
 import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
+import { isStub } from '../sensor-list-client';
 import { nameText, sensorIdText } from '../sensor-parser';
 import { locationBesideName } from '../sensor-search';
 import { rowValueText, sensorCard } from '../status-card';
@@ -253,12 +254,18 @@ export class NeedsAttentionCard {
       this.scope() === 'location'
         ? items.filter((i) => location !== undefined && String(i.sensor.location_id) === location)
         : items;
-    return rankAttention(scoped, this.since());
+    const since = this.since();
+    // The items come ranked; only a "since" can reorder them (thousands, on the first frame).
+    return since.size === 0 ? scoped : rankAttention(scoped, since);
   });
-  /** The items on show: a crowded account lists hundreds, of which only these get lines. */
-  private readonly shownItems = computed(() =>
-    this.expanded() ? this.scopedItems() : this.scopedItems().slice(0, SHOWN_LINES),
-  );
+  /**
+   * The items on show: a crowded account lists hundreds, of which only these get lines; a
+   * first view's stubs get none until they are whole.
+   */
+  private readonly shownItems = computed(() => {
+    const whole = this.scopedItems().filter((i) => !isStub(i.sensor));
+    return this.expanded() ? whole : whole.slice(0, SHOWN_LINES);
+  });
   readonly shownLines = computed<AttentionLine[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
     const names = new Map(this.locations().map((l) => [String(l.id), l.name]));
@@ -281,7 +288,8 @@ export class NeedsAttentionCard {
       const location = this.location();
       const all = this.scope() === 'all';
       const band = this.items().filter(
-        (i) => bandItemKey(i) && (all || String(i.sensor.location_id) === location),
+        (i) =>
+          bandItemKey(i) && !isStub(i.sensor) && (all || String(i.sensor.location_id) === location),
       );
       // Nothing to look up, as before the list is in: the reader's code is not fetched for it.
       if (band.length === 0) return;

@@ -3,9 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakePorts, createFakePorts, provideFakePorts } from '../../../testing/fakes';
+import { DEFAULT_ATTENTION_VALUES } from '../attention';
 import { SensorLocation, flattenedTree } from '../location-tree';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
+import { FirstViewHint } from '../sensor-list-build';
+import { FirstView } from '../sensor-list-client';
 import { KeptView, SensorReadState, SensorService } from '../sensor.service';
 import { ShownSensors, ShownSensorsService } from '../shown-sensors.service';
 import {
@@ -31,8 +34,25 @@ class FakeSensors {
   kept: KeptView | null = null;
   /** Holds the reads back until it resolves. */
   gate?: Promise<void>;
+  /** Handed over once the screen's hint is read, ahead of the list. */
+  first?: FirstView;
+  hinted?: FirstViewHint | null;
   async keptView(): Promise<KeptView | null> {
     return this.kept;
+  }
+  /** Settles once the screen has drawn the first view. */
+  drawn?: Promise<void>;
+  wantFirstView(
+    hint: () => Promise<FirstViewHint | null>,
+    take: (view: FirstView) => Promise<void>,
+  ) {
+    const first = this.first;
+    if (!first) return false;
+    void hint().then((hinted) => {
+      this.hinted = hinted;
+      if (hinted) this.drawn = take(first);
+    });
+    return true;
   }
   async getSensors(force = false): Promise<Sensor[]> {
     this.calls.push(force);
@@ -199,6 +219,34 @@ describe('StatusPage', () => {
       expect(page.cards().map((c) => c.id)).toEqual(['a', 'n']);
     });
   });
+
+  it.each([
+    ['at the remembered location', '2', ['Alpha']],
+    ['not where the remembered location is gone', '9', []],
+  ])(
+    'draws a first view ahead of the list %s, and lets the rest come',
+    async (_, stored, first) => {
+      const fine = (id: string, name: string, at: string) =>
+        ({ ...sensor(id, name, at), parsed_measurement: {} }) as Sensor;
+      const list = [fine('z', 'Zeta', '3'), fine('a', 'Alpha', '2')];
+      const { page, ports, sensorService } = setup({ locations: HOUSE, sensors: list, stored });
+      let open = () => undefined as void;
+      sensorService.gate = new Promise<void>((done) => (open = done));
+      sensorService.first = { sensors: list, at: ports.clock.now() - 5000, location: stored };
+      const creation = page.initialize();
+      await settle();
+      expect(sensorService.hinted).toEqual({ location: stored, values: DEFAULT_ATTENTION_VALUES });
+      expect(page.filteredSensors().map((s) => s.name)).toEqual(first);
+      expect(page.showProgressBar()).toBe(true);
+      await painted(ports);
+      await sensorService.drawn;
+      open();
+      await creation;
+      expect(page.selectedLocation()).toBe('2');
+      expect(page.filteredSensors().map((s) => s.name)).toEqual(['Alpha']);
+      expect(page.lastUpdate()?.toMillis()).toBe(ports.clock.now());
+    },
+  );
 
   it('tells a location switch and whether it is visible', async () => {
     const sensors = [sensor('k', 'Kettle', '2'), sensor('s', 'Saw', '3')];

@@ -49,6 +49,8 @@ import {
 import { attentionItems, locationsNeedingAttention, sameAttention } from '../attention';
 import { Sensor } from '../sensor';
 import { SensorLocationService } from '../sensor-location.service';
+import { FirstViewHint } from '../sensor-list-build';
+import { FirstView } from '../sensor-list-client';
 import { sensorIdText } from '../sensor-parser';
 import { SensorService } from '../sensor.service';
 import { ShownSensorsService } from '../shown-sensors.service';
@@ -217,6 +219,8 @@ export class StatusPage implements OnInit, OnDestroy {
   protected readonly mask = iconMask;
 
   private timers: TimerHandle[] = [];
+  /** Lets the rest of the list come, once the first view is on the screen. */
+  private firstViewDrawn?: () => void;
   private restPending = false;
   private destroyed = false;
   /** The list last shown and the location tree it counted. */
@@ -248,6 +252,7 @@ export class StatusPage implements OnInit, OnDestroy {
     // Both reads go out at once; their answers are still taken in order, locations first.
     const sensorList = this.sensorService.getSensors(force);
     sensorList.catch(() => undefined);
+    const firstView = this.firstView(sensorList);
     // Nothing held yet: the list kept on the device shows until the read is in.
     if (!this.sensorService.sensors)
       this.showKept().catch((error: unknown) => this.errors.report(error));
@@ -256,6 +261,8 @@ export class StatusPage implements OnInit, OnDestroy {
     } catch (error) {
       this.errors.report(error);
     }
+    const view = await firstView;
+    if (view) this.showFirstView(view);
     try {
       await this.updateSensors(force, sensorList);
     } catch (error) {
@@ -288,6 +295,7 @@ export class StatusPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.firstViewDrawn?.();
     this.shown.setVisible(false);
     this.refresh.hidden(this);
     this.stopFollowing();
@@ -424,6 +432,42 @@ export class StatusPage implements OnInit, OnDestroy {
       },
       { injector: this.injector },
     );
+  }
+
+  /**
+   * A long list's first view, when the read under way gives one before its list (null once the
+   * list is in): it holds the remembered location's sensors and the most urgent ones whole.
+   */
+  private firstView(list: Promise<unknown>): Promise<FirstView | null> {
+    return new Promise((resolve) => {
+      const hint = async (): Promise<FirstViewHint | null> => {
+        const location = await this.preferences.get(SELECTED_LOCATION_KEY);
+        if (location === null) return null;
+        await this.attentionChoices.load();
+        return { location, values: this.attentionChoices.values() };
+      };
+      const take = (view: FirstView) => {
+        resolve(view);
+        return new Promise<void>((drawn) => (this.firstViewDrawn = drawn));
+      };
+      if (!this.sensorService.wantFirstView(hint, take)) resolve(null);
+      list.then(
+        () => resolve(null),
+        () => resolve(null),
+      );
+    });
+  }
+
+  /** Draws the first view at its location, as the creation would choose it, unless a list came. */
+  private showFirstView(view: FirstView): void {
+    const drawn = () => this.firstViewDrawn?.();
+    const remembered = this.locations()?.find((l) => String(l.id) === view.location);
+    if (!remembered || (this.lastUpdate() !== null && !this.showingKept())) return drawn();
+    this.showList(view.sensors);
+    this.lastUpdate.set(DateTime.fromMillis(view.at));
+    this.showingKept.set(false);
+    this.selectedLocation.set(remembered.id);
+    this.afterCardsPainted(drawn);
   }
 
   /** Shows the kept list with its time, unless the read has come in first. */
