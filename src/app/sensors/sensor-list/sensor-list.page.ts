@@ -137,11 +137,13 @@ export class SensorListPage implements OnInit {
   }
 
   /**
-   * A row's view keeps its place among the drawn rows and shows whichever sensor comes there: a
-   * keystroke that changes every row, or a scroll by a screen, then rewrites their texts rather
-   * than building their views anew.
+   * A row's view stays at its place in the list and shows whichever sensor comes there: a
+   * keystroke that changes every row then rewrites their texts rather than building their views
+   * anew. A scroll moves the views with their rows, so a row being tapped keeps its sensor.
    */
-  readonly trackRow = (index: number): number => index - this.viewport().getRenderedRange().start;
+  trackRow(index: number): number {
+    return index;
+  }
 
   /** The graph of the row's worst value; the address holds the choice before leaving. */
   open(row: ListRow): void {
