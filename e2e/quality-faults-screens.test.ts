@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { Faults, expect, requestsSettled, setFaults, signIn, test } from './fixtures';
 import { openFromStatus } from './graph-screen';
+import { keptLists } from './status-screen';
 import {
   CANVAS_TEXTS,
   SHOTS,
@@ -43,6 +44,8 @@ async function settledStatus(page: Page): Promise<void> {
   await expect
     .poll(async () => Object.keys((await storedState(page)).cache).length, { timeout: 20_000 })
     .toBeGreaterThan(0);
+  // The list is kept a moment after its read, out of the way of the first cards.
+  await expect.poll(() => keptLists(page)).toBe(1);
   expect((await storedState(page)).local['CapacitorStorage.ventaro-push-notifications']).toContain(
     'kept-1',
   );
