@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test awaits the promises that describe and it return */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { endClientError } from './http';
 import { TestServer, TestSession, startTestServer } from './test-client';
 
 type Row = Record<string, unknown>;
@@ -176,4 +177,39 @@ describe('bad input', () => {
   it('keeps running after all of it', async () => {
     assert.equal((await demo.call('get_all_sensors'))['status'], 'fine');
   });
+});
+
+describe('client errors on the socket', () => {
+  const fakeSocket = (writable: boolean, bytesWritten: number) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      socket: {
+        writable,
+        bytesWritten,
+        end: (text?: unknown) => {
+          calls.push(`end ${String(text).split('\r\n')[0]}`);
+          return undefined as never;
+        },
+        destroy: () => {
+          calls.push('destroy');
+          return undefined as never;
+        },
+      },
+    };
+  };
+  const cases: [string, string | undefined, boolean, number, string[]][] = [
+    // An idle socket the browser may be about to reuse: an answer now would be read as its.
+    ['nothing sent in time', 'ERR_HTTP_REQUEST_TIMEOUT', true, 0, ['destroy']],
+    ['malformed request', 'HPE_INVALID_METHOD', true, 0, ['end HTTP/1.1 400 Bad Request']],
+    ['malformed after an answer began', 'HPE_INVALID_METHOD', true, 10, ['destroy']],
+    ['reset by the peer', 'ECONNRESET', false, 0, ['destroy']],
+  ];
+  for (const [name, code, writable, written, expected] of cases) {
+    it(name, () => {
+      const { calls, socket } = fakeSocket(writable, written);
+      endClientError(Object.assign(new Error(name), { code }), socket);
+      assert.deepEqual(calls, expected);
+    });
+  }
 });

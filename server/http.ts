@@ -1,5 +1,6 @@
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { Duplex } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { ApiDeps, answerBody, logName, routeOf } from './api';
@@ -159,6 +160,21 @@ function refusedAsTooDeep(res: ServerResponse, body: unknown): boolean {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * A socket that sent nothing within the time limit is closed without a word: a browser may be
+ * about to send its request on that idle socket, and would read an answer written now as the
+ * answer to that request. Malformed requests get a bare 400, unless an answer has begun.
+ */
+export function endClientError(
+  error: Error & { code?: string },
+  socket: Pick<Duplex, 'writable' | 'end' | 'destroy'> & { bytesWritten?: number },
+): void {
+  const answerable =
+    error.code !== 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable && !socket.bytesWritten;
+  if (answerable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  else socket.destroy();
 }
 
 export interface DemoServer {
@@ -353,10 +369,7 @@ export function createDemoServer(
       else res.destroy();
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
+  server.on('clientError', endClientError);
   server.requestTimeout = 30_000;
   server.headersTimeout = 10_000;
 

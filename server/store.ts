@@ -270,7 +270,7 @@ export class Store {
   allSensorLimits(): Map<string, SensorLimitSets> {
     const rows = this.db
       .prepare('SELECT sensor, temperature, humidity FROM sensor_limits')
-      .all() as (LimitsRow & { sensor: string })[];
+      .all() as unknown as (LimitsRow & { sensor: string })[];
     return new Map(rows.map((row) => [row.sensor, limitSets(row)]));
   }
 
