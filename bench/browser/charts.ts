@@ -8,11 +8,8 @@ import {
   type LineChartConfig,
 } from '../../src/app/history/charts/chart-config';
 import { drawChart, registerChartParts } from '../../src/app/history/charts/chart-canvas';
-import type {
-  ChartPeriod,
-  ChartRow,
-  MeasurementType,
-} from '../../src/app/history/charts/measurement-types';
+import type { ChartPeriod, ChartRow } from '../../src/app/history/charts/measurement-types';
+import type { MeasurementType } from '../../src/app/sensors/measurement-types';
 
 const texts = {
   typeName: 'Temperature',
