@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink, isActive } from '@angular/router';
+import { NavigationEnd, Router, isActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,7 +19,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,6 +28,7 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
 import { ColorScheme } from '../theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from '../theme/color-scheme-choice';
 import { AppShell } from './app-shell.service';
+import { MenuLink } from './menu-link.directive';
 import { RadioGroupElement } from './radio-group.directive';
 
 /**
@@ -53,8 +53,7 @@ import { RadioGroupElement } from './radio-group.directive';
     IonLabel,
     RadioGroupElement,
     IonRadio,
-    RouterLink,
-    IonRouterLink,
+    MenuLink,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
