@@ -61,8 +61,9 @@ export class AuthService {
   }
 
   /** Loads what a sign-in sends with, so that the tap does not wait for it. */
-  prepareSignIn(): Promise<unknown> {
-    return this.api();
+  prepareSignIn(): void {
+    // A load that fails is the sign-in's to try again and to tell.
+    this.api().catch(() => undefined);
   }
 
   async login(credentials: Credentials): Promise<TokenRecord> {

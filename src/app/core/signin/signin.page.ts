@@ -202,7 +202,7 @@ export class SigninPage {
     if (this.warmedUp) return;
     this.warmedUp = true;
     this.overlays.loading().catch((error: unknown) => this.errors.report(error));
-    this.auth.prepareSignIn().catch((error: unknown) => this.errors.report(error));
+    this.auth.prepareSignIn();
   }
 
   /** The server's reason; for a transfer that brought none, a plain word on what to do. */
