@@ -20,7 +20,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
@@ -30,6 +29,7 @@ import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from '../theme/color-sch
 import { AppShell } from './app-shell.service';
 import { MenuLink } from './menu-link.directive';
 import { RadioGroupElement } from './radio-group.directive';
+import { defineSplitPane } from './split-pane-element.directive';
 
 /**
  * The side menu. Its host is the bare menu element itself (a direct child of the split pane, as
