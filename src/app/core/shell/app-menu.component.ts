@@ -27,6 +27,7 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
 import { ColorScheme } from '../theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from '../theme/color-scheme-choice';
 import { AppShell } from './app-shell.service';
+import { accessiblePages } from './app-pages';
 import { MenuLink } from './menu-link.directive';
 import { RadioGroupElement } from './radio-group.directive';
 import { defineSplitPane } from './split-pane-element.directive';
@@ -66,12 +67,13 @@ export class AppMenu {
   private readonly injector = inject(Injector);
 
   private readonly router = inject(Router);
-  protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
+  protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
+  /** The pages the signed-in user's roles grant. */
+  protected readonly pages = computed(() => accessiblePages(this.user()?.roles));
   /** Each page's link is marked while its screen, or one below it, is open. */
   protected readonly pageOpen = computed(
     () => new Map(this.pages().map((page) => [page.url, isActive(page.url, this.router)])),
   );
-  protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
   protected readonly signedIn = toSignal(this.auth.isAuthenticated, { initialValue: null });
   /** The graph steps by horizontal swipes: the menu must not open from the screen's edge there. */
   private readonly onGraph = toSignal(
