@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { ApiClient } from '../api/api-client.service';
+import type { ApiClient } from '../api/api-client.service';
 import { TransferError } from '../platform/ports/http-transport';
 import {
   Credentials,
@@ -26,7 +26,7 @@ import { isStorageFull } from '../platform/ports/storage-full';
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly api = inject(ApiClient);
+  private readonly injector = inject(Injector);
   private readonly session = inject(SignInSession);
   private readonly signOut = inject(SignOut);
   private readonly deviceData = inject(DeviceData);
@@ -43,14 +43,39 @@ export class AuthService {
   /** Each sign-in as it is sent, before its answer: work for after it may start. */
   readonly signInSent: Observable<void> = this.sent.asObservable();
 
+  private client: Promise<ApiClient> | undefined;
+
+  /**
+   * The API client's code (envelopes, signing, the bounded queue) is not needed before the first
+   * sign-in: it loads then, or earlier once the sign-in screen is in use (see `prepareSignIn`).
+   */
+  private api(): Promise<ApiClient> {
+    this.client ??= import('../api/api-client.service')
+      .then((m) => this.injector.get(m.ApiClient))
+      .catch((error: unknown) => {
+        // A failed load (offline, say) is tried again with the next sign-in.
+        this.client = undefined;
+        throw error;
+      });
+    return this.client;
+  }
+
+  /** Loads what a sign-in sends with, so that the tap does not wait for it. */
+  prepareSignIn(): void {
+    // A load that fails is the sign-in's to try again and to tell.
+    this.api().catch(() => undefined);
+  }
+
   async login(credentials: Credentials): Promise<TokenRecord> {
     this.sent.next();
-    const answering = this.api
-      .post('authenticate', {
-        user: credentials.username,
-        password: credentials.password,
-        account: credentials.account,
-      })
+    const answering = this.api()
+      .then((api) =>
+        api.post('authenticate', {
+          user: credentials.username,
+          password: credentials.password,
+          account: credentials.account,
+        }),
+      )
       .catch((error: unknown) => {
         throw new SignInTransferError(transferMessage(error));
       });

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink, isActive } from '@angular/router';
+import { NavigationEnd, Router, isActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,9 +19,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
@@ -29,7 +27,10 @@ import { CleanNamePipe } from '../text/clean-name.pipe';
 import { ColorScheme } from '../theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from '../theme/color-scheme-choice';
 import { AppShell } from './app-shell.service';
+import { accessiblePages } from './app-pages';
+import { MenuLink } from './menu-link.directive';
 import { RadioGroupElement } from './radio-group.directive';
+import { defineSplitPane } from './split-pane-element.directive';
 
 /**
  * The side menu. Its host is the bare menu element itself (a direct child of the split pane, as
@@ -53,8 +54,7 @@ import { RadioGroupElement } from './radio-group.directive';
     IonLabel,
     RadioGroupElement,
     IonRadio,
-    RouterLink,
-    IonRouterLink,
+    MenuLink,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,12 +67,13 @@ export class AppMenu {
   private readonly injector = inject(Injector);
 
   private readonly router = inject(Router);
-  protected readonly pages = toSignal(this.shell.userPages, { initialValue: [] });
+  protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
+  /** The pages the signed-in user's roles grant. */
+  protected readonly pages = computed(() => accessiblePages(this.user()?.roles));
   /** Each page's link is marked while its screen, or one below it, is open. */
   protected readonly pageOpen = computed(
     () => new Map(this.pages().map((page) => [page.url, isActive(page.url, this.router)])),
   );
-  protected readonly user = toSignal(this.auth.authedUser, { initialValue: null });
   protected readonly signedIn = toSignal(this.auth.isAuthenticated, { initialValue: null });
   /** The graph steps by horizontal swipes: the menu must not open from the screen's edge there. */
   private readonly onGraph = toSignal(

@@ -197,15 +197,6 @@ describe('AppShell', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/signin', { replaceUrl: true });
     expect(ports.errors.errors).toHaveLength(1);
   });
-
-  it('offers the menu pages of the signed-in user', async () => {
-    const { shell } = setUp();
-    const pages: string[][] = [];
-    shell.userPages.subscribe((list) => pages.push(list.map((p) => p.url)));
-    auth.signIn({ username: 'viewer', account: '1000', roles: ['view_only'] });
-    await auth.logout();
-    expect(pages).toEqual([[], ['/status', '/sensors'], []]);
-  });
 });
 
 describe('signedInGuard', () => {

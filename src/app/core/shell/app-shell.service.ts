@@ -2,7 +2,6 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
 import { AuthFailureHandler } from '../auth/auth-failure.service';
 import { AuthService } from '../auth/auth.service';
 import { Clock } from '../platform/ports/clock';
@@ -13,12 +12,11 @@ import { LifecyclePort } from '../platform/ports/lifecycle';
 import { Logger } from '../platform/ports/logger';
 import { NetworkPort, NetworkStatus } from '../platform/ports/network';
 import { SharedModule } from '../shared-module.service';
-import { APP_PAGES, AppPage, accessiblePages } from './app-pages';
 import { LAST_ACTIVE_KEY, lastActiveValue, secondsAway, shouldReturnToStatus } from './return-rule';
 
 /**
- * The app-wide shell: language at start, the side menu's data, and the reactions to the app
- * going to the background, the keyboard and the network. Lives as long as the app; its
+ * The app-wide shell: language at start, the menu's language and sign-out, and the reactions to
+ * the app going to the background, the keyboard and the network. Lives as long as the app; its
  * listeners are never removed. Failures of its own storage reads and writes go to the error
  * reporter and never stop the start-up.
  */
@@ -39,20 +37,10 @@ export class AppShell {
   private readonly errors = inject(ErrorReporter);
   private readonly document = inject(DOCUMENT);
 
-  readonly appPages: readonly AppPage[] = APP_PAGES;
   readonly availableLanguages = this.shared.availableLanguages;
   readonly selectedLanguage = signal<string>(this.shared.defaultLanguage);
 
   private started: Promise<void> | null = null;
-
-  accessiblePages(roles: Parameters<typeof accessiblePages>[0]): AppPage[] {
-    return accessiblePages(roles, this.appPages);
-  }
-
-  /** The pages the signed-in user may open, following sign-in and sign-out. */
-  readonly userPages: Observable<AppPage[]> = this.auth.authedUser.pipe(
-    map((user) => this.accessiblePages(user?.roles)),
-  );
 
   changeLanguage(lang: string): void {
     this.selectedLanguage.set(lang);

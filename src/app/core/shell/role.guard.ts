@@ -1,9 +1,14 @@
 import { inject } from '@angular/core';
 import { CanActivateChildFn, Router } from '@angular/router';
 import { AuthService } from '../auth/auth.service';
-import { rolesGrantPath } from './app-pages';
 
-/** A screen whose menu entry the user's roles do not grant opens the status screen instead. */
-export const roleGuard: CanActivateChildFn = (_route, state) =>
-  rolesGrantPath(inject(AuthService).authedUser.value?.roles, state.url) ||
-  inject(Router).createUrlTree(['/status']);
+/**
+ * A screen whose menu entry the user's roles do not grant opens the status screen instead. The
+ * menu's page list loads with the first such screen, not with the first download.
+ */
+export const roleGuard: CanActivateChildFn = async (_route, state) => {
+  const roles = inject(AuthService).authedUser.value?.roles;
+  const router = inject(Router);
+  const { rolesGrantPath } = await import('./app-pages');
+  return rolesGrantPath(roles, state.url) || router.createUrlTree(['/status']);
+};

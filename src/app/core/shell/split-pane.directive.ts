@@ -17,7 +17,7 @@ export class SplitPaneElement {
       pane.disabled = disabled;
       if (disabled || defined) return;
       defined = true;
-      void import('@ionic/core/components/ion-split-pane.js').then((m) => m.defineCustomElement());
+      void import('./split-pane-element.directive').then((m) => m.defineSplitPane());
     });
   }
 }

@@ -197,11 +197,12 @@ export class SigninPage {
     }
   }
 
-  /** Typing means a sign-in is coming: the indicator's code loads now rather than on the tap. */
+  /** Typing means a sign-in is coming: the indicator's and the sign-in's code load now, not on the tap. */
   protected warmUp(): void {
     if (this.warmedUp) return;
     this.warmedUp = true;
     this.overlays.loading().catch((error: unknown) => this.errors.report(error));
+    this.auth.prepareSignIn();
   }
 
   /** The server's reason; for a transfer that brought none, a plain word on what to do. */

@@ -10,7 +10,6 @@ import {
 import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { gitCompareOutline, shareOutline } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -18,13 +17,14 @@ import type { ChartPeriod } from '../charts/measurement-types';
 import type { CompareSensor } from './compare-candidates';
 import { CompareSheet } from './compare-sheet.component';
 import type { ExportKind } from './graph-share.service';
+import { InlineModal } from '../../core/shell/inline-modal.component';
 
 const X = 'history-extra.';
 
 /** The graph's extra controls: compare with the previous period or other sensors, and export. */
 @Component({
   selector: 'app-graph-tools',
-  imports: [IonActionSheet, IonButton, IonIcon, IonModal, CompareSheet, TranslatePipe],
+  imports: [IonActionSheet, IonButton, IonIcon, InlineModal, CompareSheet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './graph-tools.component.scss',
   template: `
@@ -64,7 +64,7 @@ const X = 'history-extra.';
     </div>
     <!-- Always there, so that the chart keeps its size when the line comes or goes. -->
     <p class="graph-outside">{{ outsideText() }}</p>
-    <ion-modal [isOpen]="compareOpen()" (didDismiss)="compareOpen.set(false)">
+    <ion-modal appInlineModal [isOpen]="compareOpen()" (didDismiss)="compareOpen.set(false)">
       <ng-template>
         <app-compare-sheet
           [candidates]="candidates()"

@@ -10,7 +10,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '../../core/shell/fields/ion-datetime.directive';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
@@ -22,6 +21,7 @@ import { Clock } from '../../core/platform/ports/clock';
 import type { ChartPeriod } from '../charts/measurement-types';
 import { GraphState } from './graph.state';
 import { WeekEntry, preselectedEntry, weekPickerEntries, weekValue } from './week-picker-entries';
+import { InlineModal } from '../../core/shell/inline-modal.component';
 
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss";
 
@@ -54,7 +54,7 @@ const PICK_KEYS: Readonly<Record<ChartPeriod, string>> = {
     IonButtons,
     IonDatetime,
     IonIcon,
-    IonModal,
+    InlineModal,
     IonPicker,
     IonPickerColumn,
     IonPickerColumnOption,

@@ -20,7 +20,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '../../core/shell/fields/ion-input.directive';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -37,6 +36,7 @@ import { ReportSensorChooser } from './report-sensor-chooser.component';
 import { SensorSummary, sensorSummary } from './report-sensor-summary';
 import { ReportsState } from './reports.state';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
+import { InlineModal } from '../../core/shell/inline-modal.component';
 
 /** Who receives the weekly and monthly PDF reports of which sensor. */
 @Component({
@@ -53,7 +53,7 @@ import { CleanNamePipe } from '../../core/text/clean-name.pipe';
     IonCardContent,
     IonInput,
     IonChip,
-    IonModal,
+    InlineModal,
     ReportSensorChooser,
     IonButton,
     IonIcon,
