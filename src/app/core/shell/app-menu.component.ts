@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   Injector,
@@ -30,6 +31,9 @@ import { ColorScheme } from '../theme/color-scheme.service';
 import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from '../theme/color-scheme-choice';
 import { AppShell } from './app-shell.service';
 import { RadioGroupElement } from './radio-group.directive';
+
+/** The footer's groups: languages, colour schemes, the sign-in entry. */
+const FOOTER_PARTS = 3;
 
 /**
  * The side menu. Its host is the bare menu element itself (a direct child of the split pane, as
@@ -89,6 +93,18 @@ export class AppMenu {
   /** Notifications received since the list was last opened; loaded for full users only. */
   protected readonly unread = signal<Signal<number> | null>(null);
 
+  /**
+   * How many parts of the list are drawn: the page entries one by one, then the footer's groups.
+   * The whole list at once is a long task on a slow phone just after the first screen's cards;
+   * a part per frame keeps each task short, and the menu is shut (or just appearing) meanwhile.
+   */
+  protected readonly drawn = signal(0);
+  protected readonly drawnPages = computed(() => this.pages().slice(0, this.drawn()));
+  /** Whether the footer's part `index` (0: languages, 1: colour schemes, 2: sign-in) is drawn. */
+  protected footerDrawn(index: number): boolean {
+    return this.drawn() > this.pages().length + index;
+  }
+
   constructor() {
     // The menu asks its pane whether it shows: the pane must be an element by then.
     defineSplitPane();
@@ -121,6 +137,23 @@ export class AppMenu {
     this.auth.authedUser
       .pipe(filter((user) => !!user?.roles?.includes('everything')))
       .subscribe(() => void this.countUnread());
+    this.drawStepwise(inject(DestroyRef));
+  }
+
+  /** A part more each frame until all are drawn; then all are, whatever comes later. */
+  private drawStepwise(destroyRef: DestroyRef): void {
+    let destroyed = false;
+    destroyRef.onDestroy(() => (destroyed = true));
+    const step = () => {
+      if (destroyed) return;
+      if (this.drawn() >= this.pages().length + FOOTER_PARTS) {
+        this.drawn.set(Infinity);
+        return;
+      }
+      this.drawn.update((count) => count + 1);
+      requestAnimationFrame(() => setTimeout(step));
+    };
+    requestAnimationFrame(() => setTimeout(step));
   }
 
   /** Its code comes with the notification service, which the first screen does not need. */
