@@ -32,9 +32,6 @@ import { COLOR_SCHEME_CHOICES, parseColorSchemeChoice } from '../theme/color-sch
 import { AppShell } from './app-shell.service';
 import { RadioGroupElement } from './radio-group.directive';
 
-/** The footer's groups: languages, colour schemes, the sign-in entry. */
-const FOOTER_PARTS = 3;
-
 /**
  * The side menu. Its host is the bare menu element itself (a direct child of the split pane, as
  * the pane requires); the root view creates it once the first screen of work is in, so neither
@@ -94,15 +91,27 @@ export class AppMenu {
   protected readonly unread = signal<Signal<number> | null>(null);
 
   /**
-   * How many parts of the list are drawn: the page entries one by one, then the footer's groups.
-   * The whole list at once is a long task on a slow phone just after the first screen's cards;
-   * a part per frame keeps each task short, and the menu is shut (or just appearing) meanwhile.
+   * How many entries of the list are drawn: the pages' first, then the footer's. The whole list
+   * at once is a long task on a slow phone just after the first screen's cards; an entry per
+   * frame keeps each task short, and the menu is shut (or just appearing) meanwhile.
    */
   protected readonly drawn = signal(0);
   protected readonly drawnPages = computed(() => this.pages().slice(0, this.drawn()));
-  /** Whether the footer's part `index` (0: languages, 1: colour schemes, 2: sign-in) is drawn. */
-  protected footerDrawn(index: number): boolean {
-    return this.drawn() > this.pages().length + index;
+  protected readonly drawnLanguages = computed(() =>
+    this.drawnAfter(this.pages().length, this.shell.availableLanguages),
+  );
+  protected readonly drawnSchemes = computed(() =>
+    this.drawnAfter(this.pages().length + this.shell.availableLanguages.length, this.schemeChoices),
+  );
+  protected readonly signInDrawn = computed(() => this.drawn() >= this.entryCount());
+  private readonly entryCount = computed(
+    () =>
+      this.pages().length + this.shell.availableLanguages.length + this.schemeChoices.length + 1,
+  );
+
+  /** The drawn ones of the entries that come after `before` others. */
+  private drawnAfter<T>(before: number, entries: readonly T[]): readonly T[] {
+    return entries.slice(0, Math.max(0, this.drawn() - before));
   }
 
   constructor() {
@@ -140,13 +149,13 @@ export class AppMenu {
     this.drawStepwise(inject(DestroyRef));
   }
 
-  /** A part more each frame until all are drawn; then all are, whatever comes later. */
+  /** An entry more each frame until all are drawn; then all are, whatever comes later. */
   private drawStepwise(destroyRef: DestroyRef): void {
     let destroyed = false;
     destroyRef.onDestroy(() => (destroyed = true));
     const step = () => {
       if (destroyed) return;
-      if (this.drawn() >= this.pages().length + FOOTER_PARTS) {
+      if (this.drawn() >= this.entryCount()) {
         this.drawn.set(Infinity);
         return;
       }
