@@ -6,11 +6,13 @@ import {
   batteryFull,
   batteryHalf,
   bulb,
+  caretDownCircle,
   colorPalette,
   ear,
   ellipse,
   flame,
   flask,
+  locationOutline,
   people,
   thermometer,
   warning,
@@ -26,11 +28,13 @@ const SVGS: Record<string, string> = {
   'battery-full': batteryFull,
   'battery-half': batteryHalf,
   bulb,
+  'caret-down-circle': caretDownCircle,
   'color-palette': colorPalette,
   ear,
   ellipse,
   flame,
   flask,
+  'location-outline': locationOutline,
   people,
   thermometer,
   warning,
@@ -39,8 +43,8 @@ const SVGS: Record<string, string> = {
 };
 
 /**
- * The card icons as CSS masks filled with the text colour. A crowded view draws some 400 icons;
- * as masks they cost no component and no shadow tree each.
+ * The screen's icons as CSS masks filled with the text colour. A crowded view draws some 400
+ * icons; as masks they cost no component and no shadow tree each.
  */
 const ICON_MASKS: Record<string, string> = Object.fromEntries(
   Object.entries(SVGS).map(([name, url]) => [name, `url("${maskable(url)}")`]),

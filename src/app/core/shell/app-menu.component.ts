@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   Injector,
@@ -90,6 +91,30 @@ export class AppMenu {
   /** Notifications received since the list was last opened; loaded for full users only. */
   protected readonly unread = signal<Signal<number> | null>(null);
 
+  /**
+   * How many entries of the list are drawn: the pages' first, then the footer's. The whole list
+   * at once is a long task on a slow phone just after the first screen's cards; an entry per
+   * frame keeps each task short, and the menu is shut (or just appearing) meanwhile.
+   */
+  protected readonly drawn = signal(0);
+  protected readonly drawnPages = computed(() => this.pages().slice(0, this.drawn()));
+  protected readonly drawnLanguages = computed(() =>
+    this.drawnAfter(this.pages().length, this.shell.availableLanguages),
+  );
+  protected readonly drawnSchemes = computed(() =>
+    this.drawnAfter(this.pages().length + this.shell.availableLanguages.length, this.schemeChoices),
+  );
+  protected readonly signInDrawn = computed(() => this.drawn() >= this.entryCount());
+  private readonly entryCount = computed(
+    () =>
+      this.pages().length + this.shell.availableLanguages.length + this.schemeChoices.length + 1,
+  );
+
+  /** The drawn ones of the entries that come after `before` others. */
+  private drawnAfter<T>(before: number, entries: readonly T[]): readonly T[] {
+    return entries.slice(0, Math.max(0, this.drawn() - before));
+  }
+
   constructor() {
     // The menu asks its pane whether it shows: the pane must be an element by then.
     defineSplitPane();
@@ -122,6 +147,23 @@ export class AppMenu {
     this.auth.authedUser
       .pipe(filter((user) => !!user?.roles?.includes('everything')))
       .subscribe(() => void this.countUnread());
+    this.drawStepwise(inject(DestroyRef));
+  }
+
+  /** An entry more each frame until all are drawn; then all are, whatever comes later. */
+  private drawStepwise(destroyRef: DestroyRef): void {
+    let destroyed = false;
+    destroyRef.onDestroy(() => (destroyed = true));
+    const step = () => {
+      if (destroyed) return;
+      if (this.drawn() >= this.entryCount()) {
+        this.drawn.set(Infinity);
+        return;
+      }
+      this.drawn.update((count) => count + 1);
+      requestAnimationFrame(() => setTimeout(step));
+    };
+    requestAnimationFrame(() => setTimeout(step));
   }
 
   /** Its code comes with the notification service, which the first screen does not need. */

@@ -22,7 +22,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -32,8 +31,6 @@ import { PageToolbar } from '../../core/shell/page-toolbar.component';
 import { SettledScreens } from '../../core/shell/settled-screens.service';
 import { UnreachableNotice } from '../../core/shell/unreachable-notice.component';
 import { IsolatePipe } from '../../core/text/isolate.pipe';
-import { addIcons } from 'ionicons';
-import { caretDownCircle, locationOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { Clock, TimerHandle } from '../../core/platform/ports/clock';
 import { ErrorReporter } from '../../core/platform/ports/error-reporter';
@@ -105,7 +102,6 @@ export const CARDS_PER_LATER_FRAME = 3;
     RefresherElement,
     IonProgressBar,
     IonItem,
-    IonIcon,
     LocationSelectElement,
     IonSelectOption,
     IonCard,
@@ -231,7 +227,6 @@ export class StatusPage implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({ caretDownCircle, locationOutline });
     effect(() => {
       if (this.cards().length > 0) untracked(() => this.drawRestWhenPainted());
     });
