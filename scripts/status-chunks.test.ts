@@ -30,13 +30,14 @@ const BUILT: Built = {
   'main-A.js': {
     source: MAIN_SOURCE,
     code: `export const app = "app";
-export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js"), import("./chunk-ionic.js"), import("./chunk-offline.js")]);`,
+export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js"), import("./chunk-ionic.js"), import("./chunk-offline.js"), import("./chunk-shims.js")]);`,
     lazy: [
       'chunk-status.js',
       'chunk-sensors.js',
       'chunk-signin.js',
       'chunk-ionic.js',
       'chunk-offline.js',
+      'chunk-shims.js',
     ],
   },
   'chunk-status.js': {
@@ -79,6 +80,11 @@ export const status = () => [app, piece(), button + content + card, import("./ch
     source: '../node_modules/@ionic/core/components/p-gesture.js',
     code: `export const gesture = "gesture";`,
   },
+  // Loaded on iOS only: no start in the browser fetches it.
+  'chunk-shims.js': {
+    source: '../node_modules/@ionic/core/components/p-shims.js',
+    code: `const shims = () => "shims"; export { shims as startInputShims };`,
+  },
   'chunk-graph.js': { code: `export const graph = "graph";` },
   ...Object.fromEntries(
     OTHER_CHAIN.map((source, i) => [
@@ -107,7 +113,7 @@ function stats(built: Built): BuildStats {
 
 describe('status chunks', () => {
   it("groups what the status chain imports statically, but for the main chunk and the lazy ones, apart from the offline screen's, the sign-in screen's and Ionic's start pieces", () => {
-    const { own, offline, shared, start } = statusGroups(stats(BUILT));
+    const { own, offline, shared, start } = statusGroups(stats(BUILT), (file) => BUILT[file].code);
     assert.deepEqual([...own].sort(), [
       ...OTHER_CHAIN.map((_, i) => `chunk-chain${i}.js`),
       'chunk-piece.js',

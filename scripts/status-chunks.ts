@@ -63,11 +63,18 @@ export function staticClosure(stats: BuildStats, files: readonly string[]): Set<
   return seen;
 }
 
-/** The pieces that Ionic's code in the main chunk loads itself, at any start. */
-export function ionicStartPieces(stats: BuildStats): string[] {
+/** Start pieces a browser never loads: the status bar tap is a native shell's, the input shims iOS's. */
+const NATIVE_START = /export\s*\{\s*\w+ as start(StatusTap|InputShims)\s*\}/;
+
+/**
+ * The pieces that Ionic's code in the main chunk loads itself at a start in the browser; `code`
+ * gives a built chunk's text.
+ */
+export function ionicStartPieces(stats: BuildStats, code: (file: string) => string): string[] {
   return stats.outputs[chunkOf(stats, MAIN_SOURCE)].imports
     .filter(({ path, kind }) => kind === 'dynamic-import' && isIonicCore(stats, path))
-    .map(({ path }) => path);
+    .map(({ path }) => path)
+    .filter((path) => !NATIVE_START.test(code(path)));
 }
 
 function isIonicCore(stats: BuildStats, file: string): boolean {
@@ -89,13 +96,13 @@ export interface StatusGroups {
  * The chunks to join, each group into one, so that a signed-out start fetches none of the
  * status screen's own code, and the offline screen's only once the app is in use.
  */
-export function statusGroups(stats: BuildStats): StatusGroups {
+export function statusGroups(stats: BuildStats, code: (file: string) => string): StatusGroups {
   const chain = (sources: readonly string[]) =>
     staticClosure(
       stats,
       sources.map((source) => chunkOf(stats, source)),
     );
-  const start = staticClosure(stats, ionicStartPieces(stats));
+  const start = staticClosure(stats, ionicStartPieces(stats, code));
   const without = (files: Iterable<string>, ...groups: Set<string>[]) =>
     new Set([...files].filter((file) => !groups.some((group) => group.has(file))));
   const offline = without(chain([OFFLINE_PAGE]), start);
@@ -128,7 +135,8 @@ export async function joinStatusChunks(
   stats: BuildStats,
 ): Promise<JoinedBuild> {
   const main = chunkOf(stats, MAIN_SOURCE);
-  const { own, offline, shared, start } = statusGroups(stats);
+  const text = (file: string) => readFileSync(join(browserDir, file), 'utf8');
+  const { own, offline, shared, start } = statusGroups(stats, text);
   const chunks = new Set(
     Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !f.startsWith('worker-')),
   );
@@ -146,7 +154,7 @@ export async function joinStatusChunks(
         },
         load(id) {
           read.add(id);
-          return readFileSync(join(browserDir, id), 'utf8');
+          return text(id);
         },
       },
     ],
