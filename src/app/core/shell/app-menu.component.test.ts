@@ -28,7 +28,13 @@ describe('AppMenu', () => {
       [...fixture.nativeElement.querySelectorAll('.menu-pages ion-item')] as (HTMLElement & {
         href?: string;
       })[];
-    return { fixture, entries };
+    // The entries come one per frame.
+    const hrefs = async (expected: string[]) =>
+      vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(entries().map((item) => item.href)).toEqual(expected);
+      });
+    return { fixture, entries, hrefs };
   }
 
   beforeEach(() => {
@@ -37,24 +43,22 @@ describe('AppMenu', () => {
   });
 
   it('links the pages the roles grant, following sign-in and sign-out', async () => {
-    const { fixture, entries } = setUp();
+    const { fixture, entries, hrefs } = setUp();
     await fixture.whenStable();
     expect(entries()).toEqual([]);
     auth.signIn({ username: 'viewer', account: '1000', roles: ['view_only'] });
-    await fixture.whenStable();
-    expect(entries().map((item) => item.href)).toEqual(['/status', '/sensors']);
+    await hrefs(['/status', '/sensors']);
     await auth.logout();
-    await fixture.whenStable();
-    expect(entries()).toEqual([]);
+    await hrefs([]);
   });
 
   it.each([
     ['a plain click opens the page as the new root', {}, ['/sensors']],
     ['a click with a modifier key is left to the browser', { ctrlKey: true }, []],
   ])('%s', async (_case, keys, opened) => {
-    const { fixture, entries } = setUp();
+    const { entries, hrefs } = setUp();
     auth.signIn({ username: 'viewer', account: '1000', roles: ['view_only'] });
-    await fixture.whenStable();
+    await hrefs(['/status', '/sensors']);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...keys });
     entries()[1].dispatchEvent(click);
     expect(nav.navigateRoot.mock.calls.map((call: unknown[]) => call[0])).toEqual(opened);
