@@ -41,9 +41,21 @@ describe('sensor search', () => {
     ['part of the id', '4010', [40101, 40102, 40103, 40104]],
     ['a location cycle', 'loop', [40104]],
     ['nothing', 'xyz', []],
+    ['nothing across two sensors', 'aarhusgrossen', []],
     ['an empty query keeps all', '  ', [40101, 40102, 40103, 40104]],
   ])('%s: %s', (_case, query, ids) => {
     expect(found(query)).toEqual(ids);
+  });
+
+  it('finds the same as a fresh search while a query is typed, changed and cleared', () => {
+    const typed = sensorSearchIndex(sensors, locations);
+    const queries = ['s', 'sa', 'sal', 'sa', 'sal k', 'sal ka', 'ka sal', 'kx', '', 'ø', 'øs', 'o'];
+    for (const query of queries) {
+      const fresh = sensorSearchIndex(sensors, locations);
+      expect(searchSensors(typed, query).map((e) => e.sensor.id), query).toEqual(
+        searchSensors(fresh, query).map((e) => e.sensor.id),
+      );
+    }
   });
 
   it('gives the location path nearest first', () => {

@@ -152,11 +152,71 @@ export function prepareSearch(
   return end;
 }
 
+/** The texts of an index end to end, and the last search in it to narrow when typing goes on. */
+interface Haystack {
+  readonly text: string;
+  /** Where each entry's text starts; one more at the end. */
+  readonly starts: readonly number[];
+  last?: { words: readonly string[]; found: SensorSearchEntry[] };
+}
+
+const haystacks = new WeakMap<readonly SensorSearchEntry[], Haystack>();
+
+function haystackOf(index: readonly SensorSearchEntry[]): Haystack {
+  let haystack = haystacks.get(index);
+  if (!haystack) {
+    const starts: number[] = [];
+    let at = 0;
+    const texts = index.map((e) => {
+      starts.push(at);
+      at += e.text.length + 1;
+      return e.text;
+    });
+    starts.push(at);
+    // Words hold no whitespace, so none is found across two entries.
+    haystack = { text: texts.join('\n'), starts };
+    haystacks.set(index, haystack);
+  }
+  return haystack;
+}
+
+/** Every word of the earlier search stands in one of the new words: its finds hold all new ones. */
+function narrows(words: readonly string[], earlier: readonly string[]): boolean {
+  return earlier.every((old) => words.some((word) => word.includes(old)));
+}
+
+/** One pass over all texts for the longest word; the others are looked for in its finds alone. */
+function scan(
+  index: readonly SensorSearchEntry[],
+  { text, starts }: Haystack,
+  words: readonly string[],
+): SensorSearchEntry[] {
+  const longest = words.reduce((a, b) => (b.length > a.length ? b : a));
+  const others = words.filter((w) => w !== longest);
+  const found: SensorSearchEntry[] = [];
+  let i = 0;
+  for (let at = text.indexOf(longest); at >= 0; at = text.indexOf(longest, starts[i])) {
+    while (starts[i + 1] <= at) i++;
+    const entry = index[i++];
+    if (matchesWords(entry.text, others)) found.push(entry);
+  }
+  return found;
+}
+
 /** The entries whose name, id or location path hold every word of the query. */
 export function searchSensors(
   index: readonly SensorSearchEntry[],
   query: string,
 ): SensorSearchEntry[] {
   const words = searchWords(query);
-  return words.length ? index.filter((e) => matchesWords(e.text, words)) : [...index];
+  if (!words.length) return [...index];
+  const haystack = haystackOf(index);
+  const last = haystack.last;
+  // A letter more typed: only the last finds can still match.
+  const found =
+    last && narrows(words, last.words)
+      ? last.found.filter((e) => matchesWords(e.text, words))
+      : scan(index, haystack, words);
+  haystack.last = { words, found };
+  return [...found];
 }
