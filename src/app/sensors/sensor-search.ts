@@ -149,6 +149,8 @@ export function prepareSearch(
 ): number {
   const end = Math.min(index.length, from + count);
   for (let i = from; i < end; i++) void index[i].text;
+  // The texts end to end too, so that the first search only looks.
+  if (end === index.length) haystackOf(index);
   return end;
 }
 
@@ -198,7 +200,7 @@ function scan(
   for (let at = text.indexOf(longest); at >= 0; at = text.indexOf(longest, starts[i])) {
     while (starts[i + 1] <= at) i++;
     const entry = index[i++];
-    if (matchesWords(entry.text, others)) found.push(entry);
+    if (!others.length || matchesWords(entry.text, others)) found.push(entry);
   }
   return found;
 }
@@ -212,9 +214,10 @@ export function searchSensors(
   if (!words.length) return [...index];
   const haystack = haystackOf(index);
   const last = haystack.last;
-  // A letter more typed: only the last finds can still match.
+  // A letter more typed: only the last finds can still match. Most of the list found is
+  // looked through faster in one pass.
   const found =
-    last && narrows(words, last.words)
+    last && last.found.length * 2 <= index.length && narrows(words, last.words)
       ? last.found.filter((e) => matchesWords(e.text, words))
       : scan(index, haystack, words);
   haystack.last = { words, found };
