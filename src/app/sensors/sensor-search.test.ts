@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SensorLocation } from './location-tree';
 import type { Sensor } from './sensor';
-import { locationBesideName, searchSensors, sensorSearchIndex } from './sensor-search';
+import {
+  locationBesideName,
+  prepareSearch,
+  searchSensors,
+  sensorSearchIndex,
+} from './sensor-search';
 
 const locations: SensorLocation[] = [
   { id: '1', parent: '0', name: 'Hovedkontor Århus' },
@@ -47,9 +52,13 @@ describe('sensor search', () => {
     expect(found(query)).toEqual(ids);
   });
 
-  it('finds the same as a fresh search while a query is typed, changed and cleared', () => {
+  it.each([
+    ['as it is', 0],
+    ['prepared', sensors.length],
+  ])('finds the same %s as a fresh search while a query is typed, changed and cleared', (_, n) => {
     const typed = sensorSearchIndex(sensors, locations);
-    const queries = ['s', 'sa', 'sal', 'sa', 'sal k', 'sal ka', 'ka sal', 'kx', '', 'ø', 'øs', 'o'];
+    prepareSearch(typed, 0, n);
+    const queries = ['s', 'sa', 'sal', 'sa', 'sal k', 'sal ka', 'ka sal', 'kx', '', 'ø', 'øs', 'o', 'Ø', '4'];
     for (const query of queries) {
       const fresh = sensorSearchIndex(sensors, locations);
       expect(searchSensors(typed, query).map((e) => e.sensor.id), query).toEqual(

@@ -138,9 +138,20 @@ export function sensorSearchIndex(
   });
 }
 
+/** The entries holding each letter, made as the texts are worked out, in the index's order. */
+interface Letters {
+  /** By character code. */
+  readonly entries: Map<number, SensorSearchEntry[]>;
+  /** How many entries from the start are in. */
+  upTo: number;
+}
+
+const letterIndexes = new WeakMap<readonly SensorSearchEntry[], Letters>();
+
 /**
  * Works out the search texts of `count` entries from `from` on, so that the first search finds
- * them ready; returns where to go on.
+ * them ready; returns where to go on. The first letter typed then finds its entries at once: it
+ * is the keystroke that finds the most.
  */
 export function prepareSearch(
   index: readonly SensorSearchEntry[],
@@ -148,7 +159,21 @@ export function prepareSearch(
   count: number,
 ): number {
   const end = Math.min(index.length, from + count);
-  for (let i = from; i < end; i++) void index[i].text;
+  let letters = letterIndexes.get(index);
+  if (!letters) letterIndexes.set(index, (letters = { entries: new Map(), upTo: 0 }));
+  for (let i = from; i < end; i++) {
+    const entry = index[i];
+    const text = entry.text;
+    // Entries go in once and in order, however the slices come.
+    if (i !== letters.upTo) continue;
+    letters.upTo++;
+    for (let k = 0; k < text.length; k++) {
+      const code = text.charCodeAt(k);
+      const holding = letters.entries.get(code);
+      if (!holding) letters.entries.set(code, [entry]);
+      else if (holding[holding.length - 1] !== entry) holding.push(entry);
+    }
+  }
   // The texts end to end too, so that the first search only looks.
   if (end === index.length) haystackOf(index);
   return end;
@@ -213,6 +238,12 @@ export function searchSensors(
   const words = searchWords(query);
   if (!words.length) return [...index];
   const haystack = haystackOf(index);
+  const letters = letterIndexes.get(index);
+  if (words.length === 1 && words[0].length === 1 && letters?.upTo === index.length) {
+    const found = letters.entries.get(words[0].charCodeAt(0)) ?? [];
+    haystack.last = { words, found };
+    return [...found];
+  }
   const last = haystack.last;
   // A letter more typed: only the last finds can still match. Most of the list found is
   // looked through faster in one pass.
