@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SensorLocation } from './location-tree';
 import type { Sensor } from './sensor';
-import { locationBesideName, searchSensors, sensorSearchIndex } from './sensor-search';
+import {
+  locationBesideName,
+  prepareSearch,
+  searchSensors,
+  sensorSearchIndex,
+} from './sensor-search';
 
 const locations: SensorLocation[] = [
   { id: '1', parent: '0', name: 'Hovedkontor Århus' },
@@ -41,9 +46,25 @@ describe('sensor search', () => {
     ['part of the id', '4010', [40101, 40102, 40103, 40104]],
     ['a location cycle', 'loop', [40104]],
     ['nothing', 'xyz', []],
+    ['nothing across two sensors', 'aarhusgrossen', []],
     ['an empty query keeps all', '  ', [40101, 40102, 40103, 40104]],
   ])('%s: %s', (_case, query, ids) => {
     expect(found(query)).toEqual(ids);
+  });
+
+  it.each([
+    ['as it is', 0],
+    ['prepared', sensors.length],
+  ])('finds the same %s as a fresh search while a query is typed, changed and cleared', (_, n) => {
+    const typed = sensorSearchIndex(sensors, locations);
+    prepareSearch(typed, 0, n);
+    const queries = ['s', 'sa', 'sal', 'sa', 'sal k', 'sal ka', 'ka sal', 'kx', '', 'ø', 'øs', 'o', 'Ø', '4'];
+    for (const query of queries) {
+      const fresh = sensorSearchIndex(sensors, locations);
+      expect(searchSensors(typed, query).map((e) => e.sensor.id), query).toEqual(
+        searchSensors(fresh, query).map((e) => e.sensor.id),
+      );
+    }
   });
 
   it('gives the location path nearest first', () => {

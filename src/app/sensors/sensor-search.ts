@@ -138,9 +138,20 @@ export function sensorSearchIndex(
   });
 }
 
+/** The entries holding each letter, made as the texts are worked out, in the index's order. */
+interface Letters {
+  /** By character code. */
+  readonly entries: Map<number, SensorSearchEntry[]>;
+  /** How many entries from the start are in. */
+  upTo: number;
+}
+
+const letterIndexes = new WeakMap<readonly SensorSearchEntry[], Letters>();
+
 /**
  * Works out the search texts of `count` entries from `from` on, so that the first search finds
- * them ready; returns where to go on.
+ * them ready; returns where to go on. The first letter typed then finds its entries at once: it
+ * is the keystroke that finds the most.
  */
 export function prepareSearch(
   index: readonly SensorSearchEntry[],
@@ -148,8 +159,75 @@ export function prepareSearch(
   count: number,
 ): number {
   const end = Math.min(index.length, from + count);
-  for (let i = from; i < end; i++) void index[i].text;
+  let letters = letterIndexes.get(index);
+  if (!letters) letterIndexes.set(index, (letters = { entries: new Map(), upTo: 0 }));
+  for (let i = from; i < end; i++) {
+    const entry = index[i];
+    const text = entry.text;
+    // Entries go in once and in order, however the slices come.
+    if (i !== letters.upTo) continue;
+    letters.upTo++;
+    for (let k = 0; k < text.length; k++) {
+      const code = text.charCodeAt(k);
+      const holding = letters.entries.get(code);
+      if (!holding) letters.entries.set(code, [entry]);
+      else if (holding[holding.length - 1] !== entry) holding.push(entry);
+    }
+  }
+  // The texts end to end too, so that the first search only looks.
+  if (end === index.length) haystackOf(index);
   return end;
+}
+
+/** The texts of an index end to end, and the last search in it to narrow when typing goes on. */
+interface Haystack {
+  readonly text: string;
+  /** Where each entry's text starts; one more at the end. */
+  readonly starts: readonly number[];
+  last?: { words: readonly string[]; found: SensorSearchEntry[] };
+}
+
+const haystacks = new WeakMap<readonly SensorSearchEntry[], Haystack>();
+
+function haystackOf(index: readonly SensorSearchEntry[]): Haystack {
+  let haystack = haystacks.get(index);
+  if (!haystack) {
+    const starts: number[] = [];
+    let at = 0;
+    const texts = index.map((e) => {
+      starts.push(at);
+      at += e.text.length + 1;
+      return e.text;
+    });
+    starts.push(at);
+    // Words hold no whitespace, so none is found across two entries.
+    haystack = { text: texts.join('\n'), starts };
+    haystacks.set(index, haystack);
+  }
+  return haystack;
+}
+
+/** Every word of the earlier search stands in one of the new words: its finds hold all new ones. */
+function narrows(words: readonly string[], earlier: readonly string[]): boolean {
+  return earlier.every((old) => words.some((word) => word.includes(old)));
+}
+
+/** One pass over all texts for the longest word; the others are looked for in its finds alone. */
+function scan(
+  index: readonly SensorSearchEntry[],
+  { text, starts }: Haystack,
+  words: readonly string[],
+): SensorSearchEntry[] {
+  const longest = words.reduce((a, b) => (b.length > a.length ? b : a));
+  const others = words.filter((w) => w !== longest);
+  const found: SensorSearchEntry[] = [];
+  let i = 0;
+  for (let at = text.indexOf(longest); at >= 0; at = text.indexOf(longest, starts[i])) {
+    while (starts[i + 1] <= at) i++;
+    const entry = index[i++];
+    if (!others.length || matchesWords(entry.text, others)) found.push(entry);
+  }
+  return found;
 }
 
 /** The entries whose name, id or location path hold every word of the query. */
@@ -158,5 +236,21 @@ export function searchSensors(
   query: string,
 ): SensorSearchEntry[] {
   const words = searchWords(query);
-  return words.length ? index.filter((e) => matchesWords(e.text, words)) : [...index];
+  if (!words.length) return [...index];
+  const haystack = haystackOf(index);
+  const letters = letterIndexes.get(index);
+  if (words.length === 1 && words[0].length === 1 && letters?.upTo === index.length) {
+    const found = letters.entries.get(words[0].charCodeAt(0)) ?? [];
+    haystack.last = { words, found };
+    return [...found];
+  }
+  const last = haystack.last;
+  // A letter more typed: only the last finds can still match. Most of the list found is
+  // looked through faster in one pass.
+  const found =
+    last && last.found.length * 2 <= index.length && narrows(words, last.words)
+      ? last.found.filter((e) => matchesWords(e.text, words))
+      : scan(index, haystack, words);
+  haystack.last = { words, found };
+  return [...found];
 }

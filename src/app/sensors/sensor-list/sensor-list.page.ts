@@ -34,6 +34,9 @@ const ADDRESS_DELAY = 300;
 /** The locations are read again this long after the first rows are drawn. */
 const RENEW_LOCATIONS_AFTER = 500;
 
+/** The icons a row's meta can show: the signal's and the battery's when they are not Ok. */
+const ROW_ICONS = ['wifi', 'battery-half', 'battery-dead'];
+
 /** Every sensor of the account in one list to search, filter and sort. */
 @Component({
   selector: 'app-sensor-list',
@@ -61,7 +64,10 @@ export class SensorListPage implements OnInit {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
 
-  readonly wifiMask = iconMask('wifi');
+  /** The masks of the row icons, set once on the list for every row's meta to draw. */
+  readonly iconMasks = Object.fromEntries(
+    ROW_ICONS.map((icon) => [`--list-${icon}`, iconMask(icon)]),
+  );
   readonly readFailed = computed(() => this.state.readState().failingSince !== null);
   readonly shownSince = computed(() => {
     const readAt = this.state.readState().readAt;
@@ -130,10 +136,6 @@ export class SensorListPage implements OnInit {
 
   clearChoice(): void {
     this.state.choose({ query: '', location: undefined, flags: [] });
-  }
-
-  mask(icon: string): string {
-    return iconMask(icon);
   }
 
   /**
