@@ -13,7 +13,12 @@ import type { SensorLocation } from '../../sensors/location-tree';
 import type { ChartPeriod } from '../charts/measurement-types';
 import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
-import { MAX_COMPARED, compareCandidates, keepChosen } from './compare-candidates';
+import {
+  MAX_COMPARED,
+  compareCandidates,
+  hasCompareCandidate,
+  keepChosen,
+} from './compare-candidates';
 import { DelayedPrefetch } from './delayed-prefetch';
 import { ExportKind, GraphShare } from './graph-share.service';
 import { dateLabel, outsideLimitsText, readFailedText } from './graph-labels';
@@ -80,8 +85,12 @@ export class GraphState {
 
   /** Name, zone, bands and limits, all from the same and freshest record. */
   readonly sensorView = computed(() => shownSensor(this.sensor(), this.query(), this.type()));
+  /** Built when asked for (the picker open, or lines of other sensors drawn): O(sensors) work. */
   readonly compareChoices = computed(() =>
     compareCandidates(this.accountSensors(), this.sensorId(), this.type(), this.locations()),
+  );
+  readonly canCompareOthers = computed(() =>
+    hasCompareCandidate(this.accountSensors(), this.sensorId(), this.type()),
   );
   readonly nextLocked = computed(() => isCurrentPeriod(this.date(), this.period(), this.today));
   readonly lang = computed(() => this.translate.currentLang() ?? 'en');
@@ -92,7 +101,8 @@ export class GraphState {
     const loaded = this.shown();
     if (!loaded) return undefined;
     const previous = this.t('history-extra.previous-' + loaded.request.period);
-    return graphView(loaded, this.sensorView(), this.compareChoices(), previous);
+    const choices = loaded.request.others.length > 0 ? this.compareChoices() : [];
+    return graphView(loaded, this.sensorView(), choices, previous);
   });
   readonly outsideText = computed(() => {
     const view = this.view();
@@ -180,7 +190,7 @@ export class GraphState {
   selectType(type: MeasurementType): void {
     this.type.set(type);
     // Sensors that do not measure the new type leave the comparison.
-    this.compareIds.update((ids) => keepChosen(ids, this.compareChoices()));
+    this.compareIds.update((ids) => (ids.length ? keepChosen(ids, this.compareChoices()) : ids));
     this.load();
   }
 
