@@ -67,8 +67,12 @@ export class GraphStateHarness {
   ports!: FakePorts;
   data!: FakeGraphData;
   held: Sensor[] | undefined = [room('7', { name: 'Kitchen' })];
+  /** A long list's first view, while its rest is on the way. */
+  firstView: Sensor[] | undefined;
   fetched: Sensor | undefined;
   listAnswer: Sensor[] = [];
+  /** Holds the list read back until it resolves. */
+  listGate?: Promise<void>;
   readonly sensorReads: string[] = [];
   readonly drawn: GraphView[] = [];
   cleared = 0;
@@ -85,11 +89,16 @@ export class GraphStateHarness {
     this.notices = [];
     const sensors = {
       held: () => this.held,
+      firstView: () => this.firstView,
       get sensors() {
         return this.held();
       },
+      get firstViewSensors() {
+        return this.firstView();
+      },
       getSensors: async () => {
         this.sensorReads.push('list');
+        await this.listGate;
         return this.listAnswer;
       },
       getSensor: async () => {

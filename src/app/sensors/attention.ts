@@ -137,22 +137,26 @@ const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue
 /** Every issue of a sensor, optional warnings included, worst first; by sensor, once. */
 const known = new WeakMap<Sensor, readonly SensorIssue[]>();
 /** The issues that count for the values asked, by sensor. */
-const counted = new WeakMap<Sensor, { values: AttentionValues; issues: Issue[] }>();
+const counted = new WeakMap<Sensor, { values: AttentionValues; issues: readonly Issue[] }>();
 
 /** Takes the issues worked out where the sensor was built (the list reader). */
 export function rememberIssues(sensor: Sensor, issues: readonly SensorIssue[]): void {
   known.set(sensor, issues);
 }
 
+const NO_ISSUES: readonly Issue[] = [];
+
 /** The values of the sensor that need attention, worst first. */
-function sensorIssues(sensor: Sensor, values: AttentionValues): Issue[] {
-  const held = counted.get(sensor);
-  if (held?.values === values) return held.issues;
+function sensorIssues(sensor: Sensor, values: AttentionValues): readonly Issue[] {
   let all = known.get(sensor);
   if (!all) {
     all = allIssues(sensor);
     known.set(sensor, all);
   }
+  // Most sensors of a large account have none: nothing to filter or to hold for them.
+  if (all.length === 0) return NO_ISSUES;
+  const held = counted.get(sensor);
+  if (held?.values === values) return held.issues;
   const issues = all.filter((issue) => !issue.optional || values[issue.optional]);
   counted.set(sensor, { values, issues });
   return issues;

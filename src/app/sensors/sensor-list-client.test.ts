@@ -152,6 +152,11 @@ describe('SensorListClient', () => {
     expect(built?.sensors.some(isStub)).toBe(false);
     expect(built?.sensors[100]).toBe(whole[2]);
     expect(built?.sensors[5].measurement).toEqual(m);
+    const times = (s: Sensor) => {
+      const p = s.parsed_measurement;
+      return [p?.tstamp.toISO(), p?.tstamp.zoneName, p?.old_measurement];
+    };
+    expect(times(stub)).toEqual(times(built!.sensors[5]));
     const ranked = (list: Sensor[]) =>
       attentionItems(list).map((i) => [i.sensor.id, i.reason, i.stale]);
     expect(ranked(view.sensors)).toEqual(ranked(built!.sensors));

@@ -9,7 +9,13 @@ import {
   SensorListBuilder,
   endsCall,
 } from './sensor-list-build';
-import { PortableSensor, SensorRowError, rememberOrder, sensorOfPortable } from './sensor-parser';
+import {
+  PortableSensor,
+  SensorRowError,
+  rememberOrder,
+  sensorOfPortable,
+  stubOfPortable,
+} from './sensor-parser';
 
 /** Where the builder runs: calls go in, replies come out in order. */
 export interface BuilderPort {
@@ -250,7 +256,7 @@ function firstView(reply: Extract<BuilderReply, { kind: 'first' }>, pending: Pen
   const last_update = DateTime.fromMillis(at);
   const sensors = Array.from(sources, (source) => pending.fresh[-1 - source]);
   reply.stubs.forEach((portable, k) => {
-    const stub = sensorOfPortable(portable as PortableSensor);
+    const stub = stubOfPortable(portable as PortableSensor);
     stubs.add(stub);
     rememberIssues(stub, reply.stubIssues[k]);
     sensors[stubAt[k]] = stub;

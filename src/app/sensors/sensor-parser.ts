@@ -187,6 +187,40 @@ export function sensorOfPortable(sensor: PortableSensor): Sensor {
 }
 
 /**
+ * A first view's stub (measurement times and the old flag only) as a sensor; its times become
+ * DateTimes when first read: only the ranking of the few that need attention reads them, and a
+ * list of thousands would otherwise make twice as many before its first cards.
+ */
+export function stubOfPortable(stub: PortableSensor): Sensor {
+  const m = stub.parsed_measurement;
+  if (m) {
+    const times = new StubTimes(m.created, m.tstamp, m.old_measurement, stub.timezone);
+    (stub as { parsed_measurement: unknown }).parsed_measurement = times;
+  }
+  return stub as unknown as Sensor;
+}
+
+class StubTimes {
+  private createdTime?: DateTime;
+  private tstampTime?: DateTime;
+
+  constructor(
+    private readonly createdMs: number,
+    private readonly tstampMs: number,
+    readonly old_measurement: boolean,
+    private readonly timezone: unknown,
+  ) {}
+
+  get created(): DateTime {
+    return (this.createdTime ??= sharedTimeAt(this.createdMs));
+  }
+
+  get tstamp(): DateTime {
+    return (this.tstampTime ??= sharedTimeAt(this.tstampMs, sensorZone(this.timezone)));
+  }
+}
+
+/**
  * The DateTimes made for each instant in each zone: a list's sensors mostly measure at the same
  * steps, and a list of thousands would otherwise make twice as many on this thread. Luxon's
  * DateTimes never change, so one serves every sensor of its instant.

@@ -129,9 +129,11 @@ describe('SensorService', () => {
       await vi.waitFor(() => expect(views).toHaveLength(1));
       expect(views[0].sensors.filter((s) => !isStub(s)).map((s) => s.id)).toEqual(['S0']);
       expect(list).toBeUndefined();
+      expect(service.firstViewSensors).toBe(views[0].sensors);
       go(drawn, ports);
       await vi.waitFor(() => expect(list).toHaveLength(FIRST_VIEW_FROM));
       expect(list?.some(isStub)).toBe(false);
+      expect(service.firstViewSensors).toBeUndefined();
       // Asked for the read under way only.
       await service.getSensors(true);
       expect(views).toHaveLength(1);

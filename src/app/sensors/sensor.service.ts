@@ -68,6 +68,11 @@ export class SensorService {
 
   /** The last list; cleared at sign-out only. */
   sensors?: Sensor[];
+  /**
+   * The first view of the read under way, until its list is in: whole sensors and stubs (see
+   * `isStub`), for a screen that needs one sensor and not the rest of a long list.
+   */
+  firstViewSensors?: readonly Sensor[];
 
   readonly readState = signal<SensorReadState>(NO_READ);
   /** Counts sign-outs: an answer to a read begun before one belongs to the user who left. */
@@ -138,7 +143,9 @@ export class SensorService {
           if (forgets === this.forgets) this.lastGood.keep(at, rows);
         },
         (view) => {
-          if (forgets !== this.forgets || !wanted) return;
+          if (forgets !== this.forgets) return;
+          this.firstViewSensors = view.sensors;
+          if (!wanted) return;
           return new Promise<void>((done) => {
             const hold = this.clock.setTimeout(done, FIRST_VIEW_HOLD_MS);
             void wanted.take(view).finally(() => (hold.cancel(), done()));
@@ -147,9 +154,11 @@ export class SensorService {
       );
       if (forgets !== this.forgets) return [];
       this.sensors = built.sensors;
+      this.firstViewSensors = undefined;
       this.readState.set({ readAt: at, failingSince: null });
       return built.sensors;
     } catch (error) {
+      this.firstViewSensors = undefined;
       this.logger.error('Network error occurred when fetching sensors:', error);
       this.errors.report(error);
       if (forgets !== this.forgets) return [];
@@ -167,6 +176,7 @@ export class SensorService {
   forget(): void {
     this.forgets++;
     this.sensors = undefined;
+    this.firstViewSensors = undefined;
     this.reading = undefined;
     this.readState.set(NO_READ);
     this.reader.forget();

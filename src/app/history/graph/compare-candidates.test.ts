@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SensorLocation } from '../../sensors/location-tree';
 import type { Sensor } from '../../sensors/sensor';
-import { compareCandidates, keepChosen } from './compare-candidates';
+import { compareCandidates, hasCompareCandidate, keepChosen } from './compare-candidates';
 
 const sensor = (id: string, kind: string, active = true): Sensor => ({
   id,
@@ -22,6 +22,14 @@ describe('compareCandidates', () => {
     ['occupancy', []],
   ] as const)('for %s offers the other active sensors that measure it', (type, ids) => {
     expect(compareCandidates(list, '1', type).map((c) => c.id)).toEqual(ids);
+    expect(hasCompareCandidate(list, '1', type)).toBe(ids.length > 0);
+  });
+
+  it.each([
+    ['4', list, true],
+    ['1', list.slice(0, 3), false],
+  ] as const)('beside %s, for co2, tells whether there is one to offer', (shown, sensors, any) => {
+    expect(hasCompareCandidate(sensors, shown, 'co2')).toBe(any);
   });
 
   it('carries what another line and the picker need: zone, location path, repeated names', () => {

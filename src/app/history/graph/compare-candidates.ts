@@ -31,10 +31,7 @@ export function compareCandidates(
   locations: readonly SensorLocation[] = [],
 ): CompareSensor[] {
   if (type === 'occupancy') return [];
-  const offered = sensors
-    .filter((s) => s.active !== false && s.parsed_measurement)
-    .filter((s) => sensorIdText(s.id) !== shownId)
-    .filter((s) => measuresType(isKindZero(s), type));
+  const offered = sensors.filter(offeredBeside(shownId, type));
   const entries = sensorSearchIndex(offered, locations);
   const names = entries.map(({ sensor }) => nameText(sensor.name) ?? sensorIdText(sensor.id));
   // Counted once: a search per name is quadratic in a list of thousands.
@@ -48,6 +45,26 @@ export function compareCandidates(
     sameName: uses.get(names[i]!)! > 1,
     search: text,
   }));
+}
+
+/**
+ * Whether `compareCandidates` would offer any: the question the screen asks on every look,
+ * without building the picker's entries for a list of thousands.
+ */
+export function hasCompareCandidate(
+  sensors: readonly Sensor[],
+  shownId: string,
+  type: MeasurementType,
+): boolean {
+  return type !== 'occupancy' && sensors.some(offeredBeside(shownId, type));
+}
+
+function offeredBeside(shownId: string, type: MeasurementType): (sensor: Sensor) => boolean {
+  return (s) =>
+    s.active !== false &&
+    !!s.parsed_measurement &&
+    sensorIdText(s.id) !== shownId &&
+    measuresType(isKindZero(s), type);
 }
 
 /** The chosen ids that are still candidates, the first `MAX_COMPARED` of them in choice order. */

@@ -46,6 +46,24 @@ describe('GraphState: the sensor, its lines and what they tell', () => {
     expect(state.sensorView().name).toBe(name);
   });
 
+  it('names it from a first view and reads it at once, while the rest of the list is on its way', async () => {
+    let rest = () => undefined as void;
+    h.held = undefined;
+    h.firstView = [room('7', { name: 'Kitchen' }), room('8')];
+    h.listGate = new Promise<void>((done) => (rest = done));
+    h.listAnswer = [room('7', { name: 'Kitchen' }), room('8')];
+    h.fetched = room('7', { name: 'Pantry' });
+    const state = h.open({ query: { sensorName: 'Hall' } });
+    state.enter();
+    expect(state.sensorView().name).toBe('Kitchen');
+    await h.answerAll();
+    expect([h.sensorReads, state.sensorView().name]).toEqual([['sensor', 'list'], 'Pantry']);
+    rest();
+    await settle();
+    expect(state.sensorView().name).toBe('Pantry');
+    expect(state.compareChoices().map((c) => c.id)).toEqual(['8']);
+  });
+
   it("draws bands and dashed limits from the sensor's own read, the freshest record", async () => {
     h.held = [room('7', { parsed_thresholds: bands(19, 23) as Sensor['parsed_thresholds'] })];
     h.fetched = room('7', { parsed_thresholds: bands(20, 22) as Sensor['parsed_thresholds'] });

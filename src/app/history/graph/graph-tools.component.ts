@@ -41,7 +41,7 @@ const X = 'history-extra.';
           <ion-icon slot="start" name="git-compare-outline" aria-hidden="true"></ion-icon>
           {{ previousKey() | translate }}
         </ion-button>
-        @if (candidates().length > 0) {
+        @if (canCompareOthers()) {
           <ion-button
             size="small"
             fill="outline"
@@ -67,7 +67,7 @@ const X = 'history-extra.';
     <ion-modal appInlineModal [isOpen]="compareOpen()" (didDismiss)="compareOpen.set(false)">
       <ng-template>
         <app-compare-sheet
-          [candidates]="candidates()"
+          [candidates]="candidates()()"
           [chosen]="chosen()"
           (closed)="compareClosed($event)"
         />
@@ -89,7 +89,9 @@ export class GraphTools {
   readonly canCompare = input(false);
   readonly canExport = input(false);
   readonly previous = input(false);
-  readonly candidates = input<readonly CompareSensor[]>([]);
+  readonly canCompareOthers = input(false);
+  /** Asked only while the picker is open: building them is work for every sensor of the account. */
+  readonly candidates = input<() => readonly CompareSensor[]>(() => []);
   readonly chosen = input<readonly string[]>([]);
   readonly outsideText = input<string | undefined>(undefined);
 

@@ -8,12 +8,18 @@ import { MeasurementType } from '../../sensors/measurement-types';
 import { Sensor } from '../../sensors/sensor';
 import { nameText } from '../../sensors/sensor-parser';
 import { SensorLocationService } from '../../sensors/sensor-location.service';
+import { isStub } from '../../sensors/sensor-list-client';
 import { SensorService } from '../../sensors/sensor.service';
 import type { SensorLocation } from '../../sensors/location-tree';
 import type { ChartPeriod } from '../charts/measurement-types';
 import { PrefetchQueueService } from '../prefetch-queue.service';
 import { SensorDataService } from '../sensor-data.service';
-import { MAX_COMPARED, compareCandidates, keepChosen } from './compare-candidates';
+import {
+  MAX_COMPARED,
+  compareCandidates,
+  hasCompareCandidate,
+  keepChosen,
+} from './compare-candidates';
 import { DelayedPrefetch } from './delayed-prefetch';
 import { ExportKind, GraphShare } from './graph-share.service';
 import { dateLabel, outsideLimitsText, readFailedText } from './graph-labels';
@@ -80,8 +86,12 @@ export class GraphState {
 
   /** Name, zone, bands and limits, all from the same and freshest record. */
   readonly sensorView = computed(() => shownSensor(this.sensor(), this.query(), this.type()));
+  /** Built when asked for (the picker open, or lines of other sensors drawn): O(sensors) work. */
   readonly compareChoices = computed(() =>
     compareCandidates(this.accountSensors(), this.sensorId(), this.type(), this.locations()),
+  );
+  readonly canCompareOthers = computed(() =>
+    hasCompareCandidate(this.accountSensors(), this.sensorId(), this.type()),
   );
   readonly nextLocked = computed(() => isCurrentPeriod(this.date(), this.period(), this.today));
   readonly lang = computed(() => this.translate.currentLang() ?? 'en');
@@ -92,7 +102,8 @@ export class GraphState {
     const loaded = this.shown();
     if (!loaded) return undefined;
     const previous = this.t('history-extra.previous-' + loaded.request.period);
-    return graphView(loaded, this.sensorView(), this.compareChoices(), previous);
+    const choices = loaded.request.others.length > 0 ? this.compareChoices() : [];
+    return graphView(loaded, this.sensorView(), choices, previous);
   });
   readonly outsideText = computed(() => {
     const view = this.view();
@@ -180,7 +191,7 @@ export class GraphState {
   selectType(type: MeasurementType): void {
     this.type.set(type);
     // Sensors that do not measure the new type leave the comparison.
-    this.compareIds.update((ids) => keepChosen(ids, this.compareChoices()));
+    this.compareIds.update((ids) => (ids.length ? keepChosen(ids, this.compareChoices()) : ids));
     this.load();
   }
 
@@ -220,22 +231,35 @@ export class GraphState {
   /**
    * The held list at once (read only when none is held, as for a link after a cold start); then
    * the sensor's own read, the freshest record: its limits may have changed on another phone.
+   * A long list's first view that holds the sensor whole stands in for the list: the sensor's
+   * own read goes out at once instead of after the rest of the list.
    */
   private async takeSensor(): Promise<void> {
     const id = this.sensorId();
+    const listed = (list: readonly Sensor[]) =>
+      list.find((s) => nameText(s.id) === id && s.active !== false && !isStub(s));
+    const readOwn = async () => {
+      const fresh = await this.sensors.getSensor(id);
+      if (fresh) this.sensor.set(fresh);
+    };
+    // No sign-in record: the name stays as it was.
+    const report = (error: unknown) => this.errors.report(error);
     try {
-      const list = this.sensors.sensors ?? (await this.sensors.getSensors());
+      const held = this.sensors.sensors;
+      const early = held ? undefined : listed(this.sensors.firstViewSensors ?? []);
+      if (early) this.sensor.set(early);
+      const own = early && readOwn().catch(report);
+      const list = held ?? (await this.sensors.getSensors());
       this.accountSensors.set(list);
       // The picker names each sensor's place; the status screen has read them as a rule.
       const places = this.places.lastLocations;
       this.locations.set(places.length ? places : ((await this.places.getSensorLocations()) ?? []));
-      const listed = list.find((s) => nameText(s.id) === id && s.active !== false);
-      if (listed) this.sensor.set(listed);
-      const fresh = await this.sensors.getSensor(id);
-      if (fresh) this.sensor.set(fresh);
+      if (own) return await own;
+      const inList = listed(list);
+      if (inList) this.sensor.set(inList);
+      await readOwn();
     } catch (error) {
-      // No sign-in record: the name stays as it was.
-      this.errors.report(error);
+      report(error);
     }
   }
 

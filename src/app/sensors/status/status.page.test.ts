@@ -221,15 +221,19 @@ describe('StatusPage', () => {
   });
 
   it.each([
-    ['at the remembered location', '2', ['Alpha']],
-    ['not where the remembered location is gone', '9', []],
+    ['at the remembered location', '2', ['Alpha'], ['a']],
+    ['not where the remembered location is gone', '9', [], []],
   ])(
     'draws a first view ahead of the list %s, and lets the rest come',
-    async (_, stored, first) => {
+    async (_, stored, first, prefetched) => {
       const fine = (id: string, name: string, at: string) =>
         ({ ...sensor(id, name, at), parsed_measurement: {} }) as Sensor;
       const list = [fine('z', 'Zeta', '3'), fine('a', 'Alpha', '2')];
-      const { page, ports, sensorService } = setup({ locations: HOUSE, sensors: list, stored });
+      const { page, ports, sensorService, shown } = setup({
+        locations: HOUSE,
+        sensors: list,
+        stored,
+      });
       let open = () => undefined as void;
       sensorService.gate = new Promise<void>((done) => (open = done));
       sensorService.first = { sensors: list, at: ports.clock.now() - 5000, location: stored };
@@ -240,6 +244,9 @@ describe('StatusPage', () => {
       expect(page.showProgressBar()).toBe(true);
       await painted(ports);
       await sensorService.drawn;
+      // A first view drawn settles the screen: what waits for its first cards need not wait for the rest.
+      expect(shown()?.view).toEqual(prefetched);
+      expect(page.creationPainted()).toBe(prefetched.length > 0);
       open();
       await creation;
       expect(page.selectedLocation()).toBe('2');

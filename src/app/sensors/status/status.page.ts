@@ -218,6 +218,7 @@ export class StatusPage implements OnInit, OnDestroy {
   /** Lets the rest of the list come, once the first view is on the screen. */
   private firstViewDrawn?: () => void;
   private restPending = false;
+  private settled = false;
   private destroyed = false;
   /** The list last shown and the location tree it counted. */
   private listed?: { list: readonly Sensor[]; tree: LocationEntry[] };
@@ -266,6 +267,16 @@ export class StatusPage implements OnInit, OnDestroy {
     this.showingKept.set(false);
     this.showProgressBar.set(false);
     await this.setSelectedLocation();
+    this.settle();
+  }
+
+  /**
+   * The screen has its first content: what waits for that follows (a first view is as much
+   * content as a whole list: its rest changes no card of the location in view).
+   */
+  private settle(): void {
+    if (this.settled) return;
+    this.settled = true;
     this.settledScreens.markStatusSettled();
     // The history prefetch plans its reads for every active sensor: not before the first cards.
     this.afterCardsPainted(() => {
@@ -463,6 +474,7 @@ export class StatusPage implements OnInit, OnDestroy {
     this.showingKept.set(false);
     this.selectedLocation.set(remembered.id);
     this.afterCardsPainted(drawn);
+    this.settle();
   }
 
   /** Shows the kept list with its time, unless the read has come in first. */
