@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
+import { runBounded } from '../core/api/bounded-queue';
 import { Clock } from '../core/platform/ports/clock';
 import { AttentionItem, BandSince, bandItemKey, bandSince } from '../sensors/attention';
 import { AttentionSince } from '../sensors/attention-since.service';
@@ -11,6 +12,12 @@ import { shapeMeasurementsForChart } from './charts/line-chart-shape';
 import { CacheService } from './cache.service';
 import { periodStart, startText } from './periods';
 import { SensorDataService } from './sensor-data.service';
+
+/**
+ * Lookups at once: each day read is a store transaction, and hundreds begun together hold the
+ * screen for one long task.
+ */
+const LOOKUPS_AT_ONCE = 8;
 
 /**
  * Reads the cached days of each sensor in a band, today first and back while the value stayed
@@ -27,9 +34,13 @@ export class CachedAttentionSince extends AttentionSince {
     // would be a miss.
     await this.cache.init();
     const now = DateTime.fromMillis(this.clock.now());
+    const days: string[] = [];
+    const dayText = (back: number) =>
+      (days[back] ??= startText(periodStart(now.minus({ days: back }), 'day')));
     const found = new Map<string, BandSince>();
-    await Promise.all(
-      items.map(async (item) => {
+    const outcomes = await runBounded(
+      items,
+      async (item) => {
         const foundKey = bandItemKey(item);
         if (!foundKey) return;
         const key = item.type as ThresholdKey;
@@ -38,16 +49,18 @@ export class CachedAttentionSince extends AttentionSince {
         const id = sensorIdText(item.sensor.id);
         const zone = rowZone(item.sensor.timezone);
         const readDay = async (back: number) => {
-          const day = startText(periodStart(now.minus({ days: back }), 'day'));
-          const rows = await this.data.getCachedBucket(id, 'day', day);
+          const rows = await this.data.getCachedBucket(id, 'day', dayText(back));
           // An implausible value is a gap: it must not start or end a stretch in a band.
           return rows && shapeMeasurementsForChart(key, rows, zone);
         };
         const level = item.reason === 'danger' ? ThresholdLevel.Danger : ThresholdLevel.Warning;
         const since = await bandSince(readDay, bands, level, SINCE_DAYS_BACK);
         if (since) found.set(foundKey, since);
-      }),
+      },
+      LOOKUPS_AT_ONCE,
     );
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
     return found;
   }
 }

@@ -153,8 +153,10 @@ function sensorIssues(sensor: Sensor, values: AttentionValues): readonly Issue[]
     all = allIssues(sensor);
     known.set(sensor, all);
   }
-  // Most sensors of a large account have none: nothing to filter or to hold for them.
+  // Most sensors of a large account have none, or none the user may leave out: nothing to
+  // filter or to hold for them (a fresh list brings thousands of new sensors).
   if (all.length === 0) return NO_ISSUES;
+  if (!all.some((issue) => issue.optional)) return all;
   const held = counted.get(sensor);
   if (held?.values === values) return held.issues;
   const issues = all.filter((issue) => !issue.optional || values[issue.optional]);

@@ -263,8 +263,8 @@ export class NeedsAttentionCard {
    * first view's stubs get none until they are whole.
    */
   private readonly shownItems = computed(() => {
-    const whole = this.scopedItems().filter((i) => !isStub(i.sensor));
-    return this.expanded() ? whole : whole.slice(0, SHOWN_LINES);
+    const scoped = this.scopedItems();
+    return firstOf(scoped, this.expanded() ? scoped.length : SHOWN_LINES, (i) => !isStub(i.sensor));
   });
   readonly shownLines = computed<AttentionLine[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
@@ -287,14 +287,18 @@ export class NeedsAttentionCard {
       if (!this.readSince()) return;
       const location = this.location();
       const all = this.scope() === 'all';
-      const band = this.items().filter(
+      const band = firstOf(
+        this.items(),
+        SINCE_LOOKUPS,
         (i) =>
-          bandItemKey(i) && !isStub(i.sensor) && (all || String(i.sensor.location_id) === location),
+          bandItemKey(i) !== undefined &&
+          !isStub(i.sensor) &&
+          (all || String(i.sensor.location_id) === location),
       );
       // Nothing to look up, as before the list is in: the reader's code is not fetched for it.
       if (band.length === 0) return;
       this.sinceReader
-        .read(band.slice(0, SINCE_LOOKUPS))
+        .read(band)
         .then((found) => this.since.set(found))
         .catch((error: unknown) => this.errors.report(error));
     });
@@ -303,6 +307,16 @@ export class NeedsAttentionCard {
   protected onValue(key: OptionalWarning, event: Event): void {
     this.choices.setValue(key, (event.target as HTMLInputElement).checked);
   }
+}
+
+/** The first `count` items that pass, without going through thousands past them. */
+function firstOf<T>(items: readonly T[], count: number, passes: (item: T) => boolean): T[] {
+  const found: T[] = [];
+  for (const item of items) {
+    if (found.length >= count) break;
+    if (passes(item)) found.push(item);
+  }
+  return found;
 }
 
 interface LineContext {
