@@ -37,11 +37,28 @@ const isList = (request: Request): boolean =>
   (request.postData() ?? '').includes('"route":"get_all_sensors"');
 
 /**
+ * The row with its temperature moved on by `step` hundredths: each read after the first
+ * differs in every row, as when the measurements move on between two reads (the worst case of a
+ * refresh; an unchanged read costs next to nothing).
+ */
+function movedOn(row: Record<string, unknown>, step: number): Record<string, unknown> {
+  const measurement = row['measurement'] as Record<string, unknown> | undefined;
+  const temperature = Number(measurement?.['temperature']);
+  if (!measurement || step === 0 || !Number.isFinite(temperature)) return row;
+  return {
+    ...row,
+    measurement: { ...measurement, temperature: (temperature + step / 100).toFixed(2) },
+  };
+}
+
+/**
  * Every side opens a location of 20 cards: the first 20 sensors of the answer are placed in the
  * first one's location, which the screen is told to open. The rest of the list stays as sent,
- * so the work per read still grows with the account.
+ * so the work per read still grows with the account; every read after the first has every
+ * row's values moved on.
  */
 async function crowdOneLocation(context: BrowserContext, page: Page): Promise<void> {
+  let reads = 0;
   await context.route(
     (url) => url.pathname.endsWith('/api/index.php'),
     async (route) => {
@@ -51,7 +68,10 @@ async function crowdOneLocation(context: BrowserContext, page: Page): Promise<vo
       const rows = answer.data ?? [];
       if (rows.length === 0) return route.fulfill({ response });
       const location = rows[0]['location_id'];
-      const data = rows.map((row, i) => (i < CARDS ? { ...row, location_id: location } : row));
+      const step = reads++;
+      const data = rows.map((row, i) =>
+        movedOn(i < CARDS ? { ...row, location_id: location } : row, step),
+      );
       await page.evaluate(([key, id]) => localStorage.setItem(key, id), [
         SELECTED_LOCATION,
         String(location),
@@ -258,7 +278,7 @@ export async function scaleRows(): Promise<Row[]> {
       {
         ...rows[3],
         ...refresh,
-        note: "longest main-thread task from the timer tick's list request until 3 s after its answer",
+        note: "longest main-thread task from the timer tick's list request until 3 s after its answer; every row of the tick's answer differs from the first read's",
       },
       {
         ...rows[4],

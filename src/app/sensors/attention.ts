@@ -134,34 +134,40 @@ function mouldIssue(sensor: IssueSource): Issue | undefined {
 
 const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue.reason);
 
-/** Every issue of a sensor, optional warnings included, worst first; by sensor, once. */
-const known = new WeakMap<Sensor, readonly SensorIssue[]>();
-/** The issues that count for the values asked, by sensor. */
-const counted = new WeakMap<Sensor, { values: AttentionValues; issues: readonly Issue[] }>();
+/**
+ * Every issue of a sensor, optional warnings included, worst first, and those that count for
+ * the values last asked; by sensor, once. One entry per sensor: a fresh list of thousands looks
+ * each one up at every ranking.
+ */
+const known = new WeakMap<
+  Sensor,
+  { all: readonly SensorIssue[]; values?: AttentionValues; counted?: readonly Issue[] }
+>();
 
 /** Takes the issues worked out where the sensor was built (the list reader). */
 export function rememberIssues(sensor: Sensor, issues: readonly SensorIssue[]): void {
-  known.set(sensor, issues);
+  known.set(sensor, { all: issues });
 }
 
 const NO_ISSUES: readonly Issue[] = [];
 
 /** The values of the sensor that need attention, worst first. */
 function sensorIssues(sensor: Sensor, values: AttentionValues): readonly Issue[] {
-  let all = known.get(sensor);
-  if (!all) {
-    all = allIssues(sensor);
-    known.set(sensor, all);
+  let entry = known.get(sensor);
+  if (!entry) {
+    entry = { all: allIssues(sensor) };
+    known.set(sensor, entry);
   }
-  // Most sensors of a large account have none, or none the user may leave out: nothing to
-  // filter or to hold for them (a fresh list brings thousands of new sensors).
+  const all = entry.all;
+  // Most sensors of a large account have none: nothing to filter or to hold for them.
   if (all.length === 0) return NO_ISSUES;
-  if (!all.some((issue) => issue.optional)) return all;
-  const held = counted.get(sensor);
-  if (held?.values === values) return held.issues;
-  const issues = all.filter((issue) => !issue.optional || values[issue.optional]);
-  counted.set(sensor, { values, issues });
-  return issues;
+  if (entry.values !== values || !entry.counted) {
+    entry.values = values;
+    entry.counted = all.some((issue) => issue.optional)
+      ? all.filter((issue) => !issue.optional || values[issue.optional])
+      : all;
+  }
+  return entry.counted;
 }
 
 /** Every issue of the sensor, the optional warnings marked, worst first. */
