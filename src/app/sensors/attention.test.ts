@@ -3,6 +3,7 @@ import { sensorRow } from '../../testing/sensors-fixtures';
 import {
   AttentionItem,
   AttentionValues,
+  DEFAULT_ATTENTION_VALUES,
   attentionItems,
   bandDepth,
   bandSince,
@@ -171,6 +172,16 @@ describe('attentionItems', () => {
     ],
   ])('counts as warnings %s', (_, values, names) => {
     expect(warnings(values)).toEqual(names);
+  });
+
+  it('counts the same sensors anew when the choice changes, and back', () => {
+    const list = [sensor('Busy', occupied)];
+    const none = { light_level: false, sound: false, occupancy: false };
+    const names = (values: AttentionValues) =>
+      attentionItems(list, { values }).map((i) => i.sensor.name);
+    expect(names(DEFAULT_ATTENTION_VALUES)).toEqual(['Busy']);
+    expect(names(none)).toEqual([]);
+    expect(names(DEFAULT_ATTENTION_VALUES)).toEqual(['Busy']);
   });
 
   it('counts an alert of an optional value whatever the choice', () => {
