@@ -4,6 +4,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { splitMain } from './main-split';
 
 /** The part of the build's `browser-stats.json` read here. */
 export interface BuildStats {
@@ -116,6 +117,53 @@ export function statusGroups(stats: BuildStats, code: (file: string) => string):
   };
 }
 
+/** The chunks a signed-out start fetches: the sign-in and offline screens and Ionic's start. */
+export function startChunks(stats: BuildStats, code: (file: string) => string): Set<string> {
+  return staticClosure(stats, [
+    chunkOf(stats, SIGNIN_ROUTES),
+    chunkOf(stats, OFFLINE_PAGE),
+    ...ionicStartPieces(stats, code),
+  ]);
+}
+
+const IMPORT_LIST = /import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)"/g;
+const specifiers = (list: string) =>
+  list
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter((spec) => spec !== '');
+const importedName = (spec: string) => spec.split(/\s+as\s+/)[0];
+
+/** The main chunk's export names that the given chunks import. */
+export function mainImportsOf(codes: Iterable<string>, main: string): Set<string> {
+  const names = new Set<string>();
+  for (const code of codes)
+    for (const [, list, file] of code.matchAll(IMPORT_LIST))
+      if (file === main) for (const spec of specifiers(list)) names.add(importedName(spec));
+  return names;
+}
+
+/** A chunk's imports of the main chunk, those of moved declarations from `late` instead. */
+export function redirectImports(
+  code: string,
+  main: string,
+  lateNames: ReadonlySet<string>,
+  late: string,
+): string {
+  return code.replace(IMPORT_LIST, (whole, list: string, file: string) => {
+    if (file !== main) return whole;
+    const [moved, kept] = [true, false].map((toLate) =>
+      specifiers(list).filter((spec) => lateNames.has(importedName(spec)) === toLate),
+    );
+    const from = (specs: string[], target: string) =>
+      specs.length > 0 ? `import{${specs.join(',')}}from"./${target}"` : '';
+    return [from(kept, main), from(moved, late)].filter((i) => i !== '').join(';');
+  });
+}
+
+/** The id of the main chunk's moved declarations while the chunks are bundled anew. */
+export const LATE_MAIN = 'main-late.js';
+
 export interface JoinedBuild {
   main: string;
   /**
@@ -140,6 +188,16 @@ export async function joinStatusChunks(
   const chunks = new Set(
     Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !f.startsWith('worker-')),
   );
+  const split = splitMain(
+    text(main),
+    mainImportsOf([...startChunks(stats, text)].map(text), main),
+    `./${main}`,
+  );
+  const sources = new Map<string, string>();
+  if (split) {
+    sources.set(main, split.core);
+    sources.set(LATE_MAIN, split.late);
+  }
   const read = new Set<string>();
   const bundle = await rolldown({
     input: main,
@@ -150,11 +208,16 @@ export async function joinStatusChunks(
         name: 'built-chunks',
         resolveId(source) {
           const file = source.replace(/^\.\//, '');
-          return chunks.has(file) ? file : { id: source, external: true };
+          return chunks.has(file) || sources.has(file) ? file : { id: source, external: true };
         },
         load(id) {
+          const own = sources.get(id);
+          if (own !== undefined) {
+            if (id === main) read.add(id);
+            return own;
+          }
           read.add(id);
-          return text(id);
+          return split ? redirectImports(text(id), main, split.lateNames, LATE_MAIN) : text(id);
         },
       },
     ],
