@@ -26,6 +26,8 @@ interface Unit {
 }
 
 const FILE = 'main.js';
+/** The names under which the main chunk exports what the moved declarations read of it. */
+const LATE_PREFIX = '$late$';
 
 function checkerFor(source: ts.SourceFile): ts.TypeChecker {
   const options: ts.CompilerOptions = { allowJs: true, noLib: true, noResolve: true, types: [] };
@@ -58,7 +60,9 @@ function isWrite(id: ts.Identifier): boolean {
       parent.operator === ts.SyntaxKind.PlusPlusToken ||
       parent.operator === ts.SyntaxKind.MinusMinusToken
     );
-  return (ts.isForInStatement(parent) || ts.isForOfStatement(parent)) && parent.initializer === node;
+  return (
+    (ts.isForInStatement(parent) || ts.isForOfStatement(parent)) && parent.initializer === node
+  );
 }
 
 const isExported = (node: ts.Node) =>
@@ -78,12 +82,21 @@ export function splitMain(
   const source = ts.createSourceFile(FILE, code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
   const checker = checkerFor(source);
   const units: Unit[] = [];
+  const unitOf = new Map<ts.Node, Unit>();
   const bySymbol = new Map<ts.Symbol, Unit>();
   const exports: { local: string; name: string; node: ts.ExportSpecifier }[] = [];
   const exportLists: ts.ExportDeclaration[] = [];
   const unit = (node: ts.Node, movable: boolean, keyword?: string): Unit => {
-    const made = { node, keyword, movable, reads: new Set<Unit>(), writes: new Set<Unit>(), names: new Map<string, Unit>() };
+    const made = {
+      node,
+      keyword,
+      movable,
+      reads: new Set<Unit>(),
+      writes: new Set<Unit>(),
+      names: new Map<string, Unit>(),
+    };
     units.push(made);
+    unitOf.set(node, made);
     return made;
   };
   const declare = (name: ts.Node, owner: Unit) => {
@@ -91,11 +104,18 @@ export function splitMain(
       const symbol = checker.getSymbolAtLocation(name);
       if (symbol) bySymbol.set(symbol, owner);
     } else if (ts.isObjectBindingPattern(name) || ts.isArrayBindingPattern(name)) {
-      for (const element of name.elements) if (!ts.isOmittedExpression(element)) declare(element.name, owner);
+      for (const element of name.elements)
+        if (!ts.isOmittedExpression(element)) declare(element.name, owner);
     }
   };
   for (const statement of source.statements) {
-    if (ts.isExportDeclaration(statement) && !statement.moduleSpecifier && statement.exportClause && ts.isNamedExports(statement.exportClause) && !statement.isTypeOnly) {
+    if (
+      ts.isExportDeclaration(statement) &&
+      !statement.moduleSpecifier &&
+      statement.exportClause &&
+      ts.isNamedExports(statement.exportClause) &&
+      !statement.isTypeOnly
+    ) {
       exportLists.push(statement);
       for (const specifier of statement.exportClause.elements)
         exports.push({
@@ -103,11 +123,16 @@ export function splitMain(
           name: specifier.name.getText(source),
           node: specifier,
         });
-    } else if (ts.isVariableStatement(statement) && !isExported(statement)) {
+    } else if (ts.isVariableStatement(statement)) {
+      // What is declared with its export stays, and late modules may read it.
+      const owner = isExported(statement) ? unit(statement, false) : undefined;
       const keyword = statement.getText(source).match(/^(var|let|const)\b/)?.[1];
-      if (!keyword) throw new Error('a variable statement without its keyword');
+      if (!owner && !keyword) throw new Error('a variable statement without its keyword');
       for (const declaration of statement.declarationList.declarations)
-        declare(declaration.name, unit(declaration, ts.isIdentifier(declaration.name), keyword));
+        declare(
+          declaration.name,
+          owner ?? unit(declaration, ts.isIdentifier(declaration.name), keyword),
+        );
     } else if (ts.isImportDeclaration(statement)) {
       const owner = unit(statement, false);
       const clause = statement.importClause;
@@ -118,10 +143,9 @@ export function splitMain(
         for (const element of bindings.elements) declare(element.name, owner);
     } else if (
       (ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement)) &&
-      statement.name &&
-      !isExported(statement)
+      statement.name
     ) {
-      declare(statement.name, unit(statement, true));
+      declare(statement.name, unit(statement, !isExported(statement)));
     } else {
       unit(statement, false);
     }
@@ -149,19 +173,27 @@ export function splitMain(
     if (!target) throw new Error(`the export ${local} has no top-level declaration`);
     localUnit.set(local, target);
   }
-  const roots = new Set<Unit>(units.filter((u) => !u.movable));
+  const closure = (from: Iterable<Unit>): Set<Unit> => {
+    const seen = new Set<Unit>();
+    const todo = [...from];
+    for (let next = todo.pop(); next; next = todo.pop()) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      todo.push(...next.reads, ...next.writes);
+    }
+    return seen;
+  };
+  // What no export reaches is left where it is.
+  const exported = closure(localUnit.values());
+  const roots = new Set<Unit>(units.filter((u) => !u.movable || !exported.has(u)));
   for (const { local, name } of exports) if (keep.has(name)) roots.add(localUnit.get(local)!);
   let staying = new Set<Unit>();
   for (;;) {
-    staying = new Set<Unit>();
-    const todo = [...roots];
-    for (let next = todo.pop(); next; next = todo.pop()) {
-      if (staying.has(next)) continue;
-      staying.add(next);
-      todo.push(...next.reads, ...next.writes);
-    }
+    staying = closure(roots);
     // A module cannot assign another's bindings: what writes into the main chunk stays there.
-    const writers = units.filter((u) => !staying.has(u) && [...u.writes].some((w) => staying.has(w)));
+    const writers = units.filter(
+      (u) => !staying.has(u) && [...u.writes].some((w) => staying.has(w)),
+    );
     if (writers.length === 0) break;
     for (const writer of writers) roots.add(writer);
   }
@@ -171,8 +203,12 @@ export function splitMain(
   const needed = new Set<string>();
   for (const u of moved)
     for (const [name, target] of u.names) if (!movedSet.has(target)) needed.add(name);
-  const coreExports = [...needed].map((local, i) => ({ local, name: `$late$${i}` }));
-  const lateNames = new Set(exports.filter(({ local }) => movedSet.has(localUnit.get(local)!)).map((e) => e.name));
+  if (exports.some(({ name }) => name.startsWith(LATE_PREFIX)))
+    throw new Error(`the main chunk already exports names that start with ${LATE_PREFIX}`);
+  const coreExports = [...needed].map((local, i) => ({ local, name: `${LATE_PREFIX}${i}` }));
+  const lateNames = new Set(
+    exports.filter(({ local }) => movedSet.has(localUnit.get(local)!)).map((e) => e.name),
+  );
   const list = (items: { local: string; name: string }[]) =>
     items.map(({ local, name }) => (local === name ? local : `${local} as ${name}`)).join(',');
 
@@ -181,15 +217,16 @@ export function splitMain(
   for (const statement of source.statements) {
     if (ts.isVariableStatement(statement)) {
       const declarations = statement.declarationList.declarations;
-      const kept = declarations.filter((d) => !movedSet.has(units.find((u) => u.node === d)!));
+      const kept = declarations.filter((d) => !movedSet.has(unitOf.get(d)!));
       if (kept.length === declarations.length) continue;
       const keyword = statement.getText(source).match(/^(var|let|const)\b/)![1];
       edits.push({
         start: statement.getStart(source),
         end: statement.end,
-        text: kept.length === 0 ? '' : `${keyword} ${kept.map((d) => d.getText(source)).join(',')};`,
+        text:
+          kept.length === 0 ? '' : `${keyword} ${kept.map((d) => d.getText(source)).join(',')};`,
       });
-    } else if (moved.some((u) => u.node === statement)) {
+    } else if (movedSet.has(unitOf.get(statement)!)) {
       edits.push({ start: statement.getStart(source), end: statement.end, text: '' });
     }
   }

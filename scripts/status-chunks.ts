@@ -1,6 +1,7 @@
 // The status screen's code as the build split it is some fifty small chunks, fetched wave by wave
 // as each one's imports are read. After `ng build`, this puts the ones a signed-in start needs
-// before its first card into one chunk, which index.html can then fetch at once.
+// before its first card into one chunk, which index.html can then fetch at once; and it moves
+// what only later screens use out of the main chunk (see main-split.ts).
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
@@ -36,6 +37,9 @@ export const SIGNIN_ROUTES = 'src/app/core/signin/signin.routes.ts';
 export const OFFLINE_PAGE = 'src/app/core/offline/offline.page.ts';
 
 export const MAIN_SOURCE = 'src/main.ts';
+
+/** What signs in: it loads while the sign-in form is in use, and signing in must not wait on more. */
+export const API_CLIENT = 'src/app/core/api/api-client.service.ts';
 
 /**
  * The output file built for a source that is a chunk of its own (the main one or a lazy one);
@@ -117,11 +121,13 @@ export function statusGroups(stats: BuildStats, code: (file: string) => string):
   };
 }
 
-/** The chunks a signed-out start fetches: the sign-in and offline screens and Ionic's start. */
+/**
+ * The chunks of a signed-out start up to the sign-in request: the sign-in and offline screens,
+ * Ionic's start and the client that signs in.
+ */
 export function startChunks(stats: BuildStats, code: (file: string) => string): Set<string> {
   return staticClosure(stats, [
-    chunkOf(stats, SIGNIN_ROUTES),
-    chunkOf(stats, OFFLINE_PAGE),
+    ...[SIGNIN_ROUTES, OFFLINE_PAGE, API_CLIENT].map((source) => chunkOf(stats, source)),
     ...ionicStartPieces(stats, code),
   ]);
 }
@@ -134,13 +140,15 @@ const specifiers = (list: string) =>
     .filter((spec) => spec !== '');
 const importedName = (spec: string) => spec.split(/\s+as\s+/)[0];
 
-/** The main chunk's export names that the given chunks import. */
-export function mainImportsOf(codes: Iterable<string>, main: string): Set<string> {
-  const names = new Set<string>();
-  for (const code of codes)
-    for (const [, list, file] of code.matchAll(IMPORT_LIST))
-      if (file === main) for (const spec of specifiers(list)) names.add(importedName(spec));
-  return names;
+/** The main chunk's export names that a chunk imports, which uses the main chunk by these only. */
+export function mainImportsOf(code: string, main: string): string[] {
+  const lists = [...code.matchAll(IMPORT_LIST)].filter(([, , file]) => file === main);
+  // Any other use of the main chunk would read names not seen here.
+  const mentions = code.split(`"./${main}"`).length - 1;
+  const bare = code.split(`import"./${main}"`).length - 1;
+  if (mentions !== lists.length + bare)
+    throw new Error('a chunk uses the main chunk otherwise than by import lists');
+  return lists.flatMap(([, list]) => specifiers(list).map(importedName));
 }
 
 /** A chunk's imports of the main chunk, those of moved declarations from `late` instead. */
@@ -150,6 +158,7 @@ export function redirectImports(
   lateNames: ReadonlySet<string>,
   late: string,
 ): string {
+  mainImportsOf(code, main);
   return code.replace(IMPORT_LIST, (whole, list: string, file: string) => {
     if (file !== main) return whole;
     const [moved, kept] = [true, false].map((toLate) =>
@@ -190,14 +199,9 @@ export async function joinStatusChunks(
   );
   const split = splitMain(
     text(main),
-    mainImportsOf([...startChunks(stats, text)].map(text), main),
+    new Set([...startChunks(stats, text)].flatMap((file) => mainImportsOf(text(file), main))),
     `./${main}`,
   );
-  const sources = new Map<string, string>();
-  if (split) {
-    sources.set(main, split.core);
-    sources.set(LATE_MAIN, split.late);
-  }
   const read = new Set<string>();
   const bundle = await rolldown({
     input: main,
@@ -208,16 +212,17 @@ export async function joinStatusChunks(
         name: 'built-chunks',
         resolveId(source) {
           const file = source.replace(/^\.\//, '');
-          return chunks.has(file) || sources.has(file) ? file : { id: source, external: true };
+          return chunks.has(file) || (split && file === LATE_MAIN)
+            ? file
+            : { id: source, external: true };
         },
         load(id) {
-          const own = sources.get(id);
-          if (own !== undefined) {
-            if (id === main) read.add(id);
-            return own;
-          }
+          if (id === LATE_MAIN) return split!.late;
           read.add(id);
-          return split ? redirectImports(text(id), main, split.lateNames, LATE_MAIN) : text(id);
+          if (!split) return text(id);
+          return id === main
+            ? split.core
+            : redirectImports(text(id), main, split.lateNames, LATE_MAIN);
         },
       },
     ],
