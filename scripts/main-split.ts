@@ -2,6 +2,9 @@
 // lands in the main chunk, so pieces of the framework that only later screens use are fetched at
 // the first start. This splits the built main chunk by top-level declaration instead: what the
 // start runs or its chunks import stays, the declarations only later chunks use move out.
+// A moved declaration runs when the first later chunk loads instead of at start; nothing the
+// start runs reads it, and the built declarations make values (classes, functions, tables)
+// rather than act, so only when that work is done changes.
 import ts from 'typescript';
 
 export interface MainSplit {
