@@ -125,7 +125,7 @@ export function statusGroups(stats: BuildStats, code: (file: string) => string):
  * The chunks of a signed-out start up to the sign-in request: the sign-in and offline screens,
  * Ionic's start and the client that signs in.
  */
-export function startChunks(stats: BuildStats, code: (file: string) => string): Set<string> {
+function startChunks(stats: BuildStats, code: (file: string) => string): Set<string> {
   return staticClosure(stats, [
     ...[SIGNIN_ROUTES, OFFLINE_PAGE, API_CLIENT].map((source) => chunkOf(stats, source)),
     ...ionicStartPieces(stats, code),
@@ -141,7 +141,7 @@ const specifiers = (list: string) =>
 const importedName = (spec: string) => spec.split(/\s+as\s+/)[0];
 
 /** The main chunk's export names that a chunk imports, which uses the main chunk by these only. */
-export function mainImportsOf(code: string, main: string): string[] {
+function mainImportsOf(code: string, main: string): string[] {
   const lists = [...code.matchAll(IMPORT_LIST)].filter(([, , file]) => file === main);
   // Any other use of the main chunk would read names not seen here.
   const mentions = code.split(`"./${main}"`).length - 1;
@@ -152,7 +152,7 @@ export function mainImportsOf(code: string, main: string): string[] {
 }
 
 /** A chunk's imports of the main chunk, those of moved declarations from `late` instead. */
-export function redirectImports(
+function redirectImports(
   code: string,
   main: string,
   lateNames: ReadonlySet<string>,
@@ -171,7 +171,7 @@ export function redirectImports(
 }
 
 /** The id of the main chunk's moved declarations while the chunks are bundled anew. */
-export const LATE_MAIN = 'main-late.js';
+const LATE_MAIN = 'main-late.js';
 
 export interface JoinedBuild {
   main: string;
