@@ -1,5 +1,5 @@
-// Run once after `ng build` on its output folder: joins the status screen's chunks (see
-// status-chunks.ts), fills index.html with the sign-in texts of the first paint from the built
+// Run once after `ng build` on its output folder: joins the status screen's chunks and trims the
+// main chunk to what the start needs (see status-chunks.ts), fills index.html with the sign-in texts of the first paint from the built
 // catalogues and with what a signed-in start on the status screen fetches, and sets the
 // policy's script hashes to the inline scripts as they were built.
 import { createHash } from 'node:crypto';

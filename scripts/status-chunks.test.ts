@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import {
+  API_CLIENT,
   BuildStats,
   MAIN_SOURCE,
   OFFLINE_PAGE,
@@ -30,7 +31,10 @@ const BUILT: Built = {
   'main-A.js': {
     source: MAIN_SOURCE,
     code: `export const app = "app";
-export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js"), import("./chunk-ionic.js"), import("./chunk-offline.js"), import("./chunk-shims.js")]);`,
+export const screens = () => Promise.all([import("./chunk-status.js"), import("./chunk-sensors.js"), import("./chunk-signin.js"), import("./chunk-ionic.js"), import("./chunk-offline.js"), import("./chunk-shims.js"), import("./chunk-api.js")]);
+function framed(text){return "[" + text + "]"}
+function laterOnly(){return framed(app) + " later"}
+export{framed as f,laterOnly as l};`,
     lazy: [
       'chunk-status.js',
       'chunk-sensors.js',
@@ -38,6 +42,7 @@ export const screens = () => Promise.all([import("./chunk-status.js"), import(".
       'chunk-ionic.js',
       'chunk-offline.js',
       'chunk-shims.js',
+      'chunk-api.js',
     ],
   },
   'chunk-status.js': {
@@ -70,6 +75,11 @@ export const status = () => [app, piece(), button + content + card, import("./ch
     code: `import { button } from "./chunk-button.js"; import { content } from "./chunk-content.js"; export const signin = () => button + content;`,
     imports: ['chunk-button.js', 'chunk-content.js'],
   },
+  'chunk-api.js': {
+    source: API_CLIENT,
+    code: `import{f as frame}from"./main-A.js";export const api = () => frame("api");`,
+    imports: ['main-A.js'],
+  },
   'chunk-card.js': { code: `export const card = " card";` },
   'chunk-offline.js': {
     source: OFFLINE_PAGE,
@@ -85,7 +95,11 @@ export const status = () => [app, piece(), button + content + card, import("./ch
     source: '../node_modules/@ionic/core/components/p-shims.js',
     code: `const shims = () => "shims"; export { shims as startInputShims };`,
   },
-  'chunk-graph.js': { code: `export const graph = "graph";` },
+  // A later screen: what only it imports of the main chunk leaves the main chunk.
+  'chunk-graph.js': {
+    code: `import{l as later}from"./main-A.js";export const graph = later();`,
+    imports: ['main-A.js'],
+  },
   ...Object.fromEntries(
     OTHER_CHAIN.map((source, i) => [
       `chunk-chain${i}.js`,
@@ -161,13 +175,18 @@ describe('status chunks', () => {
           { signin(): string },
           { gesture: string },
           { offline: string },
+          unknown,
+          { api(): string },
         ]
       >;
     };
-    const [status, sensors, signin, ionic, offline] = await app.screens();
+    const [status, sensors, signin, ionic, offline, , api] = await app.screens();
     const [name, piece, button, graph] = status.status();
     assert.deepEqual([name, piece, button], ['app', 'piece now', 'button content card']);
-    assert.equal(((await graph) as { graph: string }).graph, 'graph');
+    assert.equal(((await graph) as { graph: string }).graph, '[app] later');
+    // The main chunk keeps what the sign-in client reads of it, not what only later screens do.
+    assert.ok(text(main).includes('framed') && !text(main).includes('later'));
+    assert.equal(api.api(), '[api]');
     assert.equal(sensors.sensors(), 'piece now');
     assert.equal(signin.signin(), 'button content');
     assert.deepEqual([ionic.gesture, offline.offline], ['gesture', 'offline card']);

@@ -1,9 +1,11 @@
 // The status screen's code as the build split it is some fifty small chunks, fetched wave by wave
 // as each one's imports are read. After `ng build`, this puts the ones a signed-in start needs
-// before its first card into one chunk, which index.html can then fetch at once.
+// before its first card into one chunk, which index.html can then fetch at once; and it moves
+// what only later screens use out of the main chunk (see main-split.ts).
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { splitMain } from './main-split';
 
 /** The part of the build's `browser-stats.json` read here. */
 export interface BuildStats {
@@ -35,6 +37,9 @@ export const SIGNIN_ROUTES = 'src/app/core/signin/signin.routes.ts';
 export const OFFLINE_PAGE = 'src/app/core/offline/offline.page.ts';
 
 export const MAIN_SOURCE = 'src/main.ts';
+
+/** What signs in: it loads while the sign-in form is in use, and signing in must not wait on more. */
+export const API_CLIENT = 'src/app/core/api/api-client.service.ts';
 
 /**
  * The output file built for a source that is a chunk of its own (the main one or a lazy one);
@@ -116,6 +121,58 @@ export function statusGroups(stats: BuildStats, code: (file: string) => string):
   };
 }
 
+/**
+ * The chunks of a signed-out start up to the sign-in request: the sign-in and offline screens,
+ * Ionic's start and the client that signs in.
+ */
+function startChunks(stats: BuildStats, code: (file: string) => string): Set<string> {
+  return staticClosure(stats, [
+    ...[SIGNIN_ROUTES, OFFLINE_PAGE, API_CLIENT].map((source) => chunkOf(stats, source)),
+    ...ionicStartPieces(stats, code),
+  ]);
+}
+
+const IMPORT_LIST = /import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)"/g;
+const specifiers = (list: string) =>
+  list
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter((spec) => spec !== '');
+const importedName = (spec: string) => spec.split(/\s+as\s+/)[0];
+
+/** The main chunk's export names that a chunk imports, which uses the main chunk by these only. */
+function mainImportsOf(code: string, main: string): string[] {
+  const lists = [...code.matchAll(IMPORT_LIST)].filter(([, , file]) => file === main);
+  // Any other use of the main chunk would read names not seen here.
+  const mentions = code.split(`"./${main}"`).length - 1;
+  const bare = code.split(`import"./${main}"`).length - 1;
+  if (mentions !== lists.length + bare)
+    throw new Error('a chunk uses the main chunk otherwise than by import lists');
+  return lists.flatMap(([, list]) => specifiers(list).map(importedName));
+}
+
+/** A chunk's imports of the main chunk, those of moved declarations from `late` instead. */
+function redirectImports(
+  code: string,
+  main: string,
+  lateNames: ReadonlySet<string>,
+  late: string,
+): string {
+  mainImportsOf(code, main);
+  return code.replace(IMPORT_LIST, (whole, list: string, file: string) => {
+    if (file !== main) return whole;
+    const [moved, kept] = [true, false].map((toLate) =>
+      specifiers(list).filter((spec) => lateNames.has(importedName(spec)) === toLate),
+    );
+    const from = (specs: string[], target: string) =>
+      specs.length > 0 ? `import{${specs.join(',')}}from"./${target}"` : '';
+    return [from(kept, main), from(moved, late)].filter((i) => i !== '').join(';');
+  });
+}
+
+/** The id of the main chunk's moved declarations while the chunks are bundled anew. */
+const LATE_MAIN = 'main-late.js';
+
 export interface JoinedBuild {
   main: string;
   /**
@@ -140,6 +197,11 @@ export async function joinStatusChunks(
   const chunks = new Set(
     Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !f.startsWith('worker-')),
   );
+  const split = splitMain(
+    text(main),
+    new Set([...startChunks(stats, text)].flatMap((file) => mainImportsOf(text(file), main))),
+    `./${main}`,
+  );
   const read = new Set<string>();
   const bundle = await rolldown({
     input: main,
@@ -150,11 +212,17 @@ export async function joinStatusChunks(
         name: 'built-chunks',
         resolveId(source) {
           const file = source.replace(/^\.\//, '');
-          return chunks.has(file) ? file : { id: source, external: true };
+          return chunks.has(file) || (split && file === LATE_MAIN)
+            ? file
+            : { id: source, external: true };
         },
         load(id) {
+          if (id === LATE_MAIN) return split!.late;
           read.add(id);
-          return text(id);
+          if (!split) return text(id);
+          return id === main
+            ? split.core
+            : redirectImports(text(id), main, split.lateNames, LATE_MAIN);
         },
       },
     ],
