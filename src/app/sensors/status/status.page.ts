@@ -62,7 +62,7 @@ import {
   rowValueText,
   sensorCard,
 } from '../status-card';
-import { iconMask } from '../status-icons';
+import { iconMask, iconReads } from '../status-icons';
 import * as status from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention-card.component';
@@ -255,8 +255,8 @@ export class StatusPage implements OnInit, OnDestroy {
     const sensorList = this.sensorService.getSensors(force);
     sensorList.catch(() => undefined);
     const firstView = this.firstView(sensorList);
-    // A task of its own while the reads run, instead of a part of the first cards' frame.
-    this.clock.setTimeout(() => this.makeFormats(), 0);
+    // Short tasks of their own while the reads run, instead of parts of the first cards' frame.
+    for (const make of [...this.formatMakers(), ...iconReads()]) this.clock.setTimeout(make, 0);
     // Nothing held yet: the list kept on the device shows until the read is in.
     if (!this.sensorService.sensors)
       this.showKept().catch((error: unknown) => this.errors.report(error));
@@ -499,12 +499,14 @@ export class StatusPage implements OnInit, OnDestroy {
     if (this.selectedLocation() === undefined) await this.setSelectedLocation();
   }
 
-  /** The cards' number and time formats: making one costs far more than using it. */
-  private makeFormats(): void {
-    const locale = this.translate.currentLang() ?? 'en';
-    status.formatDecimal(0, 0, locale);
-    status.formatDecimal(0, 1, locale);
-    status.formatMeasurementTime(DateTime.fromMillis(this.clock.now()));
+  /** Makes the cards' number and time formats, one each: making one costs more than using it. */
+  private formatMakers(): (() => unknown)[] {
+    const locale = () => this.translate.currentLang() ?? 'en';
+    return [
+      () => status.formatDecimal(0, 0, locale()),
+      () => status.formatDecimal(0, 1, locale()),
+      () => status.formatMeasurementTime(DateTime.fromMillis(this.clock.now())),
+    ];
   }
 
   /** Builds the options at once, before the tap that opens the select reaches it. */
