@@ -46,26 +46,9 @@ const SVGS: Record<string, string> = {
  * The screen's icons as CSS masks filled with the text colour. A crowded view draws some 400
  * icons; as masks they cost no component and no shadow tree each.
  */
-const ICON_URLS = Object.entries(SVGS).map(([name, url]) => [name, maskable(url)] as const);
 const ICON_MASKS: Record<string, string> = Object.fromEntries(
-  ICON_URLS.map(([name, url]) => [name, `url("${url}")`]),
+  Object.entries(SVGS).map(([name, url]) => [name, `url("${maskable(url)}")`]),
 );
-
-/** Held, so that the drawings stay in the page's image cache once read. */
-const read = new Map<string, HTMLImageElement>();
-
-/**
- * One reading per icon of its drawing, ahead of the frame that first shows it: a drawing first
- * met while styling costs that frame a millisecond or two, and reading them all is a long task.
- */
-export function iconReads(): (() => void)[] {
-  return ICON_URLS.map(([name, url]) => () => {
-    if (read.has(name)) return;
-    const image = new Image();
-    image.src = url;
-    read.set(name, image);
-  });
-}
 
 /** Outline parts get their look from classes of the icon component; a mask needs it inline. */
 function maskable(url: string): string {

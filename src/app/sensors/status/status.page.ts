@@ -62,7 +62,7 @@ import {
   rowValueText,
   sensorCard,
 } from '../status-card';
-import { iconMask, iconReads } from '../status-icons';
+import { iconMask } from '../status-icons';
 import * as status from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { NeedsAttentionCard } from './needs-attention-card.component';
@@ -255,9 +255,8 @@ export class StatusPage implements OnInit, OnDestroy {
     const sensorList = this.sensorService.getSensors(force);
     sensorList.catch(() => undefined);
     const firstView = this.firstView(sensorList);
-    // Short tasks of their own while the reads run, instead of parts of the first cards' frame.
+    // Tasks of their own while the reads run, instead of parts of the first cards' frame.
     for (const make of this.formatMakers()) this.clock.setTimeout(make, 0);
-    this.readIconsWhenIdle();
     // Nothing held yet: the list kept on the device shows until the read is in.
     if (!this.sensorService.sensors)
       this.showKept().catch((error: unknown) => this.errors.report(error));
@@ -498,23 +497,6 @@ export class StatusPage implements OnInit, OnDestroy {
     this.lastUpdate.set(DateTime.fromMillis(kept.readAt));
     this.showingKept.set(true);
     if (this.selectedLocation() === undefined) await this.setSelectedLocation();
-  }
-
-  /**
-   * Reads the icons' drawings one per idle moment until the first cards are painted, so that
-   * their frame does not; never ahead of the list, which a sign-in's screen is waiting for.
-   * Without idle moments (iOS) that frame reads them as before.
-   */
-  private readIconsWhenIdle(): void {
-    if (typeof requestIdleCallback !== 'function') return;
-    const reads = iconReads();
-    const next = () => {
-      const read = reads.shift();
-      if (!read || this.destroyed || this.creationPainted()) return;
-      read();
-      requestIdleCallback(next);
-    };
-    requestIdleCallback(next);
   }
 
   /** Makes the cards' number and time formats, one each: making one costs more than using it. */
