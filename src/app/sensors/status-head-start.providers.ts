@@ -5,10 +5,11 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { filter, pairwise } from 'rxjs';
+import { filter, pairwise, take } from 'rxjs';
 import { loadChecksum } from '../core/api/checksum-loader';
 import { AuthService } from '../core/auth/auth.service';
 import { CatalogueAreas } from '../core/i18n/area-catalogue-loader.service';
+import { Clock } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
 
 /** The paths at which a start opens the status screen itself. */
@@ -45,8 +46,17 @@ export function provideStatusHeadStart(): EnvironmentProviders {
           .then((start) => start())
           .catch(report);
     };
-    if (STATUS_START.test(inject(Location).path()))
+    if (STATUS_START.test(inject(Location).path())) {
       auth.knownSignIn.pipe(filter(Boolean)).subscribe(read);
+      // The kept list's cards come moments after the code: their icons are read while the
+      // screen is made and the list is read, one per task, instead of in the cards' frame.
+      const clock = inject(Clock);
+      auth.knownSignIn.pipe(filter(Boolean), take(1)).subscribe(() => {
+        import('./status-icons')
+          .then((m) => m.iconReads().forEach((readIcon) => clock.setTimeout(readIcon, 0)))
+          .catch(report);
+      });
+    }
     // While the sign-in is answered: the digest, the list builder's worker and the reads' code
     // get ready for the reads that follow it, and the screen's texts, which its route waits for, are read.
     const catalogues = inject(CatalogueAreas);

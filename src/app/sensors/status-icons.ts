@@ -46,9 +46,25 @@ const SVGS: Record<string, string> = {
  * The screen's icons as CSS masks filled with the text colour. A crowded view draws some 400
  * icons; as masks they cost no component and no shadow tree each.
  */
+const ICON_URLS = Object.values(SVGS).map(maskable);
 const ICON_MASKS: Record<string, string> = Object.fromEntries(
   Object.entries(SVGS).map(([name, url]) => [name, `url("${maskable(url)}")`]),
 );
+
+/** Held, so that the drawings stay in the page's image cache once read. */
+const read: HTMLImageElement[] = [];
+
+/**
+ * One reading per icon of its drawing, for short tasks ahead of the frame that first shows it:
+ * a drawing first met while styling costs that frame a millisecond or two per icon.
+ */
+export function iconReads(): (() => void)[] {
+  return ICON_URLS.map((url) => () => {
+    const image = new Image();
+    image.src = url;
+    read.push(image);
+  });
+}
 
 /** Outline parts get their look from classes of the icon component; a mask needs it inline. */
 function maskable(url: string): string {

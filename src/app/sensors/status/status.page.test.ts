@@ -117,7 +117,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function painted(ports: FakePorts): Promise<void> {
   TestBed.tick();
   await settle();
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  // The painting frame, then the one by which it is on the screen.
+  for (let frame = 0; frame < 2; frame++)
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   ports.clock.advance(0);
 }
 

@@ -160,6 +160,11 @@ export class StatusPage implements OnInit, OnDestroy {
    * thousands of locations, each an element to build and translate on every check.
    */
   readonly optionsShown = signal(false);
+  /**
+   * The location bar's contents: the route's activation, which creates the screen, is a long
+   * task on a slow phone, and the bar's item is a good part of it.
+   */
+  readonly barFilled = signal(false);
   /** The creation's reads are done and their cards painted; what only a gesture needs follows. */
   readonly creationPainted = signal(false);
 
@@ -228,6 +233,7 @@ export class StatusPage implements OnInit, OnDestroy {
   });
 
   constructor() {
+    this.clock.setTimeout(() => this.barFilled.set(true), 0);
     effect(() => {
       if (this.cards().length > 0) untracked(() => this.drawRestWhenPainted());
     });
@@ -249,6 +255,8 @@ export class StatusPage implements OnInit, OnDestroy {
     const sensorList = this.sensorService.getSensors(force);
     sensorList.catch(() => undefined);
     const firstView = this.firstView(sensorList);
+    // Tasks of their own while the reads run, instead of parts of the first cards' frame.
+    for (const make of this.formatMakers()) this.clock.setTimeout(make, 0);
     // Nothing held yet: the list kept on the device shows until the read is in.
     if (!this.sensorService.sensors)
       this.showKept().catch((error: unknown) => this.errors.report(error));
@@ -424,7 +432,8 @@ export class StatusPage implements OnInit, OnDestroy {
 
   /**
    * Runs `task` after the frame that paints the first cards, for work that would hold that frame
-   * back: the cards' elements render themselves first, and one more frame goes by.
+   * back: the cards' elements render themselves first, and two more frames begin, by which the
+   * painted one is on the screen (code fetched before that would count as the paint's).
    */
   private afterCardsPainted(task: () => void): void {
     const run = () => {
@@ -434,7 +443,9 @@ export class StatusPage implements OnInit, OnDestroy {
       () => {
         const first = this.document.querySelector<HTMLIonCardElement>('app-status .sensor-card');
         const rendered = first?.componentOnReady?.() ?? Promise.resolve();
-        void rendered.then(() => requestAnimationFrame(() => this.clock.setTimeout(run, 0)));
+        void rendered.then(() =>
+          requestAnimationFrame(() => requestAnimationFrame(() => this.clock.setTimeout(run, 0))),
+        );
       },
       { injector: this.injector },
     );
@@ -486,6 +497,16 @@ export class StatusPage implements OnInit, OnDestroy {
     this.lastUpdate.set(DateTime.fromMillis(kept.readAt));
     this.showingKept.set(true);
     if (this.selectedLocation() === undefined) await this.setSelectedLocation();
+  }
+
+  /** Makes the cards' number and time formats, one each: making one costs more than using it. */
+  private formatMakers(): (() => unknown)[] {
+    const locale = () => this.translate.currentLang() ?? 'en';
+    return [
+      () => status.formatDecimal(0, 0, locale()),
+      () => status.formatDecimal(0, 1, locale()),
+      () => status.formatMeasurementTime(DateTime.fromMillis(this.clock.now())),
+    ];
   }
 
   /** Builds the options at once, before the tap that opens the select reaches it. */
