@@ -42,7 +42,7 @@ function recordingPort() {
 function setup() {
   const port = recordingPort();
   const client = new SensorListClient(port);
-  const kept: string[] = [];
+  const kept: Blob[] = [];
   const build = (rows: unknown[], idle: unknown[] = [], at = NOW, now = at) =>
     client.build({ at, now, active: rows, inactive: idle }, (text) => kept.push(text));
   return { client, port, kept, build };
@@ -196,7 +196,7 @@ describe('SensorListClient', () => {
     const keptReplies = port.replies.filter((r) => r.kind === 'kept');
     expect(keptReplies.map((r) => r.kind === 'kept' && r.rows !== null)).toEqual([true, false]);
     expect(kept[1]).toBe(kept[0]);
-    expect(JSON.parse(`{${kept[0]}}`)).toEqual({
+    expect(JSON.parse(`{${await kept[0].text()}}`)).toEqual({
       active: [active('S1')],
       inactive: [inactive('I1')],
     });

@@ -114,7 +114,7 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   /** For a build from answers: takes the rows text to keep, after the list. */
-  keep?: (rows: string) => void;
+  keep?: (rows: Blob) => void;
   /**
    * Takes a first view, when the build was asked for one and the list is long; the rest comes
    * once what it returns has settled.
@@ -132,7 +132,7 @@ export class SensorListClient {
   private calls = 0;
   private last?: { list: number; sensors: Sensor[] };
   /** The rows text of the last build from answers, which the builder sends only when changed. */
-  private keptRows?: string;
+  private keptRows?: Blob;
 
   constructor(private readonly port: BuilderPort) {
     port.listen((reply) => this.take(reply));
@@ -162,7 +162,7 @@ export class SensorListClient {
    */
   build(
     request: ListRequest,
-    keep: (rows: string) => void,
+    keep: (rows: Blob) => void,
     first?: (view: FirstView) => Promise<unknown> | void,
   ): Promise<BuiltList> {
     const base = this.last;
