@@ -5,6 +5,7 @@ import { Clock } from '../core/platform/ports/clock';
 import { AttentionItem, BandSince, bandItemKey, bandSince } from '../sensors/attention';
 import { AttentionSince } from '../sensors/attention-since.service';
 import { SINCE_DAYS_BACK } from '../sensors/attention-since-text';
+import { nextTask } from '../sensors/next-task';
 import { ThresholdKey, ThresholdLevel } from '../sensors/sensor';
 import { sensorIdText } from '../sensors/sensor-parser';
 import { rowZone } from './charts/chart-time-shape';
@@ -43,6 +44,8 @@ export class CachedAttentionSince extends AttentionSince {
       async (item) => {
         const foundKey = bandItemKey(item);
         if (!foundKey) return;
+        // Held days are read without waiting: each item in a task of its own keeps them short.
+        await nextTask();
         const key = item.type as ThresholdKey;
         const bands = item.sensor.parsed_thresholds?.[key];
         if (!bands) return;

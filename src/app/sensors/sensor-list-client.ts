@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { RemoteAnswer, RemoteExchange } from '../core/platform/ports/http-transport';
-import { rememberIssues } from './attention';
+import { rankAhead, rememberIssues } from './attention';
+import { nextTask } from './next-task';
 import { Sensor } from './sensor';
 import {
   BuilderCall,
@@ -14,6 +15,7 @@ import {
   SensorRowError,
   rememberOrder,
   sensorOfPortable,
+  sortSensors,
   stubOfPortable,
 } from './sensor-parser';
 
@@ -220,8 +222,17 @@ export class SensorListClient {
         Promise.resolve(pending.first?.(firstView(reply, pending))).then(more, more);
         return;
       }
-      case 'list':
-        return pending.resolve(this.assemble(reply, pending));
+      case 'list': {
+        const built = this.assemble(reply, pending);
+        if (!this.port.remote || built.sensors === pending.base) return pending.resolve(built);
+        // A fresh list is ranked ahead in a task of its own before a screen takes it (in a
+        // task after that): in the screen's frame that would be one long task with the drawing.
+        const hand = () => pending.resolve(built);
+        void nextTask()
+          .then(() => (rankAhead(sortSensors(built.sensors), built.at) ? nextTask() : undefined))
+          .then(hand, hand);
+        return;
+      }
       case 'kept':
         if (reply.rows !== null) this.keptRows = reply.rows;
         if (this.keptRows !== undefined) pending.keep?.(this.keptRows);

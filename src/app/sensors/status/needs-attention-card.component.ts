@@ -23,7 +23,7 @@ import {
   OPTIONAL_WARNINGS,
   OptionalWarning,
   bandItemKey,
-  rankAttention,
+  firstRankedSince,
 } from '../attention';
 import { AttentionScope } from '../attention-choices';
 import { AttentionSince } from '../attention-since.service';
@@ -34,6 +34,7 @@ import { isStub } from '../sensor-list-client';
 import { nameText, sensorIdText } from '../sensor-parser';
 import { locationBesideName } from '../sensor-search';
 import { rowValueText, sensorCard } from '../status-card';
+import { localWall } from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
@@ -247,24 +248,27 @@ export class NeedsAttentionCard {
   /** Since when a value has been in its band, by sensor id and type, from the cached days. */
   private readonly since = signal<ReadonlyMap<string, BandSince>>(new Map());
 
+  /** The items of the scope, ranked as they come (without a "since"). */
   readonly scopedItems = computed(() => {
     const location = this.location();
     const items = this.items();
-    const scoped =
-      this.scope() === 'location'
-        ? items.filter((i) => location !== undefined && String(i.sensor.location_id) === location)
-        : items;
-    const since = this.since();
-    // The items come ranked; only a "since" can reorder them (thousands, on the first frame).
-    return since.size === 0 ? scoped : rankAttention(scoped, since);
+    return this.scope() === 'location'
+      ? items.filter((i) => location !== undefined && String(i.sensor.location_id) === location)
+      : items;
   });
   /**
    * The items on show: a crowded account lists hundreds, of which only these get lines; a
-   * first view's stubs get none until they are whole.
+   * first view's stubs get none until they are whole. Only a "since" can reorder them, and
+   * only among equals: the runs before the last line shown are ranked by it.
    */
   private readonly shownItems = computed(() => {
     const scoped = this.scopedItems();
-    return firstOf(scoped, this.expanded() ? scoped.length : SHOWN_LINES, (i) => !isStub(i.sensor));
+    const count = this.expanded() ? scoped.length : SHOWN_LINES;
+    const whole = (i: AttentionItem) => !isStub(i.sensor);
+    const since = this.since();
+    return since.size === 0
+      ? firstOf(scoped, count, whole)
+      : firstRankedSince(scoped, since, count, whole);
   });
   readonly shownLines = computed<AttentionLine[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
@@ -336,7 +340,8 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
   const base = { key: id, sensor, name, location, more: item.more, reasonKey: item.reason };
   if (item.reason === 'inactive') return { ...base, detail: id };
   const tstamp = sensor.parsed_measurement?.tstamp;
-  const measured = tstamp?.isValid ? tstamp.toLocal().toFormat('dd.MM.yyyy HH:mm') : id;
+  const wall = tstamp?.isValid ? localWall(tstamp) : undefined;
+  const measured = wall ? `${wall.date} ${wall.time}` : id;
   if (item.reason === 'silent') return { ...base, detail: measured, opens: 'temperature' };
   const card = sensorCard(sensor, locale, nowMs);
   const row = card.active ? card.rows.find((r) => r.type === item.type) : undefined;
