@@ -134,30 +134,37 @@ function mouldIssue(sensor: IssueSource): Issue | undefined {
 
 const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue.reason);
 
+interface KnownIssues {
+  all: readonly SensorIssue[];
+  values?: AttentionValues;
+  counted?: readonly Issue[];
+}
+
 /**
  * Every issue of a sensor, optional warnings included, worst first, and those that count for
- * the values last asked; by sensor, once. One entry per sensor: a fresh list of thousands looks
- * each one up at every ranking.
+ * the values last asked; worked out once per sensor and held on it, hidden (neither copied by a
+ * spread nor written out): a ranking of thousands looks each one up, which a weak map's lookups
+ * made a long task of.
  */
-const known = new WeakMap<
-  Sensor,
-  { all: readonly SensorIssue[]; values?: AttentionValues; counted?: readonly Issue[] }
->();
+const KNOWN = Symbol('issues');
+
+type WithKnown = Sensor & { [KNOWN]?: KnownIssues };
+
+function hold(sensor: Sensor, entry: KnownIssues): KnownIssues {
+  Object.defineProperty(sensor, KNOWN, { value: entry, configurable: true });
+  return entry;
+}
 
 /** Takes the issues worked out where the sensor was built (the list reader). */
 export function rememberIssues(sensor: Sensor, issues: readonly SensorIssue[]): void {
-  known.set(sensor, { all: issues });
+  hold(sensor, { all: issues });
 }
 
 const NO_ISSUES: readonly Issue[] = [];
 
 /** The values of the sensor that need attention, worst first. */
 function sensorIssues(sensor: Sensor, values: AttentionValues): readonly Issue[] {
-  let entry = known.get(sensor);
-  if (!entry) {
-    entry = { all: allIssues(sensor) };
-    known.set(sensor, entry);
-  }
+  const entry = (sensor as WithKnown)[KNOWN] ?? hold(sensor, { all: allIssues(sensor) });
   const all = entry.all;
   // Most sensors of a large account have none: nothing to filter or to hold for them.
   if (all.length === 0) return NO_ISSUES;
