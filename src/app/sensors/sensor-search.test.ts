@@ -58,28 +58,12 @@ describe('sensor search', () => {
   ])('finds the same %s as a fresh search while a query is typed, changed and cleared', (_, n) => {
     const typed = sensorSearchIndex(sensors, locations);
     prepareSearch(typed, 0, n);
-    const queries = [
-      's',
-      'sa',
-      'sal',
-      'sa',
-      'sal k',
-      'sal ka',
-      'ka sal',
-      'kx',
-      '',
-      'ø',
-      'øs',
-      'o',
-      'Ø',
-      '4',
-    ];
+    const queries = ['s', 'sa', 'sal', 'sa', 'sal k', 'sal ka', 'ka sal', 'kx', '', 'ø', 'øs', 'o', 'Ø', '4'];
     for (const query of queries) {
       const fresh = sensorSearchIndex(sensors, locations);
-      expect(
-        searchSensors(typed, query).map((e) => e.sensor.id),
-        query,
-      ).toEqual(searchSensors(fresh, query).map((e) => e.sensor.id));
+      expect(searchSensors(typed, query).map((e) => e.sensor.id), query).toEqual(
+        searchSensors(fresh, query).map((e) => e.sensor.id),
+      );
     }
   });
 
