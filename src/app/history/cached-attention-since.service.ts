@@ -44,7 +44,8 @@ export class CachedAttentionSince extends AttentionSince {
       async (item) => {
         const foundKey = bandItemKey(item);
         if (!foundKey) return;
-        // Held days are read without waiting: each item in a task of its own keeps them short.
+        // Days held in memory come back at once: without a task of its own, every item's
+        // shaping would run on in one long task.
         await nextTask();
         const key = item.type as ThresholdKey;
         const bands = item.sensor.parsed_thresholds?.[key];
