@@ -39,8 +39,8 @@ function recordingPort() {
   };
 }
 
-function setup() {
-  const port = recordingPort();
+function setup(remote = false) {
+  const port = { ...recordingPort(), remote };
   const client = new SensorListClient(port);
   const kept: Blob[] = [];
   const build = (rows: unknown[], idle: unknown[] = [], at = NOW, now = at) =>
@@ -200,6 +200,22 @@ describe('SensorListClient', () => {
       active: [active('S1')],
       inactive: [inactive('I1')],
     });
+  });
+
+  it('from another thread, hands a fresh list over ranked ahead as the screen last ranked', async () => {
+    const { build } = setup(true);
+    const hot = (id: string, temperature: string) =>
+      active(id, {
+        measurement: { ...(sensorRow()['measurement'] as object), temperature },
+      });
+    const values = { ...DEFAULT_ATTENTION_VALUES };
+    const rank = (list: readonly Sensor[], v = values) =>
+      attentionItems([...sortSensors(list)], { nowMs: NOW, values: v });
+    rank((await build([hot('S1', '21'), hot('S2', '40')])).sensors);
+    const fresh = (await build([hot('S1', '45'), hot('S2', '41')])).sensors;
+    const ranked = rank(fresh);
+    expect(ranked.map((i) => i.sensor)).toEqual([fresh[0], fresh[1]]);
+    expect(ranked).toEqual(rank(fresh, { ...values }));
   });
 
   it('sorts as sortSensors does, from the order worked out with the list', async () => {
