@@ -1,31 +1,31 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { CacheStore, OpenedCacheStore } from '../app/core/platform/ports/cache-store';
+import { CacheStore, OpenedCacheStore, StoredText } from '../app/core/platform/ports/cache-store';
 
 /**
  * In-memory measurement cache storage. Opens at once unless `openLater` is set; then it stays
  * closed until `finishOpening()` (or `failOpening()`). `values` shows what was written.
  */
-export class FakeCacheStore extends CacheStore {
-  readonly values = new Map<string, string>();
+export class FakeCacheStore<V extends StoredText = string> extends CacheStore<V> {
+  readonly values = new Map<string, V>();
   readonly removed: string[] = [];
   readonly readKeys: string[] = [];
   writes = 0;
   failReads = false;
   failWrites = false;
-  private resolveOpen!: (store: OpenedCacheStore) => void;
+  private resolveOpen!: (store: OpenedCacheStore<V>) => void;
   private rejectOpen!: (error: unknown) => void;
-  private readonly opened: Promise<OpenedCacheStore>;
+  private readonly opened: Promise<OpenedCacheStore<V>>;
 
   constructor(options: { openLater?: boolean } = {}) {
     super();
-    this.opened = new Promise<OpenedCacheStore>((resolve, reject) => {
+    this.opened = new Promise<OpenedCacheStore<V>>((resolve, reject) => {
       this.resolveOpen = resolve;
       this.rejectOpen = reject;
     });
     if (!options.openLater) this.finishOpening();
   }
 
-  open(): Promise<OpenedCacheStore> {
+  open(): Promise<OpenedCacheStore<V>> {
     return this.opened;
   }
 

@@ -8,7 +8,7 @@ import { LifecyclePort } from '../app/core/platform/ports/lifecycle';
 import { Logger } from '../app/core/platform/ports/logger';
 import { NetworkPort, NetworkStatus, Unsubscribe } from '../app/core/platform/ports/network';
 import { PushHandlers, PushPermission, PushPort } from '../app/core/platform/ports/push';
-import { SensorListStore } from '../app/core/platform/ports/cache-store';
+import { SensorListStore, StoredText } from '../app/core/platform/ports/cache-store';
 import { FakeCacheStore } from './cache-store-fake';
 import { SharePort, SharedFile } from '../app/core/platform/ports/share';
 
@@ -254,7 +254,7 @@ export interface FakePorts {
   logger: RecordingLogger;
   http: FakeHttp;
   /** The device's copy of the last sensor list. */
-  sensorList: FakeCacheStore;
+  sensorList: FakeCacheStore<StoredText>;
   share: FakeShare;
 }
 
@@ -270,7 +270,7 @@ export function createFakePorts(): FakePorts {
     errors: new RecordingErrorReporter(),
     logger: new RecordingLogger(),
     http: new FakeHttp(),
-    sensorList: new FakeCacheStore(),
+    sensorList: new FakeCacheStore<StoredText>(),
     share: new FakeShare(),
   };
 }

@@ -5,6 +5,7 @@ import { Clock } from '../core/platform/ports/clock';
 import { AttentionItem, BandSince, bandItemKey, bandSince } from '../sensors/attention';
 import { AttentionSince } from '../sensors/attention-since.service';
 import { SINCE_DAYS_BACK } from '../sensors/attention-since-text';
+import { nextTask } from '../sensors/next-task';
 import { ThresholdKey, ThresholdLevel } from '../sensors/sensor';
 import { sensorIdText } from '../sensors/sensor-parser';
 import { rowZone } from './charts/chart-time-shape';
@@ -43,6 +44,9 @@ export class CachedAttentionSince extends AttentionSince {
       async (item) => {
         const foundKey = bandItemKey(item);
         if (!foundKey) return;
+        // Days held in memory come back at once: without a task of its own, every item's
+        // shaping would run on in one long task.
+        await nextTask();
         const key = item.type as ThresholdKey;
         const bands = item.sensor.parsed_thresholds?.[key];
         if (!bands) return;

@@ -7,6 +7,7 @@ import {
   attentionItems,
   bandDepth,
   bandSince,
+  firstRankedSince,
   inBandSince,
   locationsNeedingAttention,
   rankAttention,
@@ -133,6 +134,20 @@ describe('attentionItems', () => {
     expect(sameAttention(later, [...later])).toBe(true);
   });
 
+  it.each([
+    ['moments later', 60_000, true],
+    ['up to the hour of the one silent longest', 30 * 60_000, true],
+    ['past it', 30 * 60_000 + 1, false],
+    ['earlier, the clock set back', -60_000, false],
+  ])('takes the held ranking of the same sensors again %s: %s', (_case, later, held) => {
+    const list = [
+      sensor('Quiet', { temperature: '40', tstamp: '2026-06-12 11:30:00' }),
+      sensor('Busy', { temperature: '40', tstamp: '2026-06-12 11:50:00' }),
+    ];
+    const first = attentionItems(list, { nowMs: NOW });
+    expect(attentionItems([...list], { nowMs: NOW + later }) === first).toBe(held);
+  });
+
   it('ranks the longer run outside first where all else is equal', () => {
     const list = [sensor('Short', { temperature: '30' }), sensor('Long', { temperature: '30' })];
     const since = new Map([
@@ -143,6 +158,31 @@ describe('attentionItems', () => {
     const ranked: AttentionItem[] = attentionItems(list);
     expect(rankAttention(ranked, since).map((i) => i.sensor.name)).toEqual(['Long', 'Short']);
   });
+
+  it.each([
+    ['the first two', 2, () => true],
+    ['all', 99, () => true],
+    ['the first two that pass', 2, (i: AttentionItem) => i.sensor.name !== 'Long'],
+  ])(
+    'takes %s of the ranking by "since" run by run, as a whole ranking would',
+    (_c, count, passes) => {
+      const list = [
+        sensor('Hot', { temperature: '45' }),
+        sensor('Short', { temperature: '30' }),
+        sensor('Mid', { temperature: '30' }),
+        sensor('Long', { temperature: '30' }),
+        sensor('Damp', { humidity: '90' }),
+      ];
+      const since = new Map([
+        ['Short/temperature', { at: NOW - 3_600_000, earlier: false }],
+        ['Long/temperature', { at: NOW - 86_400_000, earlier: false }],
+        ['Damp/humidity', { at: NOW - 86_400_000 * 3, earlier: false }],
+      ]);
+      const ranked = attentionItems(list, { nowMs: NOW });
+      const whole = rankAttention(ranked, since).filter(passes).slice(0, count);
+      expect(firstRankedSince(ranked, since, count, passes)).toEqual(whole);
+    },
+  );
 
   const dark = { light_level: '2' };
   const loud = { sound: '65' };

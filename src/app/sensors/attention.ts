@@ -8,7 +8,7 @@ import {
   ThresholdLevel,
 } from './sensor';
 import { compareMeasurementToThreshold, parseDecimal } from './sensor-classifiers';
-import { isStale, isStaleAt, lastMeasuredMs } from './sensor-freshness';
+import { STALE_AFTER_MS, isStale, isStaleAt, lastMeasuredMs } from './sensor-freshness';
 import { isKindZero } from './sensor-parser';
 import { isPlausibleValue } from './plausible-values';
 
@@ -134,30 +134,37 @@ function mouldIssue(sensor: IssueSource): Issue | undefined {
 
 const rankOf = (issue: Pick<Issue, 'reason'>) => ATTENTION_REASONS.indexOf(issue.reason);
 
+interface KnownIssues {
+  all: readonly SensorIssue[];
+  values?: AttentionValues;
+  counted?: readonly Issue[];
+}
+
 /**
  * Every issue of a sensor, optional warnings included, worst first, and those that count for
- * the values last asked; by sensor, once. One entry per sensor: a fresh list of thousands looks
- * each one up at every ranking.
+ * the values last asked; worked out once per sensor and held on it, hidden (neither copied by a
+ * spread nor written out): a ranking of thousands looks each one up, which a weak map's lookups
+ * made a long task of.
  */
-const known = new WeakMap<
-  Sensor,
-  { all: readonly SensorIssue[]; values?: AttentionValues; counted?: readonly Issue[] }
->();
+const KNOWN = Symbol('issues');
+
+type WithKnown = Sensor & { [KNOWN]?: KnownIssues };
+
+function hold(sensor: Sensor, entry: KnownIssues): KnownIssues {
+  Object.defineProperty(sensor, KNOWN, { value: entry, configurable: true });
+  return entry;
+}
 
 /** Takes the issues worked out where the sensor was built (the list reader). */
 export function rememberIssues(sensor: Sensor, issues: readonly SensorIssue[]): void {
-  known.set(sensor, { all: issues });
+  hold(sensor, { all: issues });
 }
 
 const NO_ISSUES: readonly Issue[] = [];
 
 /** The values of the sensor that need attention, worst first. */
 function sensorIssues(sensor: Sensor, values: AttentionValues): readonly Issue[] {
-  let entry = known.get(sensor);
-  if (!entry) {
-    entry = { all: allIssues(sensor) };
-    known.set(sensor, entry);
-  }
+  const entry = (sensor as WithKnown)[KNOWN] ?? hold(sensor, { all: allIssues(sensor) });
   const all = entry.all;
   // Most sensors of a large account have none: nothing to filter or to hold for them.
   if (all.length === 0) return NO_ISSUES;
@@ -212,6 +219,35 @@ export function rankAttention(
   since?: AttentionOptions['since'],
 ): AttentionItem[] {
   return ranked(items, (item) => startedAt(item, since));
+}
+
+/**
+ * The first `count` items of `rankAttention(items, since)` that pass, for items ranked without
+ * a "since" (as `attentionItems` ranks them): a "since" reorders only items equal before it, so
+ * only the runs of equals up to the last item taken are sorted, not thousands.
+ */
+export function firstRankedSince(
+  items: readonly AttentionItem[],
+  since: AttentionOptions['since'],
+  count: number,
+  passes: (item: AttentionItem) => boolean,
+): AttentionItem[] {
+  const found: AttentionItem[] = [];
+  for (let start = 0; start < items.length && found.length < count;) {
+    let end = start + 1;
+    while (end < items.length && equalBeforeSince(items[start], items[end])) end++;
+    const run = end - start > 1 ? rankAttention(items.slice(start, end), since) : [items[start]];
+    for (const item of run) {
+      if (found.length >= count) break;
+      if (passes(item)) found.push(item);
+    }
+    start = end;
+  }
+  return found;
+}
+
+function equalBeforeSince(a: AttentionItem, b: AttentionItem): boolean {
+  return a.reason === b.reason && a.stale === b.stale && a.depth === b.depth;
 }
 
 /** The ranking's order of items of any form, given when each one's trouble began. */
@@ -282,24 +318,29 @@ export function attentionItems(
   const values = options.values ?? DEFAULT_ATTENTION_VALUES;
   const { nowMs, since } = options;
   const last = lastRanking;
-  // The same list read again: only the passing time can have changed a ranking.
+  // The same sensors again (or ranked ahead): only the passing time can have changed a ranking.
   if (
-    last?.sensors === sensors &&
+    last &&
+    sameSensors(last.sensors, sensors) &&
     last.values === values &&
     last.since === since &&
-    last.items.every((item) => item.stale === staleness(item.sensor, item.reason, nowMs))
+    sameStaleness(last, nowMs)
   )
     return last.items;
   const items: AttentionItem[] = [];
+  // The first time at which an item that is not stale yet would be.
+  let freshUntil = Infinity;
   for (const sensor of sensors) {
     const issues = sensorIssues(sensor, values);
     if (issues.length === 0) continue;
     const { reason, type, depth } = issues[0];
     const stale = staleness(sensor, reason, nowMs);
+    if (!stale && reason !== 'inactive' && nowMs !== undefined)
+      freshUntil = Math.min(freshUntil, (lastMeasuredMs(sensor) ?? -Infinity) + STALE_AFTER_MS);
     items.push({ sensor, reason, type, depth, more: issues.length - 1, stale });
   }
   const ranked = rankAttention(items, since);
-  lastRanking = { sensors, values, since, items: ranked };
+  lastRanking = { sensors, values, since, items: ranked, nowMs, freshUntil };
   return ranked;
 }
 
@@ -309,8 +350,43 @@ let lastRanking:
       values: AttentionValues;
       since: AttentionOptions['since'];
       items: AttentionItem[];
+      nowMs: number | undefined;
+      freshUntil: number;
     }
   | undefined;
+
+/**
+ * Whether every item is as stale at `nowMs` as when ranked: a stale one stays so as time goes
+ * on, and the others do until the first of them has been silent for the hour. A ranking of
+ * thousands is then taken again without going through them.
+ */
+function sameStaleness(
+  last: { nowMs: number | undefined; freshUntil: number },
+  nowMs: number | undefined,
+): boolean {
+  if (nowMs === undefined || last.nowMs === undefined) return nowMs === last.nowMs;
+  return nowMs >= last.nowMs && nowMs <= last.freshUntil;
+}
+
+/** The same sensors in the same order; a screen ranks its own copy of a list. */
+function sameSensors(a: readonly Sensor[], b: readonly Sensor[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Ranks `sensors` as the last ranking was asked for (its values, its "since"), so that a screen
+ * that ranks the same sensors next takes this ranking rather than working it out in its frame.
+ * False when nothing was ranked before: no screen ranks.
+ */
+export function rankAhead(sensors: readonly Sensor[], nowMs: number): boolean {
+  const last = lastRanking;
+  if (!last) return false;
+  attentionItems(sensors, { nowMs, values: last.values, since: last.since });
+  return true;
+}
 
 function staleness(sensor: Sensor, reason: AttentionReason, nowMs: number | undefined): boolean {
   if (reason === 'inactive') return false;

@@ -37,9 +37,12 @@ export function keptRowsText(active: string[], inactive: string[], locations?: u
   return parts.join(',');
 }
 
-/** The JSON text of a kept list of its read time and rows' part. */
-export function keptListText(at: number, rows: string): string {
-  return `{"at":${JSON.stringify(at)},${rows}}`;
+/**
+ * The JSON text of a kept list, in a blob, of its read time and rows' part (in a blob too: its
+ * bytes are not copied).
+ */
+export function keptListBlob(at: number, rows: Blob): Blob {
+  return new Blob([`{"at":${JSON.stringify(at)},`, rows, '}'], { type: 'application/json' });
 }
 
 /** A row's JSON text, as JSON.stringify writes an element of a list (none for no JSON form). */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { OpenedCacheStore, SensorListStore } from '../core/platform/ports/cache-store';
+import { OpenedCacheStore, SensorListStore, StoredText } from '../core/platform/ports/cache-store';
 import { Clock, TimerHandle } from '../core/platform/ports/clock';
 import { ErrorReporter } from '../core/platform/ports/error-reporter';
-import { KeptSensorList, keptListText, readKeptSensorList } from './kept-sensor-list';
+import { KeptSensorList, keptListBlob, readKeptSensorList } from './kept-sensor-list';
 
 const KEY = 'sensor-list';
 /** Unchanged rows are written again only this long after the kept read time. */
@@ -19,25 +19,26 @@ export class LastGoodSensors {
   private readonly storage = inject(SensorListStore);
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
-  private opening?: Promise<OpenedCacheStore>;
+  private opening?: Promise<OpenedCacheStore<StoredText>>;
   private pending?: TimerHandle;
   /** What the device holds, as far as this run knows. */
-  private held?: { rows: string; at: number };
+  private held?: { rows: Blob; at: number };
 
   /**
    * Keeps the list read at `at`, given as the rows' part of its text, `KEEP_AFTER_MS` after it
-   * came, and writes it only when its rows differ from the kept ones (or the kept time is
-   * getting old): a large account's list is megabytes, read every 30 seconds and mostly
-   * unchanged. A newer list or a clear in between replaces it.
+   * came, and writes it only when its rows differ from the kept ones (the list reader hands
+   * the same blob while they do not), or the kept time is getting old: a large account's list
+   * is megabytes, read every 30 seconds and mostly unchanged. A newer list or a clear in
+   * between replaces it.
    */
-  keep(at: number, rows: string): void {
+  keep(at: number, rows: Blob): void {
     this.pending?.cancel();
     this.pending = this.clock.setTimeout(() => {
       this.pending = undefined;
       const held = this.held;
       if (held && held.rows === rows && at - held.at < KEEP_UNCHANGED_MS) return;
       this.held = { rows, at };
-      this.write(keptListText(at, rows)).catch((error: unknown) => {
+      this.write(keptListBlob(at, rows)).catch((error: unknown) => {
         this.held = undefined;
         this.errors.report(error);
       });
@@ -51,7 +52,9 @@ export class LastGoodSensors {
 
   /** The kept list's text as stored, for a reader elsewhere; null when there is none. */
   async loadText(): Promise<string | null> {
-    return (await this.store()).get(KEY);
+    // Kept as a text by earlier versions, as a blob since.
+    const value = await (await this.store()).get(KEY);
+    return value instanceof Blob ? value.text() : value;
   }
 
   async clear(): Promise<void> {
@@ -62,11 +65,11 @@ export class LastGoodSensors {
     await (await this.store()).remove(KEY);
   }
 
-  private async write(text: string): Promise<void> {
-    await (await this.store()).set(KEY, text);
+  private async write(list: Blob): Promise<void> {
+    await (await this.store()).set(KEY, list);
   }
 
-  private store(): Promise<OpenedCacheStore> {
+  private store(): Promise<OpenedCacheStore<StoredText>> {
     // A failed opening is tried again next time rather than kept.
     this.opening ??= this.storage.open().catch((error: unknown) => {
       this.opening = undefined;

@@ -109,8 +109,11 @@ export type BuilderReply =
       stubAt: Int32Array;
       stubIssues: SensorIssue[][];
     }
-  /** Null: the same rows as in the last `kept` reply. */
-  | { call: number; kind: 'kept'; rows: string | null }
+  /**
+   * The rows text to keep, in a blob (its bytes then travel and are stored without a copy on
+   * the receiving thread); null: the same rows as in the last `kept` reply.
+   */
+  | { call: number; kind: 'kept'; rows: Blob | null }
   | { call: number; kind: 'none' }
   | { call: number; kind: 'failed'; name: string; message: string };
 
@@ -315,7 +318,7 @@ export class SensorListBuilder {
     // Megabytes each time for a large account, mostly the same: sent again only when changed.
     const same = text === this.keptRows;
     this.keptRows = text;
-    reply({ call, kind: 'kept', rows: same ? null : text });
+    reply({ call, kind: 'kept', rows: same ? null : new Blob([text]) });
   }
 
   /**

@@ -39,10 +39,10 @@ function recordingPort() {
   };
 }
 
-function setup() {
-  const port = recordingPort();
+function setup(remote = false) {
+  const port = { ...recordingPort(), remote };
   const client = new SensorListClient(port);
-  const kept: string[] = [];
+  const kept: Blob[] = [];
   const build = (rows: unknown[], idle: unknown[] = [], at = NOW, now = at) =>
     client.build({ at, now, active: rows, inactive: idle }, (text) => kept.push(text));
   return { client, port, kept, build };
@@ -196,10 +196,26 @@ describe('SensorListClient', () => {
     const keptReplies = port.replies.filter((r) => r.kind === 'kept');
     expect(keptReplies.map((r) => r.kind === 'kept' && r.rows !== null)).toEqual([true, false]);
     expect(kept[1]).toBe(kept[0]);
-    expect(JSON.parse(`{${kept[0]}}`)).toEqual({
+    expect(JSON.parse(`{${await kept[0].text()}}`)).toEqual({
       active: [active('S1')],
       inactive: [inactive('I1')],
     });
+  });
+
+  it('from another thread, hands a fresh list over ranked ahead as the screen last ranked', async () => {
+    const { build } = setup(true);
+    const hot = (id: string, temperature: string) =>
+      active(id, {
+        measurement: { ...(sensorRow()['measurement'] as object), temperature },
+      });
+    const values = { ...DEFAULT_ATTENTION_VALUES };
+    const rank = (list: readonly Sensor[], v = values) =>
+      attentionItems([...sortSensors(list)], { nowMs: NOW, values: v });
+    rank((await build([hot('S1', '21'), hot('S2', '40')])).sensors);
+    const fresh = (await build([hot('S1', '45'), hot('S2', '41')])).sensors;
+    const ranked = rank(fresh);
+    expect(ranked.map((i) => i.sensor)).toEqual([fresh[0], fresh[1]]);
+    expect(ranked).toEqual(rank(fresh, { ...values }));
   });
 
   it('sorts as sortSensors does, from the order worked out with the list', async () => {

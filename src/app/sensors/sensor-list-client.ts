@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { RemoteAnswer, RemoteExchange } from '../core/platform/ports/http-transport';
-import { rememberIssues } from './attention';
+import { rankAhead, rememberIssues } from './attention';
+import { nextTask } from './next-task';
 import { Sensor } from './sensor';
 import {
   BuilderCall,
@@ -14,6 +15,7 @@ import {
   SensorRowError,
   rememberOrder,
   sensorOfPortable,
+  sortSensors,
   stubOfPortable,
 } from './sensor-parser';
 
@@ -114,7 +116,7 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   /** For a build from answers: takes the rows text to keep, after the list. */
-  keep?: (rows: string) => void;
+  keep?: (rows: Blob) => void;
   /**
    * Takes a first view, when the build was asked for one and the list is long; the rest comes
    * once what it returns has settled.
@@ -132,7 +134,7 @@ export class SensorListClient {
   private calls = 0;
   private last?: { list: number; sensors: Sensor[] };
   /** The rows text of the last build from answers, which the builder sends only when changed. */
-  private keptRows?: string;
+  private keptRows?: Blob;
 
   constructor(private readonly port: BuilderPort) {
     port.listen((reply) => this.take(reply));
@@ -162,7 +164,7 @@ export class SensorListClient {
    */
   build(
     request: ListRequest,
-    keep: (rows: string) => void,
+    keep: (rows: Blob) => void,
     first?: (view: FirstView) => Promise<unknown> | void,
   ): Promise<BuiltList> {
     const base = this.last;
@@ -220,8 +222,17 @@ export class SensorListClient {
         Promise.resolve(pending.first?.(firstView(reply, pending))).then(more, more);
         return;
       }
-      case 'list':
-        return pending.resolve(this.assemble(reply, pending));
+      case 'list': {
+        const built = this.assemble(reply, pending);
+        if (!this.port.remote || built.sensors === pending.base) return pending.resolve(built);
+        // A fresh list is ranked ahead in a task of its own before a screen takes it (in a
+        // task after that): in the screen's frame that would be one long task with the drawing.
+        const hand = () => pending.resolve(built);
+        void nextTask()
+          .then(() => (rankAhead(sortSensors(built.sensors), built.at) ? nextTask() : undefined))
+          .then(hand, hand);
+        return;
+      }
       case 'kept':
         if (reply.rows !== null) this.keptRows = reply.rows;
         if (this.keptRows !== undefined) pending.keep?.(this.keptRows);

@@ -151,7 +151,9 @@ describe('SensorService', () => {
       expect(service.readState()).toEqual({ readAt, failingSince: null });
       ports.clock.advance(KEEP_AFTER_MS);
       await settle();
-      const kept = JSON.parse(ports.sensorList.values.get(KEPT_KEY)!) as { at: number };
+      const stored = ports.sensorList.values.get(KEPT_KEY);
+      expect(stored).toBeInstanceOf(Blob);
+      const kept = JSON.parse(await (stored as Blob).text()) as { at: number };
       expect(kept.at).toBe(readAt);
 
       ports.clock.advance(30_000 - KEEP_AFTER_MS);
@@ -204,21 +206,29 @@ describe('SensorService', () => {
       expect(ports.http.sent).toHaveLength(6);
     });
 
-    it('offers the kept list with its locations for a screen to show meanwhile', async () => {
-      const { ports, service } = setup();
-      const at = ports.clock.now() - 60_000;
-      const hall = { id: '10', name: 'Hall', parent_id: null };
-      ports.sensorList.values.set(
-        KEPT_KEY,
-        JSON.stringify({ at, active: [sensorRow()], inactive: [], locations: [hall, 'junk'] }),
-      );
-      const kept = await service.keptView();
-      expect(kept?.readAt).toBe(at);
-      expect(kept?.sensors.map((s) => s.id)).toEqual(['S1']);
-      expect(kept?.locations).toEqual([hall]);
-      // Showing it is no read: the service holds nothing yet.
-      expect(service.sensors).toBeUndefined();
-    });
+    it.each([
+      ['a text, as earlier versions kept it', (text: string) => text],
+      ['a blob', (text: string) => new Blob([text])],
+    ])(
+      'offers the kept list (%s) with its locations for a screen to show meanwhile',
+      async (_kind, stored) => {
+        const { ports, service } = setup();
+        const at = ports.clock.now() - 60_000;
+        const hall = { id: '10', name: 'Hall', parent_id: null };
+        ports.sensorList.values.set(
+          KEPT_KEY,
+          stored(
+            JSON.stringify({ at, active: [sensorRow()], inactive: [], locations: [hall, 'junk'] }),
+          ),
+        );
+        const kept = await service.keptView();
+        expect(kept?.readAt).toBe(at);
+        expect(kept?.sensors.map((s) => s.id)).toEqual(['S1']);
+        expect(kept?.locations).toEqual([hall]);
+        // Showing it is no read: the service holds nothing yet.
+        expect(service.sensors).toBeUndefined();
+      },
+    );
 
     it('a failed first read takes the kept list with its own time', async () => {
       const { ports, service } = setup();

@@ -1,7 +1,9 @@
 import { DateTime } from 'luxon';
 import {
   encodeName,
+  formatClockTime,
   formatDecimal,
+  formatLastDataTime,
   formatMeasurementTime,
   formatReadTime,
   lightColorClass,
@@ -35,6 +37,10 @@ describe('status classifiers', () => {
     [-0.05, 1, '-0.1'],
     [-0.04, 1, '0'],
     [1.005, 2, '1.01'],
+    ['21.43', 1, '21.4'],
+    ['-7.66', 1, '-7.7'],
+    [0.285, 2, '0.29'],
+    [123456.789, 2, '123456.79'],
     [412.5, 0, '413'],
     [-412.5, 0, '-413'],
     ['12000', 0, '12000'],
@@ -55,6 +61,22 @@ describe('status classifiers', () => {
     const t = DateTime.fromISO('2026-01-05T07:09:00', { zone: 'America/New_York' });
     expect(formatMeasurementTime(t)).toBe('05.01.2026 - 13:09');
     expect(formatMeasurementTime(DateTime.invalid('x'))).toBe('');
+  });
+
+  it.each([
+    ['winter', '2026-01-05T07:09:03Z'],
+    ['the last hour before summer time', '2026-03-29T00:59:59Z'],
+    ['the first hour of summer time', '2026-03-29T01:00:00Z'],
+    ['the repeated hour in October', '2026-10-25T00:30:00Z'],
+    ['its second pass', '2026-10-25T01:30:00Z'],
+    ['midnight', '2026-06-11T22:00:00Z'],
+    ['a three-digit year', '0999-12-31T12:00:00Z'],
+  ])('writes the local wall clock (%s) as Luxon does', (_case, iso) => {
+    const t = DateTime.fromISO(iso, { zone: 'America/New_York' });
+    const local = t.toLocal();
+    expect(formatMeasurementTime(t)).toBe(local.toFormat('dd.MM.yyyy - HH:mm'));
+    expect(formatLastDataTime(t)).toBe(local.toFormat('dd.MM.yyyy\u00a0HH:mm'));
+    expect(formatClockTime(t)).toBe(local.toFormat('HH:mm:ss'));
   });
 
   it('percent-encodes names by the URI-component rules', () => {

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import {
   BatteryStatus,
   MouldRisk,
@@ -105,6 +105,12 @@ function roundHalfAwayFromZero(value: number, decimals: number): number {
   // Past 2^53 there are no decimals left to round.
   if (!Number.isFinite(value) || Math.abs(value) >= 2 ** 53) return value;
   const sign = value < 0 ? -1 : 1;
+  const scale = 10 ** decimals;
+  const scaled = Math.abs(value) * scale;
+  // Away from a half, the product rounds as the decimal value does (a card shows many): only
+  // near one does the value's text decide.
+  if (scaled < 1e9 && Math.abs((scaled % 1) - 0.5) > 1e-6)
+    return (sign * Math.round(scaled)) / scale;
   // Tiny values print as "1e-7": shift the exponent rather than append a second one.
   const [digits, exponent = '0'] = String(Math.abs(value)).split('e');
   const shifted = Math.round(Number(`${digits}e${Number(exponent) + decimals}`));
@@ -124,17 +130,41 @@ export function withUnit(value: string, unit: string, prefix = ''): string {
   return value ? `${prefix}${value} ${unit}` : unit;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The instant's wall clock in the phone's zone as "dd.MM.yyyy", "HH:mm" and ":ss", as Luxon's
+ * `toLocal().toFormat` writes them (plain digits), without its formatter: a refresh writes
+ * several per card and per attention line.
+ */
+export function localWall(time: DateTime): { date: string; time: string; seconds: string } {
+  const ms = time.toMillis();
+  const wall = new Date(ms + Settings.defaultZone.offset(ms) * 60_000);
+  const year = wall.getUTCFullYear();
+  return {
+    date: `${two(wall.getUTCDate())}.${two(wall.getUTCMonth() + 1)}.${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`,
+    time: `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`,
+    seconds: `:${two(wall.getUTCSeconds())}`,
+  };
+}
+
 export function formatMeasurementTime(time: DateTime | undefined): string {
-  return time?.isValid ? time.toLocal().toFormat('dd.MM.yyyy - HH:mm') : '';
+  if (!time?.isValid) return '';
+  const wall = localWall(time);
+  return `${wall.date} - ${wall.time}`;
 }
 
 /** Date and time joined by a no-break space, so a line never parts them. */
 export function formatLastDataTime(time: DateTime | undefined): string {
-  return time?.isValid ? time.toLocal().toFormat('dd.MM.yyyy\u00a0HH:mm') : '';
+  if (!time?.isValid) return '';
+  const wall = localWall(time);
+  return `${wall.date}\u00a0${wall.time}`;
 }
 
 export function formatClockTime(time: DateTime | null | undefined): string {
-  return time?.isValid ? time.toLocal().toFormat('HH:mm:ss') : '';
+  if (!time?.isValid) return '';
+  const wall = localWall(time);
+  return wall.time + wall.seconds;
 }
 
 /** When shown values were read: the clock time on the day of `now`, else the date as well. */

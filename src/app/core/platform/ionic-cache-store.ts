@@ -1,7 +1,10 @@
-import { CacheStore, OpenedCacheStore } from './ports/cache-store';
+import { CacheStore, OpenedCacheStore, StoredText } from './ports/cache-store';
 
-/** IndexedDB through Ionic Storage; on a phone this is the web view's IndexedDB. */
-export class IonicCacheStore extends CacheStore {
+/**
+ * IndexedDB through Ionic Storage; on a phone this is the web view's IndexedDB. A blob is kept
+ * as a blob: its bytes are not copied on the main thread.
+ */
+export class IonicCacheStore extends CacheStore<StoredText> {
   constructor(
     private readonly name: string,
     private readonly storeName: string,
@@ -9,7 +12,7 @@ export class IonicCacheStore extends CacheStore {
     super();
   }
 
-  async open(): Promise<OpenedCacheStore> {
+  async open(): Promise<OpenedCacheStore<StoredText>> {
     // The storage library loads with the first opening, not with the app.
     const { Drivers, Storage } = await import('@ionic/storage');
     const storage = await new Storage({
@@ -21,7 +24,7 @@ export class IonicCacheStore extends CacheStore {
     return {
       get: async (key) => {
         const value: unknown = await storage.get(key);
-        return typeof value === 'string' ? value : null;
+        return typeof value === 'string' || value instanceof Blob ? value : null;
       },
       set: async (key, value) => {
         await storage.set(key, value);

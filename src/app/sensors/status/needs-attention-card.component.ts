@@ -6,6 +6,7 @@ import {
   inject,
   input,
   output,
+  PendingTasks,
   signal,
   untracked,
 } from '@angular/core';
@@ -23,17 +24,19 @@ import {
   OPTIONAL_WARNINGS,
   OptionalWarning,
   bandItemKey,
-  rankAttention,
+  firstRankedSince,
 } from '../attention';
 import { AttentionScope } from '../attention-choices';
 import { AttentionSince } from '../attention-since.service';
 import { SinceText, sinceText } from '../attention-since-text';
 import { LocationEntry } from '../location-tree';
 import { Sensor } from '../sensor';
+import { nextTask } from '../next-task';
 import { isStub } from '../sensor-list-client';
 import { nameText, sensorIdText } from '../sensor-parser';
 import { locationBesideName } from '../sensor-search';
 import { rowValueText, sensorCard } from '../status-card';
+import { localWall } from '../status-classifiers';
 import { AttentionChoices } from './attention-choices.state';
 import { CleanNamePipe } from '../../core/text/clean-name.pipe';
 
@@ -79,7 +82,7 @@ interface AttentionLine {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (items().length > 0 || ready()) {
+    @if (drawnItems().length > 0 || ready()) {
       <ion-card
         class="attention-card"
         [class.attention-calm]="scopedItems().length === 0"
@@ -140,7 +143,7 @@ interface AttentionLine {
           @if (scopedItems().length === 0) {
             <p class="attention-none">
               {{
-                (scope() === 'location' && items().length > 0
+                (scope() === 'location' && drawnItems().length > 0
                   ? 'sensors-extra.attention-none-here'
                   : 'sensors-extra.attention-none'
                 ) | translate
@@ -223,6 +226,7 @@ export class NeedsAttentionCard {
   private readonly clock = inject(Clock);
   private readonly errors = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
+  private readonly pendingTasks = inject(PendingTasks);
   protected readonly choices = inject(AttentionChoices);
 
   /** Every sensor's item, ranked; the card narrows them to the chosen scope. */
@@ -244,31 +248,50 @@ export class NeedsAttentionCard {
   readonly scope = computed<AttentionScope>(() =>
     this.location() === 'all' || this.locations().length === 0 ? 'all' : this.choices.scope(),
   );
+  /** The items drawn: `items`, a fresh ranking a task after it came (see `draw`). */
+  protected readonly drawnItems = signal<readonly AttentionItem[]>([]);
   /** Since when a value has been in its band, by sensor id and type, from the cached days. */
   private readonly since = signal<ReadonlyMap<string, BandSince>>(new Map());
 
+  /** The items of the scope, ranked as they come (without a "since"). */
   readonly scopedItems = computed(() => {
     const location = this.location();
-    const items = this.items();
-    const scoped =
-      this.scope() === 'location'
-        ? items.filter((i) => location !== undefined && String(i.sensor.location_id) === location)
-        : items;
-    const since = this.since();
-    // The items come ranked; only a "since" can reorder them (thousands, on the first frame).
-    return since.size === 0 ? scoped : rankAttention(scoped, since);
+    const items = this.drawnItems();
+    return this.scope() === 'location'
+      ? items.filter((i) => location !== undefined && String(i.sensor.location_id) === location)
+      : items;
   });
   /**
    * The items on show: a crowded account lists hundreds, of which only these get lines; a
-   * first view's stubs get none until they are whole.
+   * first view's stubs get none until they are whole. Only a "since" can reorder them, and
+   * only among equals: the runs before the last line shown are ranked by it.
    */
   private readonly shownItems = computed(() => {
     const scoped = this.scopedItems();
-    return firstOf(scoped, this.expanded() ? scoped.length : SHOWN_LINES, (i) => !isStub(i.sensor));
+    const count = this.expanded() ? scoped.length : SHOWN_LINES;
+    const whole = (i: AttentionItem) => !isStub(i.sensor);
+    const since = this.since();
+    return since.size === 0
+      ? firstOf(scoped, count, whole)
+      : firstRankedSince(scoped, since, count, whole);
   });
+  /**
+   * The names of the shown items' locations, by id; the same while they are: a refresh hands a
+   * fresh tree (its counts) of perhaps thousands, which must not write the lines anew.
+   */
+  private readonly locationNames = computed(
+    () => {
+      const wanted = new Set(this.shownItems().map((i) => String(i.sensor.location_id)));
+      const names = new Map<string, string>();
+      for (const l of this.locations())
+        if (wanted.has(String(l.id))) names.set(String(l.id), l.name);
+      return names;
+    },
+    { equal: sameEntries },
+  );
   readonly shownLines = computed<AttentionLine[]>(() => {
     const locale = this.translate.currentLang() ?? 'en';
-    const names = new Map(this.locations().map((l) => [String(l.id), l.name]));
+    const names = this.locationNames();
     const since = this.since();
     const nowMs = this.clock.now();
     const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
@@ -277,6 +300,10 @@ export class NeedsAttentionCard {
 
   constructor() {
     void this.choices.load();
+    effect(() => {
+      const items = this.items();
+      untracked(() => this.draw(items));
+    });
     effect(() => {
       // Another location or scope starts from the short list again.
       this.location();
@@ -304,9 +331,28 @@ export class NeedsAttentionCard {
     });
   }
 
+  /**
+   * Draws the first items at once and a fresh ranking in a task after the screen's own update:
+   * a refresh changes every card, and both in one frame would be one long task.
+   */
+  private draw(items: readonly AttentionItem[]): void {
+    if (this.drawnItems().length === 0 || items.length === 0) return this.drawnItems.set(items);
+    const drawn = this.pendingTasks.add();
+    void nextTask().then(() => {
+      if (this.items() === items) this.drawnItems.set(items);
+      drawn();
+    });
+  }
+
   protected onValue(key: OptionalWarning, event: Event): void {
     this.choices.setValue(key, (event.target as HTMLInputElement).checked);
   }
+}
+
+function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
 }
 
 /** The first `count` items that pass, without going through thousands past them. */
@@ -336,7 +382,8 @@ function line(item: AttentionItem, context: LineContext): AttentionLine {
   const base = { key: id, sensor, name, location, more: item.more, reasonKey: item.reason };
   if (item.reason === 'inactive') return { ...base, detail: id };
   const tstamp = sensor.parsed_measurement?.tstamp;
-  const measured = tstamp?.isValid ? tstamp.toLocal().toFormat('dd.MM.yyyy HH:mm') : id;
+  const wall = tstamp?.isValid ? localWall(tstamp) : undefined;
+  const measured = wall ? `${wall.date} ${wall.time}` : id;
   if (item.reason === 'silent') return { ...base, detail: measured, opens: 'temperature' };
   const card = sensorCard(sensor, locale, nowMs);
   const row = card.active ? card.rows.find((r) => r.type === item.type) : undefined;
