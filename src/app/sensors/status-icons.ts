@@ -46,9 +46,11 @@ const SVGS: Record<string, string> = {
  * The screen's icons as CSS masks filled with the text colour. A crowded view draws some 400
  * icons; as masks they cost no component and no shadow tree each.
  */
-const ICON_URLS = Object.values(SVGS).map(maskable);
+const ICON_URLS: Record<string, string> = Object.fromEntries(
+  Object.entries(SVGS).map(([name, url]) => [name, maskable(url)]),
+);
 const ICON_MASKS: Record<string, string> = Object.fromEntries(
-  Object.entries(SVGS).map(([name, url]) => [name, `url("${maskable(url)}")`]),
+  Object.entries(ICON_URLS).map(([name, url]) => [name, `url("${url}")`]),
 );
 
 /** Held, so that the drawings stay in the page's image cache once read. */
@@ -59,7 +61,7 @@ const read: HTMLImageElement[] = [];
  * a drawing first met while styling costs that frame a millisecond or two per icon.
  */
 export function iconReads(): (() => void)[] {
-  return ICON_URLS.map((url) => () => {
+  return Object.values(ICON_URLS).map((url) => () => {
     const image = new Image();
     image.src = url;
     read.push(image);

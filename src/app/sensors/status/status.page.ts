@@ -499,14 +499,10 @@ export class StatusPage implements OnInit, OnDestroy {
     if (this.selectedLocation() === undefined) await this.setSelectedLocation();
   }
 
-  /** Makes the cards' number and time formats, one each: making one costs more than using it. */
+  /** Makes the cards' number formats, one each: making one costs more than using it. */
   private formatMakers(): (() => unknown)[] {
     const locale = () => this.translate.currentLang() ?? 'en';
-    return [
-      () => status.formatDecimal(0, 0, locale()),
-      () => status.formatDecimal(0, 1, locale()),
-      () => status.formatMeasurementTime(DateTime.fromMillis(this.clock.now())),
-    ];
+    return [() => status.formatDecimal(0, 0, locale()), () => status.formatDecimal(0, 1, locale())];
   }
 
   /** Builds the options at once, before the tap that opens the select reaches it. */
